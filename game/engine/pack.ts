@@ -1,0 +1,63 @@
+/**
+ * The level pack's text form. One level per line: `capacity par tubes`, tubes separated by `.`, each
+ * tube its balls bottom first as letters (`a` = colour 0), empty tubes as nothing. The first line is a
+ * header `vialuma-pack <version> <seed> <count>`. The pack id (a hash of the whole text) lets saved
+ * games notice that the pack they were played on has changed.
+ */
+import type { Board } from './board';
+import { validateBoard } from './board';
+
+export interface Level {
+  /** 1-based level number. */
+  readonly number: number;
+  readonly board: Board;
+  /** Fewest ball moves that solve it, proven by the build. */
+  readonly par: number;
+}
+
+export interface Pack {
+  readonly id: string;
+  readonly seed: number;
+  readonly levels: readonly Level[];
+}
+
+export const PACK_VERSION = 1;
+
+export function encodeLevel(board: Board, par: number): string {
+  const tubes = board.tubes.map((t) => t.map((c) => String.fromCharCode(97 + c)).join('')).join('.');
+  return `${board.capacity} ${par} ${tubes}`;
+}
+
+export function decodeLevel(line: string, number: number): Level {
+  const parts = line.trim().split(' ');
+  if (parts.length !== 3) throw new Error(`level ${number}: malformed line`);
+  const capacity = Number(parts[0]);
+  const par = Number(parts[1]);
+  const tubes = parts[2].split('.').map((t) => [...t].map((ch) => ch.charCodeAt(0) - 97));
+  const board: Board = { capacity, tubes };
+  const problem = validateBoard(board);
+  if (problem) throw new Error(`level ${number}: ${problem}`);
+  if (!Number.isInteger(par) || par <= 0) throw new Error(`level ${number}: bad par`);
+  return { number, board, par };
+}
+
+export function encodePack(seed: number, lines: readonly string[]): string {
+  return [`vialuma-pack ${PACK_VERSION} ${seed} ${lines.length}`, ...lines].join('\n') + '\n';
+}
+
+export function decodePack(text: string): Pack {
+  const lines = text.split('\n').filter((l) => l.trim() !== '');
+  const header = (lines.shift() ?? '').split(' ');
+  if (header[0] !== 'vialuma-pack' || Number(header[1]) !== PACK_VERSION) throw new Error('not a level pack');
+  const count = Number(header[3]);
+  if (count !== lines.length) throw new Error('level pack is truncated');
+  const levels = lines.map((l, i) => decodeLevel(l, i + 1));
+  return { id: hashText(text), seed: Number(header[2]), levels };
+}
+
+/** FNV-1a of the text, as 8 hex digits. */
+export function hashText(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return (h >>> 0).toString(16).padStart(8, '0');
+}
