@@ -1,0 +1,27 @@
+/**
+ * The default Firebase app. Until `initializeApp` has run, reaching any Firebase service fails with
+ * `FirebaseNotInitializedError`, as the platform's own SDK does; the screen bindings guard for it.
+ */
+export interface FirebasePort {
+  /** Whether the default app exists. */
+  isInitialized(): boolean;
+  /** Creates the default app (idempotent). */
+  initializeApp(): Promise<void>;
+  /** The analytics instance of the default app. Throws `FirebaseNotInitializedError` before initialisation. */
+  analytics(): AnalyticsPort;
+}
+
+/** Analytics of the default Firebase app. */
+export interface AnalyticsPort {
+  /** Logs one event with its parameters. */
+  logEvent(name: string, params: Record<string, string | number>): Promise<void>;
+  /** Switches analytics collection on or off. */
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+}
+
+export class FirebaseNotInitializedError extends Error {
+  constructor() {
+    super("No Firebase App '[DEFAULT]' has been created - call initializeApp() first");
+    this.name = 'FirebaseNotInitializedError';
+  }
+}

@@ -1,0 +1,58 @@
+import { Capacitor } from '@capacitor/core';
+import type { Clock, RandomSource } from './clock/port';
+import { systemClock, systemRandom } from './clock/web';
+import type { Connectivity } from './connectivity/port';
+import type { AdConsentChannel } from './consent/port';
+import type { DeviceInfoPort } from './device/port';
+import type { FirebasePort } from './firebase/port';
+import type { HttpClient } from './http/port';
+import type { AppLifecycle } from './lifecycle/port';
+import { scenarioFromQuery, type Scenario } from './scenario';
+import type { KeyValueStore } from './storage/port';
+import type { SystemUi } from './system_ui/port';
+import type { ShareSheet, UrlLauncher } from './url_launcher/port';
+
+/** Everything the app reaches outside itself. Nothing else in the app touches a plugin or browser API. */
+export interface Platform {
+  /** "android" or "web". */
+  kind: 'android' | 'web';
+  clock: Clock;
+  random: RandomSource;
+  store: KeyValueStore;
+  connectivity: Connectivity;
+  device: DeviceInfoPort;
+  systemUi: SystemUi;
+  lifecycle: AppLifecycle;
+  urlLauncher: UrlLauncher;
+  share: ShareSheet;
+  adConsent: AdConsentChannel;
+  firebase: FirebasePort;
+  http: HttpClient;
+  /** The browser's development scenario (empty on Android). */
+  scenario: Scenario;
+}
+
+let current: Platform | null = null;
+
+/** The installed platform. Start-up installs it before anything else runs. */
+export function platform(): Platform {
+  if (current === null) throw new Error('The platform layer is not installed yet');
+  return current;
+}
+
+/** Installs the platform (start-up) or a set of fakes (tests). */
+export function installPlatform(next: Platform): void {
+  current = next;
+}
+
+/** Builds the adapters for where the app runs: the Android ones in the app, the browser ones elsewhere. */
+export async function createPlatform(appVersion: string, probeUrl: string): Promise<Platform> {
+  if (Capacitor.isNativePlatform()) {
+    const m = await import('./native');
+    return m.createNativePlatform(probeUrl);
+  }
+  const m = await import('./web');
+  return m.createWebPlatform(appVersion, probeUrl, scenarioFromQuery(location.search));
+}
+
+export { systemClock, systemRandom };

@@ -1,0 +1,7 @@
+/** The back key and the application lifecycle. */
+export interface AppLifecycle {
+  /** Calls `handler` for every press of the back key; the default back behaviour is disabled. */
+  onBackKey(handler: () => void): () => void;
+  /** Calls `listener` with true when the app comes to the foreground and false when it goes away. */
+  onStateChange(listener: (active: boolean) => void): () => void;
+}

@@ -1,0 +1,32 @@
+import type { Platform } from './index';
+import { systemClock, systemRandom } from './clock/web';
+import { FetchHttpClient } from './http/fetch_client';
+import { NativeConnectivity } from './connectivity/native';
+import { NativeAdConsentChannel } from './consent/native';
+import { NativeDeviceInfo } from './device/native';
+import { WebFirebase } from './firebase/web';
+import { NativeAppLifecycle } from './lifecycle/native';
+import { NativeKeyValueStore } from './storage/native';
+import { NativeSystemUi } from './system_ui/native';
+import { NativeShareSheet, NativeUrlLauncher } from './url_launcher/native';
+
+/** The Android adapters over the Capacitor plugins and the app's own native code. */
+export function createNativePlatform(probeUrl: string): Platform {
+  return {
+    kind: 'android',
+    clock: systemClock,
+    random: systemRandom,
+    store: new NativeKeyValueStore(),
+    connectivity: new NativeConnectivity(systemClock, probeUrl),
+    device: new NativeDeviceInfo(),
+    systemUi: new NativeSystemUi(),
+    lifecycle: new NativeAppLifecycle(),
+    urlLauncher: new NativeUrlLauncher(),
+    share: new NativeShareSheet(),
+    adConsent: new NativeAdConsentChannel(),
+    // The Firebase plugins arrive with the analytics work; until then Android uses the logging form too.
+    firebase: new WebFirebase(),
+    http: new FetchHttpClient(),
+    scenario: { offline: false },
+  };
+}

@@ -1,0 +1,45 @@
+import type { Platform } from './index';
+import { systemClock, systemRandom } from './clock/web';
+import { FetchHttpClient } from './http/fetch_client';
+import { WebConnectivity } from './connectivity/web';
+import { WebAdConsentChannel } from './consent/web';
+import { WebDeviceInfo } from './device/web';
+import { WebFirebase } from './firebase/web';
+import { WebAppLifecycle } from './lifecycle/web';
+import type { Scenario } from './scenario';
+import { MemoryKeyValueStore, WebKeyValueStore } from './storage/web';
+import { log } from './logger/logger';
+import { WebSystemUi } from './system_ui/web';
+import { WebShareSheet, WebUrlLauncher } from './url_launcher/web';
+
+function browserStore() {
+  try {
+    const probe = '__vialuma_probe__';
+    localStorage.setItem(probe, '1');
+    localStorage.removeItem(probe);
+    return new WebKeyValueStore();
+  } catch (error) {
+    log('storage: the browser refuses local storage; settings last for this page only:', error);
+    return new MemoryKeyValueStore();
+  }
+}
+
+/** The browser adapters, with visible simulations where a browser has no such platform. */
+export function createWebPlatform(appVersion: string, probeUrl: string, scenario: Scenario): Platform {
+  return {
+    kind: 'web',
+    clock: systemClock,
+    random: systemRandom,
+    store: browserStore(),
+    connectivity: new WebConnectivity(systemClock, probeUrl, scenario.offline),
+    device: new WebDeviceInfo(appVersion),
+    systemUi: new WebSystemUi(),
+    lifecycle: new WebAppLifecycle(),
+    urlLauncher: new WebUrlLauncher(),
+    share: new WebShareSheet(),
+    adConsent: WebAdConsentChannel.forBrowser(scenario),
+    firebase: new WebFirebase(),
+    http: new FetchHttpClient(),
+    scenario,
+  };
+}

@@ -1,0 +1,13 @@
+import type { Bindings, RouteScope } from '../../core/route_scope';
+import { BaseViewModel } from '../base/base_view_model';
+import { guarded, putAnalytics } from '../../routes/binding_helpers';
+import { SplashScreenViewModel } from './splash_screen_view_model';
+
+/** Registers what the splash screen needs, in this order. */
+export class SplashScreenBinding implements Bindings {
+  dependencies(scope: RouteScope): void {
+    scope.put(SplashScreenViewModel, new SplashScreenViewModel());
+    scope.put(BaseViewModel, new BaseViewModel());
+    guarded('SplashScreenBinding', () => putAnalytics(scope));
+  }
+}

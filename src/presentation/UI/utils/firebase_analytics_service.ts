@@ -1,0 +1,63 @@
+import type { AnalyticsPort } from '../../../platform/firebase/port';
+import { log, logError } from '../../../platform/logger/logger';
+import { appState } from '../base/app_state';
+import { BaseViewModel } from '../base/base_view_model';
+import type { SettingsBox } from '../global_widgets/settings_box';
+import { NPA_REQUEST, PERSONALISED_REQUEST, RDP_REQUEST, type AdRequest } from './ad_request';
+
+/**
+ * Turns the user's tracking choice into behaviour: logs analytics events unless tracking is off, switches
+ * analytics collection to match, and builds the ad request of every ad load.
+ */
+export class FirebaseAnalyticsService extends BaseViewModel {
+  /** Applies the attribution opt-out for the stored choice; set by whoever owns attribution. */
+  static attributionOptOut: () => void = () => log('attribution opt-out: no attribution service yet');
+
+  constructor(
+    readonly analytics: AnalyticsPort,
+    readonly box: SettingsBox,
+  ) {
+    super();
+  }
+
+  /** The stored `NON_PERSONALIZED`, false when absent. */
+  disableTracking(): boolean {
+    return this.box.readBool('NON_PERSONALIZED');
+  }
+
+  async callAnalyticsEvent(name: string, description: string): Promise<void> {
+    if (this.disableTracking()) return;
+    log('firebase_analytics evtName - ' + name);
+    await this.analytics.logEvent(name, { Desc: description });
+  }
+
+  getAdrequest(): AdRequest {
+    if (appState.userGroup.peek() === 'group4') {
+      log('ad request: non-personalised (npa) for group4');
+      return NPA_REQUEST;
+    }
+    if (this.disableTracking()) {
+      log('ad request: non-personalised (rdp)');
+      return RDP_REQUEST;
+    }
+    log('ad request: personalised');
+    return PERSONALISED_REQUEST;
+  }
+
+  resetSettings(nonPersonalized: boolean): void {
+    try {
+      this.box.write('NON_PERSONALIZED', nonPersonalized === true);
+      this.box.write('dontShowOptOutButton', true);
+      FirebaseAnalyticsService.attributionOptOut();
+      this.setOptoutForFirebase();
+    } catch (error) {
+      logError('resetSettings', error);
+    }
+  }
+
+  setOptoutForFirebase(): void {
+    const off = this.disableTracking();
+    log(off ? 'firebase analytics collection: off' : 'firebase analytics collection: on');
+    this.analytics.setCollectionEnabled(!off).catch((error) => logError('analytics collection', error));
+  }
+}

@@ -1,0 +1,263 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { ComponentType } from 'preact';
+import { log, logError } from '../../platform/logger/logger';
+import { hasLifecycle, type Lifecycle } from './lifecycle';
+import { registry as defaultRegistry, type ServiceRegistry } from './registry';
+import { RouteScope, type Bindings } from './route_scope';
+
+/** A named route of the route table. Screen and binding load lazily, so each screen is its own chunk. */
+export interface RouteDefinition {
+  name: string;
+  page: () => Promise<ComponentType>;
+  binding: () => Promise<Bindings>;
+}
+
+/** A screen opened directly, without a route name or binding. */
+export interface PageObject {
+  view: ComponentType;
+  /** Name used in logs only. */
+  label: string;
+}
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+
+export interface OverlayOptions {
+  /** Whether the back key and a tap outside close it (default true). */
+  dismissible?: boolean;
+  /** Colour of the barrier drawn below it (default black at 54 %). */
+  barrierColor?: string;
+  /** Called with the entry when it leaves the stack, by any way. */
+  onClosed?: () => void;
+}
+
+/** One entry of the stack: a page, a dialog or a bottom sheet. */
+export interface StackEntry {
+  /** Unique key; owner of the entry's registrations. */
+  key: string;
+  kind: EntryKind;
+  /** Route name for named routes. */
+  name?: string;
+  label: string;
+  view: ComponentType;
+  /** Route arguments. */
+  args: unknown;
+  options: OverlayOptions;
+  /** Set by the screen: what the back key does while this entry is on top. */
+  backHandler?: () => void;
+  /** Controllers started for this entry. */
+  controllers: Lifecycle[];
+  settle: (result: unknown) => void;
+}
+
+export type FrameScheduler = (callback: () => void) => void;
+
+const defaultFrame: FrameScheduler = (cb) =>
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(cb, 0)) : setTimeout(cb, 0);
+
+/**
+ * The app's navigator: a stack of pages, dialogs and sheets. Operations run one at a time in the order
+ * they were asked for, because entering a named route loads its screen first.
+ */
+export class Navigator {
+  private readonly _stack = signal<StackEntry[]>([]);
+  private readonly routes = new Map<string, RouteDefinition>();
+  private queue: Promise<unknown> = Promise.resolve();
+  private counter = 0;
+  /** What the back key does when the top entry has no handler of its own and nothing can be popped. */
+  fallbackBack: () => void = () => log('navigator: back key with nothing to go back to');
+
+  constructor(
+    routes: readonly RouteDefinition[],
+    private readonly registry: ServiceRegistry = defaultRegistry,
+    private readonly frame: FrameScheduler = defaultFrame,
+  ) {
+    for (const r of routes) this.routes.set(r.name, r);
+  }
+
+  get stack(): ReadonlySignal<StackEntry[]> {
+    return this._stack;
+  }
+
+  /** The top entry, or undefined for an empty stack. */
+  get top(): StackEntry | undefined {
+    const s = this._stack.value;
+    return s[s.length - 1];
+  }
+
+  /** Name of the topmost named page. */
+  get currentRoute(): string | undefined {
+    return [...this._stack.value].reverse().find((e) => e.kind === 'page')?.name;
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  /** Pushes a named route; resolves with the result it is popped with. */
+  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.enterNamed(name, args, 'push') as Promise<T | undefined>;
+  }
+
+  /** Replaces the top entry with a named route. */
+  offNamed(name: string, args?: unknown): Promise<unknown> {
+    return this.enterNamed(name, args, 'replace');
+  }
+
+  /** Removes every entry, dialogs included, and pushes a named route. */
+  offAllNamed(name: string, args?: unknown): Promise<unknown> {
+    return this.enterNamed(name, args, 'clear');
+  }
+
+  /** Pushes a page object. */
+  to(page: PageObject, args?: unknown): Promise<unknown> {
+    return this.enterPage(page, args, 'push');
+  }
+
+  /** Replaces the top entry with a page object. */
+  off(page: PageObject, args?: unknown): Promise<unknown> {
+    return this.enterPage(page, args, 'replace');
+  }
+
+  /** Clears the stack and pushes a page object. */
+  offAll(page: PageObject, args?: unknown): Promise<unknown> {
+    return this.enterPage(page, args, 'clear');
+  }
+
+  /** Opens a dialog over the current screen; resolves with the result it is closed with. */
+  showDialog<T = unknown>(view: ComponentType, options: OverlayOptions = {}, label = 'dialog'): Promise<T | undefined> {
+    return this.overlay('dialog', view, options, label) as Promise<T | undefined>;
+  }
+
+  /** Opens a modal bottom sheet. */
+  showBottomSheet<T = unknown>(view: ComponentType, options: OverlayOptions = {}, label = 'sheet'): Promise<T | undefined> {
+    return this.overlay('sheet', view, options, label) as Promise<T | undefined>;
+  }
+
+  /** Pops the top entry with `result`. Popping the last page is refused. */
+  back(result?: unknown): Promise<void> {
+    return this.run(async () => {
+      const s = this._stack.value;
+      if (s.length <= 1) {
+        log('navigator: refusing to pop the last page');
+        return;
+      }
+      this.remove([s[s.length - 1]], s.slice(0, -1), result);
+    });
+  }
+
+  /** Pops `entry` if it is still the top (a dialog that closes itself after a delay). */
+  backIfTop(entry: StackEntry, result?: unknown): Promise<boolean> {
+    return this.run(async () => {
+      const s = this._stack.value;
+      if (s[s.length - 1] !== entry || s.length <= 1) return false;
+      this.remove([entry], s.slice(0, -1), result);
+      return true;
+    });
+  }
+
+  /** Whether `entry` is still on the stack. */
+  isOpen(entry: StackEntry): boolean {
+    return this._stack.value.includes(entry);
+  }
+
+  /** One dispatch of the back key to the top entry. */
+  handleBack(): void {
+    const top = this.top;
+    if (!top) return;
+    if (top.backHandler) {
+      top.backHandler();
+    } else if (top.kind !== 'page') {
+      if (top.options.dismissible !== false) void this.backIfTop(top);
+    } else if (this._stack.value.length > 1) {
+      void this.backIfTop(top);
+    } else {
+      this.fallbackBack();
+    }
+  }
+
+  private run<T>(op: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(op, op);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private enterNamed(name: string, args: unknown, mode: 'push' | 'replace' | 'clear'): Promise<unknown> {
+    const route = this.routes.get(name);
+    if (!route) {
+      logError('navigator', new Error(`Unknown route "${name}": it is not in the route table`));
+      return Promise.resolve(undefined);
+    }
+    return this.run(async () => {
+      const [view, binding] = await Promise.all([route.page(), route.binding()]);
+      const key = `${name}#${++this.counter}`;
+      const scope = new RouteScope(key, this.registry);
+      binding.dependencies(scope);
+      return this.place({ key, kind: 'page', name, label: name, view, args, options: {} }, scope, mode);
+    }).then(settledResult, enterFailed);
+  }
+
+  private enterPage(page: PageObject, args: unknown, mode: 'push' | 'replace' | 'clear'): Promise<unknown> {
+    return this.run(async () => {
+      const key = `${page.label}#${++this.counter}`;
+      const scope = new RouteScope(key, this.registry);
+      return this.place({ key, kind: 'page', label: page.label, view: page.view, args, options: {} }, scope, mode);
+    }).then(settledResult, enterFailed);
+  }
+
+  private overlay(kind: EntryKind, view: ComponentType, options: OverlayOptions, label: string): Promise<unknown> {
+    return this.run(async () => {
+      const key = `${label}#${++this.counter}`;
+      return this.place({ key, kind, label, view, args: undefined, options }, new RouteScope(key, this.registry), 'push');
+    }).then(settledResult, enterFailed);
+  }
+
+  /** Puts a new entry on the stack and starts its controllers; the promise inside settles on its pop. */
+  private place(
+    base: Omit<StackEntry, 'controllers' | 'settle'>,
+    scope: RouteScope,
+    mode: 'push' | 'replace' | 'clear',
+  ): { result: Promise<unknown> } {
+    let settle: (r: unknown) => void = () => undefined;
+    const result = new Promise<unknown>((resolve) => (settle = resolve));
+    const controllers = scope.instances.filter(hasLifecycle);
+    const entry: StackEntry = { ...base, controllers, settle };
+    const old = this._stack.value;
+    const removed = mode === 'push' ? [] : mode === 'replace' ? old.slice(-1) : old;
+    const kept = mode === 'push' ? old : mode === 'replace' ? old.slice(0, -1) : [];
+    this._stack.value = [...kept, entry];
+    log(`navigator: ${mode} ${entry.label}`);
+    for (const c of controllers) void safely(() => c.onInit(), `${entry.label} onInit`);
+    this.frame(() => {
+      if (!this.isOpen(entry)) return;
+      for (const c of controllers) void safely(() => c.onReady(), `${entry.label} onReady`);
+    });
+    this.remove(removed, this._stack.value, undefined);
+    return { result };
+  }
+
+  private remove(removed: StackEntry[], next: StackEntry[], result: unknown): void {
+    this._stack.value = next;
+    for (const e of [...removed].reverse()) {
+      this.registry.release(e.key);
+      e.options.onClosed?.();
+      e.settle(result);
+    }
+  }
+}
+
+function settledResult(placed: { result: Promise<unknown> }): Promise<unknown> {
+  return placed.result;
+}
+
+function enterFailed(error: unknown): undefined {
+  logError('navigator: the screen could not be opened', error);
+  return undefined;
+}
+
+async function safely(run: () => void | Promise<void>, what: string): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    logError(what, error);
+  }
+}

@@ -1,0 +1,27 @@
+import { useEffect } from 'preact/hooks';
+import { NavigatorView } from './core/navigator_view';
+import type { Navigator } from './core/navigator';
+import { frameFor, screenHeight, screenWidth, setScreenSize } from './core/screen_util';
+import { ToastHost } from './UI/utils/toast';
+
+/** The root of the app: the phone-sized screen, the navigator's stack and the toast layer. */
+export function MyApp({ navigator }: { navigator: Navigator }) {
+  useEffect(() => {
+    const onResize = () => {
+      const frame = frameFor(window.innerWidth, window.innerHeight);
+      setScreenSize(frame.width, frame.height);
+    };
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return (
+    <div
+      class="app-screen"
+      style={{ width: `${screenWidth()}px`, height: `${screenHeight()}px` }}
+      data-current-route={navigator.currentRoute ?? ''}
+    >
+      <NavigatorView navigator={navigator} />
+      <ToastHost />
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import type { RouteDefinition } from '../core/navigator';
+
+/** Route names of the app. */
+export const Routes = {
+  SPLASH_SCREEN: '/SPLASH_SCREEN',
+  COUNTRY_SPLASH_SCREEN: '/COUNTRY_SPLASH_SCREEN',
+  QUESTION_SCREEN: '/QUESTION_SCREEN',
+  GET_STARTED_SCREEN: '/GET_STARTED_SCREEN',
+  YOUR_SCORE_SCREEN: '/YOUR_SCORE_SCREEN',
+  UNLOCK_FEATURES_SCREEN: '/UNLOCK_FEATURES_SCREEN',
+  ABOUT_GAME_VIEW: '/ABOUT_GAME_VIEW',
+  OPT_OUT_VIEW: '/OPT_OUT_VIEW',
+  NATIVE_AD: '/NATIVE_AD',
+} as const;
+
+/**
+ * The route table: for every named route the screen to build and the binding that fills the registry
+ * first. Each screen and binding is its own lazily loaded chunk.
+ */
+export class AppPages {
+  static readonly INITIAL = Routes.SPLASH_SCREEN;
+
+  static readonly routes: readonly RouteDefinition[] = [
+    {
+      name: Routes.SPLASH_SCREEN,
+      page: () => import('../UI/splash_screen/splash_screen').then((m) => m.SplashScreen),
+      binding: () => import('../UI/splash_screen/splash_screen_binding').then((m) => new m.SplashScreenBinding()),
+    },
+    {
+      name: Routes.COUNTRY_SPLASH_SCREEN,
+      page: () => import('../UI/splash_screen/country_splash_screen').then((m) => m.CountrySplashScreen),
+      binding: () =>
+        import('../UI/splash_screen/country_splash_screen_binding').then((m) => new m.CountrySplashScreenBinding()),
+    },
+    {
+      name: Routes.QUESTION_SCREEN,
+      page: () => import('../UI/question_screen/question_screen').then((m) => m.QuestionScreen),
+      binding: () => import('../UI/question_screen/question_screen_binding').then((m) => new m.QuestionScreenBinding()),
+    },
+    {
+      name: Routes.GET_STARTED_SCREEN,
+      page: () => import('../UI/get_started/get_started_screen').then((m) => m.GetStartedScreen),
+      binding: () => import('../UI/get_started/get_started_screen_binding').then((m) => new m.GetStartedScreenBinding()),
+    },
+    {
+      name: Routes.YOUR_SCORE_SCREEN,
+      page: () => import('../UI/your_score_screen/your_score_screen').then((m) => m.YourScoreScreen),
+      binding: () => import('../UI/your_score_screen/your_score_screen_binding').then((m) => new m.YourScoreBinding()),
+    },
+    {
+      name: Routes.UNLOCK_FEATURES_SCREEN,
+      page: () => import('../UI/unlock_features_screen/unlock_features_screen').then((m) => m.UnlockFeaturesScreen),
+      binding: () =>
+        import('../UI/unlock_features_screen/unlock_features_screen_binding').then((m) => new m.UnlockFeaturesBinding()),
+    },
+    {
+      name: Routes.ABOUT_GAME_VIEW,
+      page: () => import('../UI/about_game_view/about_game_view').then((m) => m.AboutGameView),
+      binding: () => import('../UI/about_game_view/about_game_binding').then((m) => new m.AboutGameBinding()),
+    },
+    {
+      name: Routes.OPT_OUT_VIEW,
+      page: () => import('../UI/question_screen/opt_out_view').then((m) => m.OptOutView),
+      binding: () => import('../UI/question_screen/opt_out_binding').then((m) => new m.OptOutBinding()),
+    },
+    {
+      name: Routes.NATIVE_AD,
+      // Built with an empty ad unit.
+      page: () => import('../../native_ad/native_ad_view').then((m) => m.NativeAdView),
+      binding: () => import('../../native_ad/native_ad_binding').then((m) => new m.NativeAdBinding()),
+    },
+  ];
+}

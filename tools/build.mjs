@@ -1,0 +1,24 @@
+#!/usr/bin/env node
+// Builds the whole app into dist/: the pictures, the app shell and the game page.
+//   node tools/build.mjs            standalone build: development defaults for every setting not given
+//   node tools/build.mjs --release  release build: every VIALUMA_* setting must be given (.env.example)
+import { spawnSync } from 'node:child_process';
+
+const release = process.argv.includes('--release');
+const mode = release ? 'production' : 'standalone';
+
+const steps = [
+  ['pictures', ['npx', 'tsx', 'tools/images/build.ts']],
+  ['app shell', ['npx', 'vite', 'build', '--mode', mode, '--logLevel', 'warn']],
+  ['game page', ['npx', 'vite', 'build', '-c', 'game/vite.config.ts', '--mode', mode, '--logLevel', 'warn']],
+];
+
+for (const [name, [cmd, ...args]] of steps) {
+  const started = Date.now();
+  const run = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  if (run.status !== 0) {
+    console.error(`build: the ${name} step failed`);
+    process.exit(run.status ?? 1);
+  }
+  console.log(`build: ${name} done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}

@@ -1,0 +1,39 @@
+import { readFileSync } from 'node:fs';
+import { defineConfig, loadEnv } from 'vite';
+import { resolveAppConfig } from './tools/config_env.ts';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+// The app shell. The game page is a separate build (game/vite.config.ts) into dist/assets/.
+// `vite build` (mode "production") is the release build and needs every VIALUMA_* value;
+// `vite build --mode standalone` and the dev server use the development defaults for what is not set.
+export default defineConfig(({ command, mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VIALUMA_'), ...pickVialuma(process.env) };
+  const appConfig = resolveAppConfig(env, command === 'build' && mode === 'production');
+  return {
+    envPrefix: 'VIALUMA_PUBLIC_',
+    define: {
+      __VIALUMA_CONFIG__: JSON.stringify(appConfig),
+      __VIALUMA_VERSION__: JSON.stringify(pkg.version),
+      'import.meta.env.VIALUMA_DEBUG': JSON.stringify(env.VIALUMA_DEBUG ?? ''),
+    },
+    oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+    build: {
+      outDir: 'dist',
+      assetsDir: 'static',
+      target: 'es2022',
+      // Class names identify registry entries in the debug console.
+      rolldownOptions: { output: { keepNames: true } },
+    },
+    server: {
+      port: 5173,
+      proxy: { '/api': 'http://localhost:8080' },
+    },
+  };
+});
+
+function pickVialuma(source: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(source)) if (key.startsWith('VIALUMA_') && value) out[key] = value;
+  return out;
+}
