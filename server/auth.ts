@@ -1,4 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import type { onRequestAsyncHookHandler } from 'fastify';
 
 /** The one Basic-auth user of the tracking backend. */
 export const BASIC_USER = 'Vialuma';
@@ -39,4 +40,21 @@ export function createCredentialCheck(password: string): (header: string | undef
 /** The Authorization header value a client sends for the given credentials. */
 export function basicAuthHeader(password: string, user: string = BASIC_USER): string {
   return `Basic ${Buffer.from(`${user}:${password}`, 'utf8').toString('base64')}`;
+}
+
+/**
+ * An onRequest hook that answers 401 with the Basic challenge unless the request carries the right
+ * credentials. Running at onRequest means the body of a refused request is never read.
+ */
+export function requireBasicAuth(password: string): onRequestAsyncHookHandler {
+  const isAuthorized = createCredentialCheck(password);
+  return async (request, reply) => {
+    if (isAuthorized(request.headers.authorization)) return;
+    reply.header('WWW-Authenticate', BASIC_CHALLENGE);
+    return reply.code(401).send({
+      statusCode: 401,
+      error: 'Unauthorized',
+      message: 'Valid Basic credentials are required',
+    });
+  };
 }

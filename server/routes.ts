@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import { BASIC_CHALLENGE, createCredentialCheck } from './auth';
+import { requireBasicAuth } from './auth';
 import {
   consentBodySchema,
   receivedQuerySchema,
@@ -22,18 +22,8 @@ export interface ApiOptions {
  * this scope requires Basic authentication, checked before the body is even read.
  */
 export const trackingApi: FastifyPluginAsync<ApiOptions> = async (api: FastifyInstance, opts) => {
-  const isAuthorized = createCredentialCheck(opts.password);
   const { store, minScore } = opts;
-
-  api.addHook('onRequest', async (request, reply) => {
-    if (isAuthorized(request.headers.authorization)) return;
-    reply.header('WWW-Authenticate', BASIC_CHALLENGE);
-    return reply.code(401).send({
-      statusCode: 401,
-      error: 'Unauthorized',
-      message: 'Valid Basic credentials are required',
-    });
-  });
+  api.addHook('onRequest', requireBasicAuth(opts.password));
 
   api.post<{ Body: TrackBody }>('/events/track', { schema: { body: trackBodySchema } }, async (request) => {
     store.addTrack(request.body);

@@ -77,7 +77,7 @@ async function main() {
   if (build.status !== 0) fail(`the build failed (exit code ${build.status ?? build.signal})`);
 
   const { tsImport } = await import('tsx/esm/api');
-  const { launchFromEnv, closeOnSignals } = await tsImport('../server/launch.ts', import.meta.url);
+  const { launchFromEnv, closeOnSignals } = await tsImport('../server/main.ts', import.meta.url);
   let running;
   try {
     running = await launchFromEnv({
