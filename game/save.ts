@@ -1,0 +1,188 @@
+/**
+ * What the page keeps in its storage: settings, the career, the running match and the level in play.
+ * Saved after every change; loaded with checks, so a corrupt record, one from an older level pack or one
+ * naming a level that does not exist is logged and replaced by a clean career, keeping what still holds.
+ */
+import type { Move } from './engine/board';
+import { applyMove, canMove } from './engine/board';
+import type { Pack } from './engine/pack';
+import { LEVELS_PER_MATCH } from './match/score';
+
+export const SAVE_KEY = 'vialuma.game';
+export const SAVE_VERSION = 1;
+
+export interface Settings {
+  sound: boolean;
+  symbols: boolean;
+  flat: boolean;
+}
+
+export interface LevelResult {
+  moves: number;
+  ms: number;
+  score: number;
+}
+
+export interface SavedMatch {
+  /** Career level the match began at (the first of its five levels). */
+  start: number;
+  /** Index (0..4) of the level being played or just finished. */
+  index: number;
+  /** The player's first match: no ad messages. */
+  first: boolean;
+  /** Seed of the simulated opponent. */
+  seed: number;
+  /** Results of the finished levels of this match. */
+  results: LevelResult[];
+  /** Match clock of the finished levels, in ms. */
+  clockMs: number;
+}
+
+export interface SavedPlay {
+  /** Career level number being played. */
+  level: number;
+  /** Moves from the level's start to the current position. */
+  history: [number, number][];
+  moveCount: number;
+  undosLeft: number;
+  restarts: number;
+  /** Clock of this level so far, in ms. */
+  ms: number;
+  /** Game over was announced; the level starts again when play resumes. */
+  gameOver: boolean;
+}
+
+export interface SavedGame {
+  v: number;
+  packId: string;
+  settings: Settings;
+  career: { level: number; matches: number; best: number };
+  match: SavedMatch | null;
+  play: SavedPlay | null;
+  last: { player: number; opponent: number } | null;
+}
+
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+export function freshGame(packId: string, settings?: Settings): SavedGame {
+  return {
+    v: SAVE_VERSION,
+    packId,
+    settings: settings ?? { sound: true, symbols: false, flat: false },
+    career: { level: 1, matches: 0, best: 0 },
+    match: null,
+    play: null,
+    last: null,
+  };
+}
+
+const isInt = (v: unknown, min = 0): v is number => Number.isInteger(v) && (v as number) >= min;
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+
+/** Reads the saved game; problems are reported through `log` and repaired. */
+export function loadGame(store: KeyValueStore, pack: Pack, log: (msg: string) => void): SavedGame {
+  let raw: unknown;
+  try {
+    const text = store.getItem(SAVE_KEY);
+    if (text === null) return freshGame(pack.id);
+    raw = JSON.parse(text);
+  } catch (e) {
+    log(`saved game unreadable, starting clean: ${String(e)}`);
+    return freshGame(pack.id);
+  }
+  return repair(raw, pack, log);
+}
+
+function repair(raw: unknown, pack: Pack, log: (msg: string) => void): SavedGame {
+  const r = (typeof raw === 'object' && raw !== null ? raw : {}) as Partial<SavedGame>;
+  const s = (r.settings ?? {}) as Partial<Settings>;
+  const settings: Settings = {
+    sound: isBool(s.sound) ? s.sound : true,
+    symbols: isBool(s.symbols) ? s.symbols : false,
+    flat: isBool(s.flat) ? s.flat : false,
+  };
+  const game = freshGame(pack.id, settings);
+  if (r.v !== SAVE_VERSION) {
+    log('saved game has an unknown format, starting the career clean');
+    return game;
+  }
+  const c = (r.career ?? {}) as Partial<SavedGame['career']>;
+  game.career.matches = isInt(c.matches) ? c.matches : 0;
+  game.career.best = isInt(c.best) ? c.best : 0;
+  if (!isInt(c.level, 1) || c.level > pack.levels.length) {
+    log(`saved level ${String(c.level)} does not exist, starting the career clean`);
+    return game;
+  }
+  game.career.level = c.level;
+  game.last = r.last && isInt(r.last.player) && isInt(r.last.opponent) ? r.last : null;
+  const samePack = r.packId === pack.id;
+  if (!samePack) log('saved game was played on another level pack; its level starts afresh');
+  game.match = repairMatch(r.match, game.career.level, log);
+  if (game.match && samePack) game.play = repairPlay(r.play, game.career.level + game.match.index, pack, log);
+  return game;
+}
+
+function repairMatch(m: unknown, level: number, log: (msg: string) => void): SavedMatch | null {
+  if (m === null || m === undefined) return null;
+  const x = m as Partial<SavedMatch>;
+  const results = Array.isArray(x.results) ? x.results : null;
+  const ok =
+    x.start === level &&
+    isInt(x.index) &&
+    x.index < LEVELS_PER_MATCH &&
+    isBool(x.first) &&
+    isInt(x.seed) &&
+    isInt(x.clockMs) &&
+    results !== null &&
+    (results.length === x.index || results.length === x.index + 1) &&
+    results.every((t) => isInt(t?.moves) && isInt(t?.ms) && isInt(t?.score));
+  if (!ok) {
+    log('saved match is inconsistent, dropping it');
+    return null;
+  }
+  return { start: x.start as number, index: x.index as number, first: x.first as boolean, seed: x.seed as number, results: results as LevelResult[], clockMs: x.clockMs as number };
+}
+
+function repairPlay(p: unknown, level: number, pack: Pack, log: (msg: string) => void): SavedPlay | null {
+  if (p === null || p === undefined) return null;
+  const x = p as Partial<SavedPlay>;
+  const history = Array.isArray(x.history) ? x.history : null;
+  const ok =
+    x.level === level &&
+    history !== null &&
+    isInt(x.moveCount) &&
+    isInt(x.undosLeft) &&
+    isInt(x.restarts) &&
+    isInt(x.ms) &&
+    isBool(x.gameOver) &&
+    replays(pack, level, history);
+  if (!ok) {
+    log('saved level position is not legal, the level starts afresh');
+    return null;
+  }
+  return x as SavedPlay;
+}
+
+/** True when the moves replay legally from the level's start. */
+function replays(pack: Pack, level: number, history: unknown[]): boolean {
+  let board = pack.levels[level - 1]?.board;
+  if (!board) return false;
+  for (const m of history) {
+    if (!Array.isArray(m) || m.length !== 2) return false;
+    const move: Move = { from: m[0], to: m[1] };
+    if (!canMove(board, move)) return false;
+    board = applyMove(board, move);
+  }
+  return true;
+}
+
+export function storeGame(store: KeyValueStore, game: SavedGame, log: (msg: string) => void): void {
+  try {
+    store.setItem(SAVE_KEY, JSON.stringify(game));
+  } catch (e) {
+    log(`could not save the game: ${String(e)}`);
+  }
+}

@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest';
+import type { Board, Move } from './engine/board';
+import { applyMove, legalMoves } from './engine/board';
+import { boardKey } from './engine/codec';
+import { isDeadEnd } from './engine/game';
+import { randomBoard } from './engine/generator';
+import { decodePack, encodeLevel, encodePack } from './engine/pack';
+import { seededRandom } from './engine/rng';
+import { solve } from './engine/solver';
+import { SAVE_KEY } from './save';
+import { MemoryStore, rig, smallPack, solveLevel } from './testing';
+
+const pack = smallPack();
+
+/** Plays a whole match: five levels, continuing after each card. */
+function playMatch(r: ReturnType<typeof rig>) {
+  for (let i = 0; i < 5; i++) {
+    solveLevel(r);
+    if (i < 4) {
+      expect(r.session.state().phase).toBe('levelDone');
+      r.session.continueMatch();
+    }
+  }
+  expect(r.session.state().phase).toBe('matchEnd');
+}
+
+describe('protocol messages of scripted matches', () => {
+  it('first match: start, then only the scores and the end', () => {
+    const r = rig(pack, new MemoryStore());
+    playMatch(r);
+    expect(r.lines.slice(0, 1)).toEqual(['GamePlayStart-']);
+    expect(r.lines).toHaveLength(4);
+    expect(r.lines[1]).toMatch(/^PlayerScore :\d+$/);
+    expect(r.lines[2]).toMatch(/^OpponentScore :\d+$/);
+    expect(r.lines[3]).toBe('GamePlayEnd');
+    const player = Number(r.lines[1].split(':')[1]);
+    expect(player).toBeGreaterThan(150); // optimal play at a steady pace
+    expect(player).toBeLessThanOrEqual(200);
+  });
+
+  it('second match: offer at its first level, interstitials before the others, restart ads', () => {
+    const r = rig(pack, new MemoryStore());
+    playMatch(r);
+    r.lines.length = 0;
+    r.session.nextMatch();
+    expect(r.lines).toEqual(['GamePlayStart-', 'ShowAdPopup_rewarded_6']);
+    r.session.restart();
+    r.session.restart();
+    r.session.restart();
+    expect(r.lines.slice(2)).toEqual(['ShowAdPopup_InterstitialAD', 'ShowAdPopup_InterstitialAD']);
+    r.lines.length = 0;
+    playMatch(r);
+    expect(r.lines.slice(0, 4)).toEqual(['InterstitialAD_7', 'InterstitialAD_8', 'InterstitialAD_9', 'InterstitialAD_10']);
+    expect(r.lines.slice(4).map((l) => l.replace(/\d+/, 'N'))).toEqual(['PlayerScore :N', 'OpponentScore :N', 'GamePlayEnd']);
+  });
+
+  it('game over only in a dead end with no undo left; resuming plays the same level again', () => {
+    const r = rig(tightPack(), new MemoryStore());
+    const s = r.session;
+    const level = s.state().level;
+    const trap = pathToDeadEnd(s.state().board);
+    // With undos left a dead end is not game over.
+    for (const m of trap) s.move(m.from, m.to);
+    expect(s.state().phase).toBe('playing');
+    s.restart();
+    for (let i = 0; i < 5; i++) {
+      s.move(trap[0].from, trap[0].to);
+      s.undo();
+    }
+    expect(s.state().undosLeft).toBe(0);
+    for (const m of trap) s.move(m.from, m.to);
+    expect(s.state().phase).toBe('gameOver');
+    expect(r.lines).toEqual(['GamePlayStart-', 'GameOver']);
+    s.pause();
+    s.resume();
+    expect(s.state()).toMatchObject({ phase: 'playing', level, moves: 0 });
+  });
+});
+
+/** Levels with a single spare tube: solvable, but easy to trap yourself in. */
+function tightPack() {
+  const lines: string[] = [];
+  for (let seed = 1; lines.length < 6; seed++) {
+    const board = randomBoard(seededRandom(seed), 4, 4, 1);
+    const result = solve(board);
+    if (result.solved) lines.push(encodeLevel(board, result.par as number));
+  }
+  return decodePack(encodePack(5, lines));
+}
+
+/** Shortest move list from `start` to a position from which no solution can be reached. */
+function pathToDeadEnd(start: Board): Move[] {
+  const seen = new Set([boardKey(start)]);
+  const queue: { board: Board; path: Move[] }[] = [{ board: start, path: [] }];
+  while (queue.length > 0) {
+    const { board, path } = queue.shift() as { board: Board; path: Move[] };
+    for (const m of legalMoves(board)) {
+      const next = applyMove(board, m);
+      const key = boardKey(next);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      if (isDeadEnd(next)) return [...path, m];
+      queue.push({ board: next, path: [...path, m] });
+    }
+  }
+  throw new Error('no dead end reachable');
+}
+
+describe('pause', () => {
+  it('freezes the level clock, the opponent and input', () => {
+    const r = rig(pack, new MemoryStore());
+    const s = r.session;
+    r.clock.t = 10_000;
+    const before = s.state();
+    expect(before.levelMs).toBe(10_000);
+    s.pause();
+    r.clock.t = 500_000;
+    const during = s.state();
+    expect(during.levelMs).toBe(10_000);
+    expect(during.opponentProgress).toBe(before.opponentProgress);
+    const board = during.board;
+    s.tap(board.tubes.findIndex((t) => t.length > 0));
+    expect(s.state().selected).toBeNull();
+    s.resume();
+    r.clock.t = 505_000;
+    expect(s.state().levelMs).toBe(15_000);
+    expect(s.state().opponentProgress).toBeGreaterThan(before.opponentProgress);
+  });
+});
+
+describe('reload', () => {
+  it('restores the match, position, counters and clock, without writing the start again', () => {
+    const store = new MemoryStore();
+    const first = rig(pack, store);
+    playMatch(first);
+    first.session.nextMatch(); // second match: the offer is written
+    const s = first.session;
+    const b = s.state().board;
+    const from = b.tubes.findIndex((t) => t.length === 4);
+    first.clock.t += 4000;
+    s.tap(from);
+    s.tap(b.tubes.findIndex((t) => t.length === 0));
+    s.restart();
+    s.tap(from);
+    s.tap(b.tubes.findIndex((t) => t.length === 0));
+    const saved = s.state();
+    const again = rig(pack, store, { t: 0 });
+    expect(again.lines).toEqual([]); // no second offer after a declined ad, no second start
+    const restored = again.session.state();
+    expect(restored.board).toEqual(saved.board);
+    expect(restored).toMatchObject({ level: 6, moves: 1, undosLeft: saved.undosLeft, matchIndex: 0 });
+    expect(restored.levelMs).toBe(saved.levelMs);
+    again.session.restart();
+    expect(again.lines).toEqual(['ShowAdPopup_InterstitialAD']); // the earlier restart was remembered
+  });
+
+  it('restores the level-done card and then goes on', () => {
+    const store = new MemoryStore();
+    const r = rig(pack, store);
+    solveLevel(r);
+    const again = rig(pack, store);
+    expect(again.session.state()).toMatchObject({ phase: 'levelDone', matchIndex: 0 });
+    again.session.continueMatch();
+    expect(again.session.state()).toMatchObject({ phase: 'playing', level: 2, moves: 0 });
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['an unknown version', JSON.stringify({ v: 99, career: { level: 3 } })],
+    ['a level that does not exist', JSON.stringify({ v: 1, packId: 'x', career: { level: 999, matches: 2, best: 0 } })],
+  ])('starts clean from %s', (_name, text) => {
+    const store = new MemoryStore();
+    store.setItem(SAVE_KEY, text);
+    const r = rig(pack, store);
+    expect(r.logs.length).toBeGreaterThan(0);
+    expect(r.session.state()).toMatchObject({ phase: 'playing', level: 1, moves: 0 });
+    expect(r.lines[0]).toBe('GamePlayStart-');
+  });
+
+  it('keeps the career of an older pack but starts its level afresh; drops an illegal position', () => {
+    const store = new MemoryStore();
+    const r = rig(pack, store);
+    playMatch(r);
+    r.session.nextMatch();
+    const b = r.session.state().board;
+    r.session.move(b.tubes.findIndex((t) => t.length === 4), b.tubes.findIndex((t) => t.length === 0));
+    const saved = JSON.parse(store.getItem(SAVE_KEY) as string);
+    store.setItem(SAVE_KEY, JSON.stringify({ ...saved, packId: 'older' }));
+    const older = rig(pack, store);
+    expect(older.logs.join()).toMatch(/another level pack/);
+    expect(older.session.state()).toMatchObject({ level: 6, moves: 0 });
+    saved.play.history = [[0, 0]];
+    store.setItem(SAVE_KEY, JSON.stringify(saved));
+    const bad = rig(pack, store);
+    expect(bad.logs.join()).toMatch(/not legal/);
+    expect(bad.session.state()).toMatchObject({ level: 6, moves: 0 });
+  });
+});

@@ -1,0 +1,363 @@
+/**
+ * The game's rules in time: the career, the running match, the level in play, the clock, pause, and the
+ * protocol messages. No DOM: storage, clock, protocol output and randomness are passed in, and the view
+ * reads `state()` and listens to events.
+ */
+import type { Board, Move } from './engine/board';
+import { isTubeComplete } from './engine/board';
+import type { PlayState } from './engine/game';
+import { isDeadEnd, isGameOver, newPlay, restart, tryMove, undo } from './engine/game';
+import type { Pack } from './engine/pack';
+import { mixSeed } from './engine/rng';
+import type { Opponent } from './match/opponent';
+import { makeOpponent, opponentProgress } from './match/opponent';
+import { LEVELS_PER_MATCH, levelScore } from './match/score';
+import type { Emit } from './protocol';
+import type { KeyValueStore, SavedGame, Settings } from './save';
+import { loadGame, storeGame } from './save';
+
+export type Phase = 'playing' | 'levelDone' | 'matchEnd' | 'gameOver';
+
+export type SessionEvent =
+  | { type: 'level' }
+  | { type: 'select'; tube: number | null }
+  | { type: 'move'; move: Move; completedTube: boolean; solved: boolean }
+  | { type: 'illegal'; tube: number }
+  | { type: 'undo'; move: Move }
+  | { type: 'restart' }
+  | { type: 'stuck' }
+  | { type: 'phase'; phase: Phase }
+  | { type: 'pause'; paused: boolean };
+
+export interface SessionDeps {
+  pack: Pack;
+  store: KeyValueStore;
+  emit: Emit;
+  /** Monotonic milliseconds. */
+  now: () => number;
+  /** Seed for a new match's opponent (the page passes something time-based; tests a constant). */
+  matchSeed: () => number;
+  log: (msg: string) => void;
+}
+
+export class Session {
+  private game: SavedGame;
+  private play!: PlayState;
+  private phase: Phase = 'playing';
+  private selected: number | null = null;
+  private paused = false;
+  private hidden = false;
+  /** Level clock before the current running stretch, and when that stretch began (null: stopped). */
+  private levelMs = 0;
+  private runningSince: number | null = null;
+  private opponent!: Opponent;
+  private listeners: ((e: SessionEvent) => void)[] = [];
+
+  constructor(private readonly deps: SessionDeps) {
+    this.game = loadGame(deps.store, deps.pack, deps.log);
+    if (!this.game.match) this.beginMatch();
+    else this.restore();
+  }
+
+  on(listener: (e: SessionEvent) => void): void {
+    this.listeners.push(listener);
+  }
+
+  // ---- reading -------------------------------------------------------------------------------------------
+
+  state() {
+    const match = this.game.match;
+    const levelNumber = match ? match.start + match.index : this.game.career.level;
+    const elapsed = this.levelElapsed();
+    const clock = (match?.clockMs ?? 0) + (this.phase === 'playing' || this.phase === 'gameOver' ? elapsed : 0);
+    return {
+      phase: this.phase,
+      paused: this.paused,
+      board: this.play.board as Board,
+      selected: this.selected,
+      level: levelNumber,
+      par: this.levelOf(levelNumber).par,
+      moves: this.play.moveCount,
+      undosLeft: this.play.undosLeft,
+      canUndo: this.play.undosLeft > 0 && this.play.history.length > 0,
+      levelMs: elapsed,
+      matchIndex: match?.index ?? 0,
+      results: match?.results ?? [],
+      opponentProgress: match ? opponentProgress(this.opponent, clock) : 0,
+      opponentTotal: this.opponent.total,
+      last: this.game.last,
+      settings: this.game.settings,
+    };
+  }
+
+  get settings(): Settings {
+    return this.game.settings;
+  }
+
+  // ---- verbs ---------------------------------------------------------------------------------------------
+
+  /** A tap on a tube: lift its top ball, drop the lifted ball on it, or put the lifted ball back. */
+  tap(tube: number): void {
+    if (!this.accepting() || tube < 0 || tube >= this.play.board.tubes.length) return;
+    if (this.selected === null) this.select(tube);
+    else if (this.selected === tube) this.setSelected(null);
+    else this.move(this.selected, tube);
+  }
+
+  select(tube: number): void {
+    if (!this.accepting()) return;
+    const t = this.play.board.tubes[tube];
+    if (!t || t.length === 0 || isTubeComplete(t, this.play.board.capacity)) return;
+    this.setSelected(tube);
+  }
+
+  deselect(): void {
+    if (this.selected !== null) this.setSelected(null);
+  }
+
+  move(from: number, to: number): void {
+    if (!this.accepting()) return;
+    this.selected = null;
+    const out = tryMove(this.play, { from, to });
+    if (out.kind === 'illegal') {
+      this.fire({ type: 'illegal', tube: to });
+      this.fire({ type: 'select', tube: null });
+      return;
+    }
+    this.play = out.state;
+    if (out.solved) {
+      this.finishLevel();
+      this.fire({ type: 'move', move: { from, to }, completedTube: out.completedTube, solved: true });
+      this.fire({ type: 'phase', phase: this.phase });
+      return;
+    }
+    this.save();
+    this.fire({ type: 'move', move: { from, to }, completedTube: out.completedTube, solved: false });
+    if (isGameOver(this.play)) {
+      this.setPhase('gameOver');
+      this.save();
+      this.deps.emit({ kind: 'gameOver' });
+    } else if (isDeadEnd(this.play.board, 1500)) this.fire({ type: 'stuck' });
+  }
+
+  undo(): void {
+    if (!this.accepting()) return;
+    const last = this.play.history[this.play.history.length - 1];
+    const back = undo(this.play);
+    if (!back) return;
+    this.play = back;
+    this.selected = null;
+    this.save();
+    this.fire({ type: 'undo', move: last });
+  }
+
+  restart(): void {
+    if (!this.accepting()) return;
+    const again = this.play.restarts >= 1;
+    this.play = restart(this.play);
+    this.selected = null;
+    this.save();
+    this.fire({ type: 'restart' });
+    if (again && !this.game.match?.first) this.deps.emit({ kind: 'restartAd' });
+  }
+
+  /** After the level-done card: on to the next level of the match. */
+  continueMatch(): void {
+    const match = this.game.match;
+    if (this.phase !== 'levelDone' || !match || this.paused) return;
+    match.index++;
+    this.startLevel();
+    this.save();
+    this.fire({ type: 'level' });
+    this.setPhase('playing');
+    if (!match.first) this.deps.emit({ kind: 'interstitial', level: match.start + match.index });
+  }
+
+  /** After the match-end card: the next match of the career. */
+  nextMatch(): void {
+    if (this.phase !== 'matchEnd' || this.paused) return;
+    this.beginMatch();
+    this.fire({ type: 'level' });
+    this.setPhase('playing');
+  }
+
+  /** The same level again after a game over (also what resuming after a game over does). */
+  retry(): void {
+    if (this.phase !== 'gameOver') return;
+    this.play = { ...newPlay(this.play.start), restarts: this.play.restarts };
+    this.save();
+    this.fire({ type: 'level' });
+    this.setPhase('playing');
+  }
+
+  pause(): void {
+    if (this.paused) return;
+    this.stopClock();
+    this.paused = true;
+    this.selected = null;
+    this.save();
+    this.fire({ type: 'pause', paused: true });
+  }
+
+  resume(): void {
+    if (!this.paused) return;
+    this.paused = false;
+    this.startClock();
+    this.fire({ type: 'pause', paused: false });
+    if (this.phase === 'gameOver') this.retry();
+  }
+
+  /** The page went out of sight (or back): the clock stops but no pause is declared. */
+  setHidden(hidden: boolean): void {
+    this.stopClock();
+    this.hidden = hidden;
+    this.startClock();
+    if (hidden) this.save();
+  }
+
+  updateSettings(change: Partial<Settings>): void {
+    this.game.settings = { ...this.game.settings, ...change };
+    this.save();
+  }
+
+  /** Saves the current clock too (the page calls this now and then and when it is hidden). */
+  save(): void {
+    const match = this.game.match;
+    const p = this.play;
+    this.game.play = match
+      ? {
+          level: match.start + match.index,
+          history: p.history.map((m) => [m.from, m.to]),
+          moveCount: p.moveCount,
+          undosLeft: p.undosLeft,
+          restarts: p.restarts,
+          ms: Math.round(this.levelElapsed()),
+          gameOver: this.phase === 'gameOver',
+        }
+      : null;
+    storeGame(this.deps.store, this.game, this.deps.log);
+  }
+
+  // ---- internals -----------------------------------------------------------------------------------------
+
+  private accepting(): boolean {
+    return this.phase === 'playing' && !this.paused;
+  }
+
+  private levelOf(n: number) {
+    return this.deps.pack.levels[Math.min(n, this.deps.pack.levels.length) - 1];
+  }
+
+  private beginMatch(): void {
+    const pack = this.deps.pack;
+    const career = this.game.career;
+    if (career.level + LEVELS_PER_MATCH - 1 > pack.levels.length) {
+      career.level = Math.max(1, pack.levels.length - 99);
+    }
+    const first = career.matches === 0;
+    this.game.match = { start: career.level, index: 0, first, seed: this.deps.matchSeed() >>> 0, results: [], clockMs: 0 };
+    this.makeOpponent();
+    this.startLevel();
+    this.save();
+    this.deps.emit({ kind: 'start' });
+    if (!first) this.deps.emit({ kind: 'offer', level: career.level });
+  }
+
+  private restore(): void {
+    const match = this.game.match as NonNullable<SavedGame['match']>;
+    this.makeOpponent();
+    const level = this.levelOf(match.start + match.index);
+    const saved = this.game.play;
+    if (match.results.length > match.index) {
+      this.play = newPlay(level.board);
+      this.phase = 'levelDone';
+      this.levelMs = 0;
+      return;
+    }
+    let play = newPlay(level.board);
+    if (saved && !saved.gameOver) {
+      for (const [from, to] of saved.history) {
+        const out = tryMove(play, { from, to });
+        if (out.kind === 'moved') play = out.state;
+      }
+      play = { ...play, moveCount: saved.moveCount, undosLeft: saved.undosLeft, restarts: saved.restarts };
+    } else if (saved) play = { ...play, restarts: saved.restarts };
+    this.play = play;
+    this.levelMs = saved?.ms ?? 0;
+    this.startClock();
+  }
+
+  private makeOpponent(): void {
+    const match = this.game.match as NonNullable<SavedGame['match']>;
+    const pars = Array.from({ length: LEVELS_PER_MATCH }, (_, i) => this.levelOf(match.start + i).par);
+    this.opponent = makeOpponent(mixSeed(match.seed, match.start), pars);
+  }
+
+  private startLevel(): void {
+    const match = this.game.match as NonNullable<SavedGame['match']>;
+    this.play = newPlay(this.levelOf(match.start + match.index).board);
+    this.selected = null;
+    this.stopClock();
+    this.levelMs = 0;
+    this.phase = 'playing';
+    this.startClock();
+  }
+
+  private finishLevel(): void {
+    const match = this.game.match as NonNullable<SavedGame['match']>;
+    this.stopClock();
+    const ms = Math.round(this.levelMs);
+    const par = this.levelOf(match.start + match.index).par;
+    match.results.push({ moves: this.play.moveCount, ms, score: levelScore(this.play.moveCount, par, ms) });
+    match.clockMs += ms;
+    if (match.results.length < LEVELS_PER_MATCH) {
+      this.phase = 'levelDone';
+      this.save();
+      return;
+    }
+    const player = match.results.reduce((s, r) => s + r.score, 0);
+    const opponent = this.opponent.total;
+    const career = this.game.career;
+    career.level = match.start + LEVELS_PER_MATCH;
+    career.matches++;
+    career.best = Math.max(career.best, player);
+    this.game.last = { player, opponent };
+    this.game.match = null;
+    this.phase = 'matchEnd';
+    this.save();
+    this.deps.emit({ kind: 'end', player, opponent });
+  }
+
+  private levelElapsed(): number {
+    return this.levelMs + (this.runningSince === null ? 0 : this.deps.now() - this.runningSince);
+  }
+
+  private startClock(): void {
+    if (this.runningSince === null && this.phase === 'playing' && !this.paused && !this.hidden) {
+      this.runningSince = this.deps.now();
+    }
+  }
+
+  private stopClock(): void {
+    if (this.runningSince !== null) {
+      this.levelMs += this.deps.now() - this.runningSince;
+      this.runningSince = null;
+    }
+  }
+
+  private setSelected(tube: number | null): void {
+    this.selected = tube;
+    this.fire({ type: 'select', tube });
+  }
+
+  private setPhase(phase: Phase): void {
+    if (phase !== 'playing') this.stopClock();
+    this.phase = phase;
+    this.startClock();
+    this.fire({ type: 'phase', phase });
+  }
+
+  private fire(e: SessionEvent): void {
+    for (const l of this.listeners) l(e);
+  }
+}
