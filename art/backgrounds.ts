@@ -65,7 +65,9 @@ function bokeh(defs: Defs, seed: number): string {
   for (let i = 0; i < 9; i++) {
     const c = PALETTE[i % 8];
     const r = 14 + rnd() * 26;
-    balls.push(el('circle', { cx: rnd() * SCREEN_W, cy: 470 + rnd() * 340, r, fill: c.fill, 'fill-opacity': 0.22 }));
+    balls.push(
+      el('circle', { cx: rnd() * SCREEN_W, cy: 470 + rnd() * 340, r, fill: c.fill, 'fill-opacity': 0.22 }),
+    );
   }
   return g({ filter: f }, balls);
 }
@@ -84,18 +86,24 @@ function hills(defs: Defs, id: string, top: string, bottom: string, y: number, a
 
 export function appBackground(): string {
   const defs = new Defs();
-  return svgDoc(SCREEN_W, SCREEN_H, defs, [
-    sky(defs, 'sky-app', '#3A1B9A'),
-    glows(defs, [
-      [330, 230, 240, '#2F6BFF', 0.28],
-      [60, 640, 300, '#9B4DFF', 0.4],
-      [360, 820, 200, '#FF7EC8', 0.18],
-    ]),
-    starField(7, 170, 640, 12),
-    bokeh(defs, 3),
-    hills(defs, 'hill-back', '#2A1280', '#1A0A5C', 770, 70),
-    hills(defs, 'hill-front', '#150852', NIGHT_NAVY, 830, 40),
-  ], { preserveAspectRatio: 'none' });
+  return svgDoc(
+    SCREEN_W,
+    SCREEN_H,
+    defs,
+    [
+      sky(defs, 'sky-app', '#3A1B9A'),
+      glows(defs, [
+        [330, 230, 240, '#2F6BFF', 0.28],
+        [60, 640, 300, '#9B4DFF', 0.4],
+        [360, 820, 200, '#FF7EC8', 0.18],
+      ]),
+      starField(7, 170, 640, 12),
+      bokeh(defs, 3),
+      hills(defs, 'hill-back', '#2A1280', '#1A0A5C', 770, 70),
+      hills(defs, 'hill-front', '#150852', NIGHT_NAVY, 830, 40),
+    ],
+    { preserveAspectRatio: 'none' },
+  );
 }
 
 /** Snowy night for the unlock screen: aurora, falling snow and drifts. */
@@ -119,34 +127,57 @@ export function unlockBackground(): string {
   const flakes: string[] = [];
   for (let i = 0; i < 90; i++) {
     const r = 0.8 + rnd() * 2.2;
-    flakes.push(el('circle', { cx: rnd() * SCREEN_W, cy: rnd() * 760, r, fill: '#FFFFFF', 'fill-opacity': 0.35 + rnd() * 0.5 }));
+    flakes.push(
+      el('circle', {
+        cx: rnd() * SCREEN_W,
+        cy: rnd() * 760,
+        r,
+        fill: '#FFFFFF',
+        'fill-opacity': 0.35 + rnd() * 0.5,
+      }),
+    );
   }
-  return svgDoc(SCREEN_W, SCREEN_H, defs, [
-    sky(defs, 'sky-snow', '#3566C8'),
-    glows(defs, [
-      [200, 700, 320, '#7FB2FF', 0.35],
-      [40, 160, 180, '#9B4DFF', 0.3],
-    ]),
-    starField(21, 110, 420, 6),
-    g({ filter: blur(defs, 10) }, [
-      el('path', { d: 'M-40 250C60 170 150 320 240 230S380 160 430 210L430 290C340 240 300 330 220 310S60 260 -40 330Z', fill: aurora }),
-    ]),
-    flakes.join(''),
-    hills(defs, 'snow-back', '#C9DDFF', '#8FB0EE', 720, 80),
-    hills(defs, 'snow-front', '#FFFFFF', '#D6E6FF', 800, 60),
-  ], { preserveAspectRatio: 'none' });
+  return svgDoc(
+    SCREEN_W,
+    SCREEN_H,
+    defs,
+    [
+      sky(defs, 'sky-snow', '#3566C8'),
+      glows(defs, [
+        [200, 700, 320, '#7FB2FF', 0.35],
+        [40, 160, 180, '#9B4DFF', 0.3],
+      ]),
+      starField(21, 110, 420, 6),
+      g({ filter: blur(defs, 10) }, [
+        el('path', {
+          d: 'M-40 250C60 170 150 320 240 230S380 160 430 210L430 290C340 240 300 330 220 310S60 260 -40 330Z',
+          fill: aurora,
+        }),
+      ]),
+      flakes.join(''),
+      hills(defs, 'snow-back', '#C9DDFF', '#8FB0EE', 720, 80),
+      hills(defs, 'snow-front', '#FFFFFF', '#D6E6FF', 800, 60),
+    ],
+    { preserveAspectRatio: 'none' },
+  );
 }
 
 /** Home screen background: a lean vector sky that is scaled to cover the screen. */
 export function homeBackground(): string {
   const defs = new Defs();
-  return svgDoc(SCREEN_W, SCREEN_H, defs, [
-    sky(defs, 's', '#3A1B9A'),
-    glows(defs, [
-      [320, 160, 220, '#2F6BFF', 0.3],
-      [70, 560, 260, '#9B4DFF', 0.35],
-    ]),
-    starField(5, 90, 600, 7),
-    hills(defs, 'h', '#2A1280', '#1A0A5C', 790, 60),
-  ], { preserveAspectRatio: 'xMidYMid slice' });
+  return svgDoc(
+    SCREEN_W,
+    SCREEN_H,
+    defs,
+    [
+      sky(defs, 's', '#3A1B9A'),
+      glows(defs, [
+        [320, 160, 220, '#2F6BFF', 0.3],
+        [70, 560, 260, '#9B4DFF', 0.35],
+      ]),
+      starField(5, 90, 600, 7),
+      hills(defs, 'h', '#2A1280', '#1A0A5C', 790, 60),
+    ],
+    { preserveAspectRatio: 'xMidYMid slice' },
+  );
 }

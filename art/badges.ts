@@ -9,7 +9,6 @@ import { starField } from './backgrounds';
 import { Defs, el, g, linear, radial, roundRectPath, svgDoc } from './svg';
 import { DISPLAY, ROUND, label } from './text';
 
-
 export function coinSvg(size: number): string {
   const defs = new Defs();
   return svgDoc(size, size, defs, coin(defs, size / 2, size / 2 - size * 0.03, size * 0.44));
@@ -24,8 +23,14 @@ export function coinHeap(defs: Defs, cx: number, base: number, s: number): strin
   stack(cx - s * 0.55, 7, s * 0.3);
   stack(cx + s * 0.55, 6, s * 0.3);
   stack(cx, 10, s * 0.34);
-  parts.push(coin(defs, cx - s * 0.34, base - s * 0.36, s * 0.34), coin(defs, cx + s * 0.36, base - s * 0.3, s * 0.3));
-  parts.push(sparkle(cx + s * 0.78, base - s * 1.1, s * 0.14, '#FFFFFF'), sparkle(cx - s * 0.85, base - s * 0.8, s * 0.1, ACCENT_YELLOW));
+  parts.push(
+    coin(defs, cx - s * 0.34, base - s * 0.36, s * 0.34),
+    coin(defs, cx + s * 0.36, base - s * 0.3, s * 0.3),
+  );
+  parts.push(
+    sparkle(cx + s * 0.78, base - s * 1.1, s * 0.14, '#FFFFFF'),
+    sparkle(cx - s * 0.85, base - s * 0.8, s * 0.1, ACCENT_YELLOW),
+  );
   return parts.join('');
 }
 
@@ -48,19 +53,44 @@ export function cautionSvg(w: number, h: number): string {
     [0, '#FFF27A'],
     [1, '#FFB300'],
   ]);
-  const tri = (inset: number) =>
-    `M${w / 2} ${h * 0.06 + inset}L${w * 0.96 - inset} ${h * 0.9 - inset * 0.5}H${w * 0.04 + inset}Z`;
+  // Round joins reach half the outline width past each corner, so keep that much margin.
+  const m = h * 0.065;
+  const tri = `M${w / 2} ${m}L${w - m} ${h - m - h * 0.04}H${m}Z`;
   return svgDoc(w, h, defs, [
-    el('path', { d: tri(0), fill: '#A65E00', stroke: '#A65E00', 'stroke-width': h * 0.12, 'stroke-linejoin': 'round', transform: `translate(0 ${h * 0.04})` }),
-    el('path', { d: tri(0), fill, stroke: '#C97800', 'stroke-width': h * 0.1, 'stroke-linejoin': 'round' }),
-    el('path', { d: `M${w / 2} ${h * 0.34}V${h * 0.6}`, stroke: NIGHT_NAVY, 'stroke-width': h * 0.11, 'stroke-linecap': 'round' }),
+    el('path', {
+      d: tri,
+      fill: '#A65E00',
+      stroke: '#A65E00',
+      'stroke-width': h * 0.12,
+      'stroke-linejoin': 'round',
+      transform: `translate(0 ${h * 0.04})`,
+    }),
+    el('path', { d: tri, fill, stroke: '#C97800', 'stroke-width': h * 0.1, 'stroke-linejoin': 'round' }),
+    el('path', {
+      d: `M${w / 2} ${h * 0.34}V${h * 0.6}`,
+      stroke: NIGHT_NAVY,
+      'stroke-width': h * 0.11,
+      'stroke-linecap': 'round',
+    }),
     el('circle', { cx: w / 2, cy: h * 0.76, r: h * 0.065, fill: NIGHT_NAVY }),
-    el('path', { d: `M${w * 0.42} ${h * 0.2}L${w * 0.28} ${h * 0.46}`, stroke: '#FFFFFF', 'stroke-opacity': 0.7, 'stroke-width': h * 0.05, 'stroke-linecap': 'round' }),
+    el('path', {
+      d: `M${w * 0.42} ${h * 0.2}L${w * 0.28} ${h * 0.46}`,
+      stroke: '#FFFFFF',
+      'stroke-opacity': 0.7,
+      'stroke-width': h * 0.05,
+      'stroke-linecap': 'round',
+    }),
   ]);
 }
 
 /** Round glossy button with a glyph (close cross, back arrow). */
-export function roundButtonSvg(size: number, name: 'cross' | 'back', top: string, bottom: string, rim: string): string {
+export function roundButtonSvg(
+  size: number,
+  name: 'cross' | 'back',
+  top: string,
+  bottom: string,
+  rim: string,
+): string {
   const defs = new Defs();
   const m = size * 0.04;
   return svgDoc(size, size, defs, [
@@ -89,7 +119,15 @@ export function offerBannerSvg(w: number, h: number): string {
       strokeRatio: 0.1,
       shadow: '#2E0C70',
     }),
-    el('rect', { x: heapW + 14, y: h * 0.6, width: w - heapW - 34, height: h * 0.24, rx: h * 0.12, fill: '#2E0C70', 'fill-opacity': 0.6 }),
+    el('rect', {
+      x: heapW + 14,
+      y: h * 0.6,
+      width: w - heapW - 34,
+      height: h * 0.24,
+      rx: h * 0.12,
+      fill: '#2E0C70',
+      'fill-opacity': 0.6,
+    }),
     glyph('video', heapW + 14 + h * 0.2, h * 0.72, h * 0.18, '#FFFFFF'),
     label(defs, {
       lines: ['WATCH A VIDEO · FREE'],
@@ -111,23 +149,37 @@ export function dialogIconSvg(w: number, h: number): string {
     [0, '#1C0D6E'],
     [1, NIGHT_NAVY],
   ]);
-  const clip = defs.add('dialog-clip', (id) => el('clipPath', { id }, el('path', { d: roundRectPath(2, 2, w - 4, h - 4, 22) })));
+  const clip = defs.add('dialog-clip', (id) =>
+    el('clipPath', { id }, el('path', { d: roundRectPath(2, 2, w - 4, h - 4, 22) })),
+  );
   const cs = ['red', 'yellow', 'blue', 'green', 'purple'].map(colour);
   const tw = 26;
   const th = 90;
   const gap = (w - 5 * tw) / 6;
   const tubes = cs.map((c, i) => tube(defs, gap + i * (tw + gap), h - th - 14, tw, th, [c, c, c]));
-  const badge = radial(defs, 'play-badge', [
-    [0, '#FF6B7A'],
-    [1, '#C21428'],
-  ], 0.4, 0.35, 0.7);
+  const badge = radial(
+    defs,
+    'play-badge',
+    [
+      [0, '#FF6B7A'],
+      [1, '#C21428'],
+    ],
+    0.4,
+    0.35,
+    0.7,
+  );
   return svgDoc(w, h, defs, [
     g({ 'clip-path': clip }, [
       el('rect', { width: w, height: h, fill: night }),
       g({ transform: `scale(${w / 390} ${h / 844})` }, starField(41, 80, 844, 0)),
       ...tubes,
     ]),
-    el('path', { d: roundRectPath(2, 2, w - 4, h - 4, 22), fill: 'none', stroke: ACCENT_YELLOW, 'stroke-width': 3 }),
+    el('path', {
+      d: roundRectPath(2, 2, w - 4, h - 4, 22),
+      fill: 'none',
+      stroke: ACCENT_YELLOW,
+      'stroke-width': 3,
+    }),
     el('circle', { cx: w / 2, cy: h * 0.24 + 3, r: h * 0.17, fill: '#7A0A16' }),
     el('circle', { cx: w / 2, cy: h * 0.24, r: h * 0.17, fill: badge, stroke: '#FFFFFF', 'stroke-width': 4 }),
     glyph('play', w / 2 + h * 0.02, h * 0.24, h * 0.19, '#FFFFFF'),
@@ -151,8 +203,19 @@ export function optOutSvg(w: number, h: number): string {
   const [red, blue, green, yellow, cyan] = ['red', 'blue', 'green', 'yellow', 'cyan'].map(colour);
   return svgDoc(w, h, defs, [
     el('path', { d: shield(), fill: '#1A0850', transform: `translate(0 ${h * 0.03})` }),
-    el('path', { d: shield(), fill, stroke: '#FFFFFF', 'stroke-width': h * 0.025, 'stroke-linejoin': 'round' }),
-    el('path', { d: `M${cx} ${h * 0.12}V${h * 0.8}`, stroke: '#FFFFFF', 'stroke-opacity': 0.12, 'stroke-width': h * 0.3 }),
+    el('path', {
+      d: shield(),
+      fill,
+      stroke: '#FFFFFF',
+      'stroke-width': h * 0.025,
+      'stroke-linejoin': 'round',
+    }),
+    el('path', {
+      d: `M${cx} ${h * 0.12}V${h * 0.8}`,
+      stroke: '#FFFFFF',
+      'stroke-opacity': 0.12,
+      'stroke-width': h * 0.3,
+    }),
     shadedGlyph('lock', cx, h * 0.5, h * 0.42, ACCENT_YELLOW, '#2E0C70', '#4A149A'),
     ball(defs, cx - h * 0.5, h * 0.28, h * 0.08, red),
     ball(defs, cx - h * 0.46, h * 0.74, h * 0.1, blue),

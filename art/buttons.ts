@@ -34,7 +34,14 @@ export interface ButtonSpec {
 }
 
 /** The markup of a pill button drawn into the box (x, y, w, h) of an existing document. */
-export function pill(defs: Defs, x: number, y: number, w: number, h: number, spec: Omit<ButtonSpec, 'w' | 'h'>): string {
+export function pill(
+  defs: Defs,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  spec: Omit<ButtonSpec, 'w' | 'h'>,
+): string {
   const s = spec.scheme;
   const body = glossyPanel(defs, x, y, w, h, h / 2, s.top, s.bottom, s.rim, h * 0.1);
   const faceH = h * 0.9;
@@ -49,7 +56,9 @@ export function pill(defs: Defs, x: number, y: number, w: number, h: number, spe
   const left = x + w / 2 - (tw + glyphSize + gap) / 2;
   const parts = [body];
   if (spec.glyph) {
-    parts.push(shadedGlyph(spec.glyph, left + glyphSize / 2, cy, glyphSize, s.text, s.outline ?? s.rim, s.bottom));
+    parts.push(
+      shadedGlyph(spec.glyph, left + glyphSize / 2, cy, glyphSize, s.text, s.outline ?? s.rim, s.bottom),
+    );
   }
   parts.push(
     label(defs, {

@@ -37,14 +37,26 @@ function button(name: string, spec: ButtonSpec): Picture {
 
 const BUTTONS: Picture[] = [
   button('get_started_button.png', { w: 351, h: 84, text: 'GET STARTED', scheme: SCHEMES.yellow }),
-  button('start_game_button.png', { w: 336, h: 84, text: 'START GAME', scheme: SCHEMES.yellow, glyph: 'play' }),
+  button('start_game_button.png', {
+    w: 336,
+    h: 84,
+    text: 'START GAME',
+    scheme: SCHEMES.yellow,
+    glyph: 'play',
+  }),
   button('continue.png', { w: 351, h: 84, text: 'CONTINUE', scheme: SCHEMES.yellow }),
   button('watch_now.png', { w: 312, h: 76, text: 'WATCH NOW', scheme: SCHEMES.green, glyph: 'video' }),
   button('play_again.png', { w: 312, h: 76, text: 'PLAY AGAIN', scheme: SCHEMES.green, glyph: 'video' }),
   button('reload.png', { w: 312, h: 76, text: 'RELOAD', scheme: SCHEMES.yellow, glyph: 'reload' }),
   button('leaderboard.png', { w: 312, h: 76, text: 'LEADERBOARD', scheme: SCHEMES.blue, glyph: 'trophy' }),
   button('back_to_home.png', { w: 195, h: 56, text: 'BACK TO HOME', scheme: SCHEMES.violet, glyph: 'home' }),
-  button('manage_preference.png', { w: 336, h: 72, text: 'MANAGE PREFERENCES', scheme: SCHEMES.violet, glyph: 'gear' }),
+  button('manage_preference.png', {
+    w: 336,
+    h: 72,
+    text: 'MANAGE PREFERENCES',
+    scheme: SCHEMES.violet,
+    glyph: 'gear',
+  }),
   button('get_coins.png', { w: 240, h: 68, text: 'GET COINS', scheme: SCHEMES.green, glyph: 'video' }),
   button('playgame.png', { w: 230, h: 84, text: 'PLAY', scheme: SCHEMES.yellow, glyph: 'play' }),
 ];
@@ -59,11 +71,35 @@ function tile(name: string, spec: TileSpec): Picture {
 }
 
 const TILES: Picture[] = [
-  tile('1kcoins.png', { lines: ['1000 COINS'], top: '#FFB347', bottom: '#E8590C', rim: '#8A2E00', symbol: 'coins' }),
-  tile('games.png', { lines: ['MORE GAMES'], top: '#5C93FF', bottom: '#1D4ED8', rim: '#0B2470', symbol: 'gamepad' }),
+  tile('1kcoins.png', {
+    lines: ['1000 COINS'],
+    top: '#FFB347',
+    bottom: '#E8590C',
+    rim: '#8A2E00',
+    symbol: 'coins',
+  }),
+  tile('games.png', {
+    lines: ['MORE GAMES'],
+    top: '#5C93FF',
+    bottom: '#1D4ED8',
+    rim: '#0B2470',
+    symbol: 'gamepad',
+  }),
   tile('Menu.png', { lines: ['MENU'], top: '#B07BFF', bottom: '#6325C8', rim: '#2E0C70', symbol: 'menu' }),
-  tile('invite.png', { lines: ['INVITE'], top: '#5EE08A', bottom: '#1C9E48', rim: '#0D5A28', symbol: 'share' }),
-  tile('dailyrewards.png', { lines: ['DAILY', 'REWARDS'], top: '#FF8FB8', bottom: '#D6336C', rim: '#7A0F3A', symbol: 'gift' }),
+  tile('invite.png', {
+    lines: ['INVITE'],
+    top: '#5EE08A',
+    bottom: '#1C9E48',
+    rim: '#0D5A28',
+    symbol: 'share',
+  }),
+  tile('dailyrewards.png', {
+    lines: ['DAILY', 'REWARDS'],
+    top: '#FF8FB8',
+    bottom: '#D6336C',
+    rim: '#7A0F3A',
+    symbol: 'gift',
+  }),
 ];
 
 const FIGURES: Picture[] = [
@@ -80,8 +116,18 @@ const BADGES: Picture[] = [
   { name: 'multicoins.png', width: 180, height: 120, svg: () => multiCoinsSvg(180, 120) },
   { name: '1000coins.png', width: 351, height: 110, svg: () => offerBannerSvg(351, 110) },
   { name: 'caution.png', width: 84, height: 76, svg: () => cautionSvg(84, 76) },
-  { name: 'cross.png', width: 44, height: 44, svg: () => roundButtonSvg(44, 'cross', '#FF6B7A', '#C21428', '#6E0713') },
-  { name: 'Back.png', width: 40, height: 40, svg: () => roundButtonSvg(40, 'back', '#5C93FF', '#1D4ED8', '#0B2470') },
+  {
+    name: 'cross.png',
+    width: 44,
+    height: 44,
+    svg: () => roundButtonSvg(44, 'cross', '#FF6B7A', '#C21428', '#6E0713'),
+  },
+  {
+    name: 'Back.png',
+    width: 40,
+    height: 40,
+    svg: () => roundButtonSvg(40, 'back', '#5C93FF', '#1D4ED8', '#0B2470'),
+  },
 ];
 
 const BACKGROUNDS: Picture[] = [
@@ -90,4 +136,11 @@ const BACKGROUNDS: Picture[] = [
   { name: 'aboutgamebg.svg', width: SCREEN_W, height: SCREEN_H, svg: homeBackground },
 ];
 
-export const CATALOGUE: readonly Picture[] = [...BRAND, ...BUTTONS, ...TILES, ...FIGURES, ...BADGES, ...BACKGROUNDS];
+export const CATALOGUE: readonly Picture[] = [
+  ...BRAND,
+  ...BUTTONS,
+  ...TILES,
+  ...FIGURES,
+  ...BADGES,
+  ...BACKGROUNDS,
+];

@@ -9,10 +9,17 @@ import { Defs, el, g, linear, radial, svgDoc } from './svg';
 /** Penguin standing in a 100 × 100 box, wearing a scarf of the given ball colour. */
 export function penguin(defs: Defs, scarf = 'red'): string {
   const sc = colour(scarf);
-  const coat = radial(defs, 'penguin-coat', [
-    [0, '#3B3F73'],
-    [1, '#14163A'],
-  ], 0.4, 0.3, 0.8);
+  const coat = radial(
+    defs,
+    'penguin-coat',
+    [
+      [0, '#3B3F73'],
+      [1, '#14163A'],
+    ],
+    0.4,
+    0.3,
+    0.8,
+  );
   const belly = linear(defs, 'penguin-belly', [
     [0, '#FFFFFF'],
     [1, '#D5DCF5'],
@@ -34,7 +41,12 @@ export function penguin(defs: Defs, scarf = 'red'): string {
     el('path', { d: 'M44.5 45Q50 41.5 55.5 45Q50 52 44.5 45Z', fill: beak }),
     el('circle', { cx: 35, cy: 46, r: 3.4, fill: '#FF7EC8', 'fill-opacity': 0.55 }),
     el('circle', { cx: 65, cy: 46, r: 3.4, fill: '#FF7EC8', 'fill-opacity': 0.55 }),
-    el('path', { d: 'M27 53Q50 62 73 53L73 59Q50 68 27 59Z', fill: sc.fill, stroke: sc.shade, 'stroke-width': 1 }),
+    el('path', {
+      d: 'M27 53Q50 62 73 53L73 59Q50 68 27 59Z',
+      fill: sc.fill,
+      stroke: sc.shade,
+      'stroke-width': 1,
+    }),
     el('path', { d: 'M60 60L66 78L58 77L55 62Z', fill: sc.fill, stroke: sc.shade, 'stroke-width': 1 }),
     el('ellipse', { cx: 40, cy: 30, rx: 8, ry: 4, fill: '#FFFFFF', 'fill-opacity': 0.18 }),
   ]);
@@ -42,15 +54,28 @@ export function penguin(defs: Defs, scarf = 'red'): string {
 
 /** Zorvane: a round violet star-creature with antennae, juggling three balls. */
 export function zorvane(defs: Defs): string {
-  const body = radial(defs, 'zorvane-body', [
-    [0, '#C9A2FF'],
-    [0.55, '#9B4DFF'],
-    [1, '#4A149A'],
-  ], 0.38, 0.32, 0.75);
+  const body = radial(
+    defs,
+    'zorvane-body',
+    [
+      [0, '#C9A2FF'],
+      [0.55, '#9B4DFF'],
+      [1, '#4A149A'],
+    ],
+    0.38,
+    0.32,
+    0.75,
+  );
   const [red, yellow, cyan] = ['red', 'yellow', 'cyan'].map(colour);
   return g({}, [
     el('ellipse', { cx: 50, cy: 95, rx: 28, ry: 4, fill: '#000000', 'fill-opacity': 0.25 }),
-    el('path', { d: 'M38 34Q30 20 24 14M62 34Q70 20 76 14', stroke: '#7A35E0', 'stroke-width': 3.4, 'stroke-linecap': 'round', fill: 'none' }),
+    el('path', {
+      d: 'M38 34Q30 20 24 14M62 34Q70 20 76 14',
+      stroke: '#7A35E0',
+      'stroke-width': 3.4,
+      'stroke-linecap': 'round',
+      fill: 'none',
+    }),
     sparkle(24, 13, 6, ACCENT_YELLOW),
     sparkle(76, 13, 6, ACCENT_YELLOW),
     el('ellipse', { cx: 37, cy: 90, rx: 9, ry: 5, fill: '#5A1FB0' }),
@@ -63,8 +88,20 @@ export function zorvane(defs: Defs): string {
     el('circle', { cx: 58.5, cy: 60, r: 4.4, fill: NIGHT_NAVY }),
     el('circle', { cx: 43, cy: 58.2, r: 1.6, fill: '#FFFFFF' }),
     el('circle', { cx: 60, cy: 58.2, r: 1.6, fill: '#FFFFFF' }),
-    el('path', { d: 'M42 72Q50 79 58 72', stroke: NIGHT_NAVY, 'stroke-width': 2.6, 'stroke-linecap': 'round', fill: 'none' }),
-    el('path', { d: 'M22 62Q12 54 14 44M78 62Q88 54 86 44', stroke: '#7A35E0', 'stroke-width': 5, 'stroke-linecap': 'round', fill: 'none' }),
+    el('path', {
+      d: 'M42 72Q50 79 58 72',
+      stroke: NIGHT_NAVY,
+      'stroke-width': 2.6,
+      'stroke-linecap': 'round',
+      fill: 'none',
+    }),
+    el('path', {
+      d: 'M22 62Q12 54 14 44M78 62Q88 54 86 44',
+      stroke: '#7A35E0',
+      'stroke-width': 5,
+      'stroke-linecap': 'round',
+      fill: 'none',
+    }),
     ball(defs, 13, 36, 7, red),
     ball(defs, 87, 36, 7, cyan),
     ball(defs, 50, 18, 7, yellow),
@@ -75,7 +112,12 @@ export function zorvane(defs: Defs): string {
 export function characterSvg(w: number, h: number, draw: (defs: Defs) => string): string {
   const defs = new Defs();
   const s = Math.min(w, h) / 100;
-  return svgDoc(w, h, defs, g({ transform: `translate(${(w - 100 * s) / 2} ${(h - 100 * s) / 2}) scale(${s})` }, draw(defs)));
+  return svgDoc(
+    w,
+    h,
+    defs,
+    g({ transform: `translate(${(w - 100 * s) / 2} ${(h - 100 * s) / 2}) scale(${s})` }, draw(defs)),
+  );
 }
 
 /** Two penguins on a snow drift under falling snow. */
@@ -87,12 +129,27 @@ export function snowPenguinsSvg(w: number, h: number): string {
   ]);
   const s = h / 100;
   const flakes = [
-    [0.08, 0.2], [0.2, 0.5], [0.9, 0.15], [0.8, 0.45], [0.5, 0.1], [0.35, 0.25], [0.65, 0.3], [0.95, 0.6],
-  ].map(([x, y], i) => el('circle', { cx: x * w, cy: y * h, r: 1.6 + (i % 3), fill: '#FFFFFF', 'fill-opacity': 0.85 }));
+    [0.08, 0.2],
+    [0.2, 0.5],
+    [0.9, 0.15],
+    [0.8, 0.45],
+    [0.5, 0.1],
+    [0.35, 0.25],
+    [0.65, 0.3],
+    [0.95, 0.6],
+  ].map(([x, y], i) =>
+    el('circle', { cx: x * w, cy: y * h, r: 1.6 + (i % 3), fill: '#FFFFFF', 'fill-opacity': 0.85 }),
+  );
   return svgDoc(w, h, defs, [
     ...flakes,
-    el('path', { d: `M${w * 0.04} ${h * 0.94}Q${w * 0.2} ${h * 0.72} ${w * 0.5} ${h * 0.76}T${w * 0.96} ${h * 0.92}Q${w * 0.5} ${h * 1.02} ${w * 0.04} ${h * 0.94}Z`, fill: snow }),
-    g({ transform: `translate(${w * 0.5 - 98 * s * 0.88} ${h * 0.04}) scale(${s * 0.88})` }, penguin(defs, 'red')),
+    el('path', {
+      d: `M${w * 0.04} ${h * 0.94}Q${w * 0.2} ${h * 0.72} ${w * 0.5} ${h * 0.76}T${w * 0.96} ${h * 0.92}Q${w * 0.5} ${h * 1.02} ${w * 0.04} ${h * 0.94}Z`,
+      fill: snow,
+    }),
+    g(
+      { transform: `translate(${w * 0.5 - 98 * s * 0.88} ${h * 0.04}) scale(${s * 0.88})` },
+      penguin(defs, 'red'),
+    ),
     g({ transform: `translate(${w * 0.5 - 8 * s} ${h * 0.18}) scale(${s * 0.74})` }, penguin(defs, 'cyan')),
   ]);
 }
@@ -104,10 +161,18 @@ export function avatarSvg(size: number): string {
     [0, '#7A45E8'],
     [1, '#2A0F7A'],
   ]);
-  const clip = defs.add('avatar-clip', (id) => el('clipPath', { id }, el('circle', { cx: 50, cy: 50, r: 47 })));
-  return svgDoc(100, 100, defs, [
-    el('circle', { cx: 50, cy: 50, r: 49, fill: '#FFFFFF' }),
-    el('circle', { cx: 50, cy: 50, r: 47, fill: bg }),
-    g({ 'clip-path': clip }, g({ transform: 'translate(-45 -28) scale(1.9)' }, penguin(defs, 'yellow'))),
-  ], { width: size, height: size });
+  const clip = defs.add('avatar-clip', (id) =>
+    el('clipPath', { id }, el('circle', { cx: 50, cy: 50, r: 47 })),
+  );
+  return svgDoc(
+    100,
+    100,
+    defs,
+    [
+      el('circle', { cx: 50, cy: 50, r: 49, fill: '#FFFFFF' }),
+      el('circle', { cx: 50, cy: 50, r: 47, fill: bg }),
+      g({ 'clip-path': clip }, g({ transform: 'translate(-45 -28) scale(1.9)' }, penguin(defs, 'yellow'))),
+    ],
+    { width: size, height: size },
+  );
 }

@@ -67,11 +67,22 @@ export function iconSvg(shape: IconShape, size = 100): string {
     if (shape === 'full') body.push(...inner);
     else {
       const clip = defs.add(`clip-${shape}`, (id) =>
-        el('clipPath', { id }, shape === 'round' ? el('circle', { cx: 50, cy: 50, r: 49 }) : el('path', { d: roundRectPath(1, 1, 98, 98, 22) })),
+        el(
+          'clipPath',
+          { id },
+          shape === 'round'
+            ? el('circle', { cx: 50, cy: 50, r: 49 })
+            : el('path', { d: roundRectPath(1, 1, 98, 98, 22) }),
+        ),
       );
       body.push(g({ 'clip-path': clip }, inner));
-      const rim = shape === 'round' ? el('circle', { cx: 50, cy: 50, r: 48.4 }) : el('path', { d: roundRectPath(1.6, 1.6, 96.8, 96.8, 21.4) });
-      body.push(rim.replace('/>', ' fill="none" stroke="#FFFFFF" stroke-opacity="0.25" stroke-width="1.2"/>'));
+      const rim =
+        shape === 'round'
+          ? el('circle', { cx: 50, cy: 50, r: 48.4 })
+          : el('path', { d: roundRectPath(1.6, 1.6, 96.8, 96.8, 21.4) });
+      body.push(
+        rim.replace('/>', ' fill="none" stroke="#FFFFFF" stroke-opacity="0.25" stroke-width="1.2"/>'),
+      );
     }
   }
   return svgDoc(100, 100, defs, body, { width: size, height: size });

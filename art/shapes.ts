@@ -47,7 +47,14 @@ function tubePath(x: number, y: number, w: number, h: number): string {
  * A glass tube whose inside is w wide and h tall from its top (x, y); `balls` are listed bottom first and
  * fill it from the round bottom up. The lip and the reflections are drawn over the balls.
  */
-export function tube(defs: Defs, x: number, y: number, w: number, h: number, balls: BallColour[] = []): string {
+export function tube(
+  defs: Defs,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  balls: BallColour[] = [],
+): string {
   const glass = linear(
     defs,
     'tube-glass',
@@ -69,7 +76,13 @@ export function tube(defs: Defs, x: number, y: number, w: number, h: number, bal
   });
   const sw = w * 0.07;
   parts.push(
-    el('path', { d: tubePath(x, y, w, h), fill: 'none', stroke: '#FFFFFF', 'stroke-opacity': 0.75, 'stroke-width': sw }),
+    el('path', {
+      d: tubePath(x, y, w, h),
+      fill: 'none',
+      stroke: '#FFFFFF',
+      'stroke-opacity': 0.75,
+      'stroke-width': sw,
+    }),
     el('path', {
       d: `M${x + w * 0.2} ${y + w * 0.5}V${y + h - w * 0.75}`,
       stroke: '#FFFFFF',
@@ -114,21 +127,44 @@ export function coin(defs: Defs, cx: number, cy: number, r: number): string {
     el('circle', { cx, cy, r: r * 0.8, fill: face }),
     el('path', { d: starPath(cx, cy + r * 0.02, r * 0.5, r * 0.22, 5), fill: '#E08E00' }),
     el('path', { d: starPath(cx, cy - r * 0.02, r * 0.5, r * 0.22, 5), fill: '#FFF3A0' }),
-    el('ellipse', { cx: cx - r * 0.3, cy: cy - r * 0.45, rx: r * 0.35, ry: r * 0.16, fill: '#FFFFFF', 'fill-opacity': 0.55 }),
+    el('ellipse', {
+      cx: cx - r * 0.3,
+      cy: cy - r * 0.45,
+      rx: r * 0.35,
+      ry: r * 0.16,
+      fill: '#FFFFFF',
+      'fill-opacity': 0.55,
+    }),
   ]);
 }
 
 /** A coin seen edge-on in a stack, for piles. */
 export function coinEdge(defs: Defs, cx: number, cy: number, r: number): string {
-  const side = linear(defs, 'coin-side', [
-    [0, '#FFD43B'],
-    [1, '#C47A00'],
-  ], 0, 0, 1, 0);
+  const side = linear(
+    defs,
+    'coin-side',
+    [
+      [0, '#FFD43B'],
+      [1, '#C47A00'],
+    ],
+    0,
+    0,
+    1,
+    0,
+  );
   return g({}, [
     el('ellipse', { cx, cy: cy + r * 0.16, rx: r, ry: r * 0.36, fill: '#A86200' }),
     el('rect', { x: cx - r, y: cy, width: r * 2, height: r * 0.16, fill: side }),
     el('ellipse', { cx, cy, rx: r, ry: r * 0.36, fill: '#FFE066' }),
-    el('ellipse', { cx, cy, rx: r * 0.72, ry: r * 0.24, fill: 'none', stroke: '#E5A100', 'stroke-width': r * 0.08 }),
+    el('ellipse', {
+      cx,
+      cy,
+      rx: r * 0.72,
+      ry: r * 0.24,
+      fill: 'none',
+      stroke: '#E5A100',
+      'stroke-width': r * 0.08,
+    }),
   ]);
 }
 

@@ -52,7 +52,16 @@ export function linear(defs: Defs, id: string, list: Stop[], x1 = 0, y1 = 0, x2 
   return defs.add(id, (i) => el('linearGradient', { id: i, x1, y1, x2, y2 }, stops(list)));
 }
 
-export function radial(defs: Defs, id: string, list: Stop[], cx = 0.5, cy = 0.5, r = 0.5, fx = cx, fy = cy): string {
+export function radial(
+  defs: Defs,
+  id: string,
+  list: Stop[],
+  cx = 0.5,
+  cy = 0.5,
+  r = 0.5,
+  fx = cx,
+  fy = cy,
+): string {
   return defs.add(id, (i) => el('radialGradient', { id: i, cx, cy, r, fx, fy }, stops(list)));
 }
 
@@ -86,7 +95,13 @@ export function mix(a: string, b: string, t: number): string {
   const ca = hexToRgb(a);
   const cb = hexToRgb(b);
   const out = ca.map((v, i) => Math.round(v + (cb[i] - v) * t));
-  return '#' + out.map((v) => v.toString(16).padStart(2, '0')).join('').toUpperCase();
+  return (
+    '#' +
+    out
+      .map((v) => v.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()
+  );
 }
 
 export const lighten = (c: string, t: number): string => mix(c, '#FFFFFF', t);

@@ -63,7 +63,12 @@ function ink(text: string, face: Face): Ink {
   );
   const box = new Resvg(probe, { font: FONT_OPTIONS }).getBBox();
   if (!box) throw new Error(`no glyphs rendered for "${text}" in ${face.family}`);
-  const out = { left: box.x - 100, right: box.x + box.width - 100, top: box.y - 200, bottom: box.y + box.height - 200 };
+  const out = {
+    left: box.x - 100,
+    right: box.x + box.width - 100,
+    top: box.y - 200,
+    bottom: box.y + box.height - 200,
+  };
   inkCache.set(key, out);
   return out;
 }
@@ -128,15 +133,25 @@ export function label(_defs: Defs, o: LabelOptions): string {
     // Centre the measured ink, not the advance box, so side bearings do not push a label off-centre.
     const x = o.cx - (((i.left + i.right) / 2) * size) / 100;
     const baseline = o.cy - blockH / 2 + capH + n * (capH + gap);
-    const t = (attrs: Record<string, string | number | undefined>) => el('text', { ...common, x, y: baseline, ...attrs }, line);
+    const t = (attrs: Record<string, string | number | undefined>) =>
+      el('text', { ...common, x, y: baseline, ...attrs }, line);
     const sw = strokeW * size;
     if (o.shadow) {
       const dy = (o.shadowRatio ?? 0.08) * size;
       layers.push(
-        t({ y: baseline + dy, fill: o.shadow, stroke: o.shadow, 'stroke-width': sw * 2, 'stroke-linejoin': 'round' }),
+        t({
+          y: baseline + dy,
+          fill: o.shadow,
+          stroke: o.shadow,
+          'stroke-width': sw * 2,
+          'stroke-linejoin': 'round',
+        }),
       );
     }
-    if (o.stroke) layers.push(t({ fill: o.stroke, stroke: o.stroke, 'stroke-width': sw * 2, 'stroke-linejoin': 'round' }));
+    if (o.stroke)
+      layers.push(
+        t({ fill: o.stroke, stroke: o.stroke, 'stroke-width': sw * 2, 'stroke-linejoin': 'round' }),
+      );
     layers.push(t({ fill: o.fill }));
   });
   return g({}, layers);

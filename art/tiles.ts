@@ -43,7 +43,15 @@ export function tileSvg(spec: TileSpec): string {
       : shadedGlyph(spec.symbol, TILE_W / 2, cy, 44, '#FFFFFF', spec.rim, spec.bottom),
   );
   parts.push(
-    el('rect', { x: m + 6, y: bandY, width: w - 12, height: bandH, rx: 10, fill: spec.rim, 'fill-opacity': 0.55 }),
+    el('rect', {
+      x: m + 6,
+      y: bandY,
+      width: w - 12,
+      height: bandH,
+      rx: 10,
+      fill: spec.rim,
+      'fill-opacity': 0.55,
+    }),
     label(defs, {
       lines: spec.lines,
       face: { family: DISPLAY },

@@ -68,13 +68,24 @@ export function androidOutputs(): OutputFile[] {
 
 /** Source stamp of the whole set: it changes whenever the icon or the logo drawing changes. */
 export function androidSourceStamp(): string {
-  return iconSvg('full') + iconSvg('square') + iconSvg('round') + iconSvg('foreground') + iconSvg('background') + nameLogoSvg(351, 220);
+  return (
+    iconSvg('full') +
+    iconSvg('square') +
+    iconSvg('round') +
+    iconSvg('foreground') +
+    iconSvg('background') +
+    nameLogoSvg(351, 220)
+  );
 }
 
 /** Writes the set into `root` (the resources/ folder); returns the total bytes written. */
-export async function writeAndroid(root: string, force: boolean): Promise<{ files: number; bytes: number; skipped: boolean }> {
+export async function writeAndroid(
+  root: string,
+  force: boolean,
+): Promise<{ files: number; bytes: number; skipped: boolean }> {
   const outputs = androidOutputs();
-  if (!force && outputs.every((o) => existsSync(join(root, o.path)))) return { files: outputs.length, bytes: 0, skipped: true };
+  if (!force && outputs.every((o) => existsSync(join(root, o.path))))
+    return { files: outputs.length, bytes: 0, skipped: true };
   const sizes = await Promise.all(
     outputs.map(async (o) => {
       const bytes = await o.build();

@@ -20,7 +20,10 @@ const MANIFEST = join(ROOT, '.cache/images/manifest.json');
 export async function build(force = false): Promise<Outcome[]> {
   const started = performance.now();
   const manifest = force ? {} : readManifest(MANIFEST);
-  const androidHash = sourceHash({ name: 'android', width: 0, height: 0, svg: () => '' }, androidSourceStamp());
+  const androidHash = sourceHash(
+    { name: 'android', width: 0, height: 0, svg: () => '' },
+    androidSourceStamp(),
+  );
   const androidFresh = manifest['resources/android'] === androidHash;
   const [outcomes, android] = await Promise.all([
     Promise.all(CATALOGUE.map((p) => buildPicture(p, OUT, manifest))),

@@ -23,7 +23,9 @@ function card(p: Picture, o: Outcome): string {
 }
 
 export function galleryHtml(pictures: readonly Picture[], outcomes: Map<string, Outcome>): string {
-  const pngBytes = [...outcomes.values()].filter((o) => o.name.endsWith('.png')).reduce((a, o) => a + o.bytes, 0);
+  const pngBytes = [...outcomes.values()]
+    .filter((o) => o.name.endsWith('.png'))
+    .reduce((a, o) => a + o.bytes, 0);
   const ordered = [...pictures.filter((p) => !isBackground(p)), ...pictures.filter(isBackground)];
   const cards = ordered.map((p) => card(p, outcomes.get(p.name)!)).join('\n');
   return `<!doctype html>

@@ -15,7 +15,14 @@ import { FONT_FILES, FONT_OPTIONS } from '../../art/text';
 const ENCODER_VERSION = 2;
 
 /** Quantiser settings: 256 colours with light dithering keeps gradients smooth at a fraction of the size. */
-const PALETTE_PNG = { palette: true, quality: 92, effort: 8, colours: 256, dither: 0.6, compressionLevel: 9 } as const;
+const PALETTE_PNG = {
+  palette: true,
+  quality: 92,
+  effort: 8,
+  colours: 256,
+  dither: 0.6,
+  compressionLevel: 9,
+} as const;
 const FULL_PNG = { compressionLevel: 9, effort: 8, adaptiveFiltering: true } as const;
 
 const fontStamp = FONT_FILES.map((f) => `${f}:${statSync(f).size}`).join('|');
