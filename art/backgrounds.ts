@@ -20,26 +20,39 @@ function sky(defs: Defs, id: string, bottom: string): string {
   return el('rect', { width: SCREEN_W, height: SCREEN_H, fill });
 }
 
+/** Where and how a star field is scattered. */
+export interface StarBox {
+  /** Box the stars fall in, from the origin. */
+  w: number;
+  h: number;
+  count: number;
+  twinkles: number;
+  /** Size of one logical pixel in the box's units (1 on a 390-wide screen). */
+  unit?: number;
+}
+
 /** Stars as one path of tiny dots (cheap in vector form) plus a few twinkles. */
-export function starField(seed: number, count: number, maxY: number, twinkles: number): string {
+export function starField(seed: number, box: StarBox): string {
   const rnd = seeded(seed);
+  const u = box.unit ?? 1;
+  const n = (v: number) => (Math.round(v * 100) / 100).toString();
   const bright: string[] = [];
   const dim: string[] = [];
-  for (let i = 0; i < count; i++) {
-    const x = rnd() * SCREEN_W;
-    const y = rnd() * maxY;
-    const r = 0.5 + rnd() * rnd() * 1.4;
-    const d = `M${(x - r).toFixed(1)} ${y.toFixed(1)}a${r.toFixed(2)} ${r.toFixed(2)} 0 1 0 ${(r * 2).toFixed(2)} 0a${r.toFixed(2)} ${r.toFixed(2)} 0 1 0 ${(-r * 2).toFixed(2)} 0`;
+  for (let i = 0; i < box.count; i++) {
+    const x = rnd() * box.w;
+    const y = rnd() * box.h;
+    const r = (0.5 + rnd() * rnd() * 1.4) * u;
+    const d = `M${n(x - r)} ${n(y)}a${n(r)} ${n(r)} 0 1 0 ${n(r * 2)} 0a${n(r)} ${n(r)} 0 1 0 ${n(-r * 2)} 0`;
     (rnd() < 0.35 ? bright : dim).push(d);
   }
   const out = [
     el('path', { d: dim.join(''), fill: '#FFFFFF', 'fill-opacity': 0.45 }),
     el('path', { d: bright.join(''), fill: '#FFFFFF', 'fill-opacity': 0.9 }),
   ];
-  for (let i = 0; i < twinkles; i++) {
-    const x = 20 + rnd() * (SCREEN_W - 40);
-    const y = 20 + rnd() * (maxY - 40);
-    out.push(sparkle(x, y, 4 + rnd() * 6, i % 3 ? '#FFFFFF' : '#FFF9A8', 0.8));
+  for (let i = 0; i < box.twinkles; i++) {
+    const x = 20 * u + rnd() * (box.w - 40 * u);
+    const y = 20 * u + rnd() * (box.h - 40 * u);
+    out.push(sparkle(x, y, (4 + rnd() * 6) * u, i % 3 ? '#FFFFFF' : '#FFF9A8', 0.8));
   }
   return out.join('');
 }
@@ -97,7 +110,7 @@ export function appBackground(): string {
         [60, 640, 300, '#9B4DFF', 0.4],
         [360, 820, 200, '#FF7EC8', 0.18],
       ]),
-      starField(7, 170, 640, 12),
+      starField(7, { w: SCREEN_W, h: 640, count: 170, twinkles: 12 }),
       bokeh(defs, 3),
       hills(defs, 'hill-back', '#2A1280', '#1A0A5C', 770, 70),
       hills(defs, 'hill-front', '#150852', NIGHT_NAVY, 830, 40),
@@ -147,7 +160,7 @@ export function unlockBackground(): string {
         [200, 700, 320, '#7FB2FF', 0.35],
         [40, 160, 180, '#9B4DFF', 0.3],
       ]),
-      starField(21, 110, 420, 6),
+      starField(21, { w: SCREEN_W, h: 420, count: 110, twinkles: 6 }),
       g({ filter: blur(defs, 10) }, [
         el('path', {
           d: 'M-40 250C60 170 150 320 240 230S380 160 430 210L430 290C340 240 300 330 220 310S60 260 -40 330Z',
@@ -175,7 +188,7 @@ export function homeBackground(): string {
         [320, 160, 220, '#2F6BFF', 0.3],
         [70, 560, 260, '#9B4DFF', 0.35],
       ]),
-      starField(5, 90, 600, 7),
+      starField(5, { w: SCREEN_W, h: 600, count: 90, twinkles: 7 }),
       hills(defs, 'h', '#2A1280', '#1A0A5C', 790, 60),
     ],
     { preserveAspectRatio: 'xMidYMid slice' },

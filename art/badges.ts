@@ -6,8 +6,11 @@ import { ACCENT_YELLOW, NIGHT_NAVY } from '../game/render/palette';
 import { glyph, shadedGlyph } from './glyphs';
 import { ball, coin, coinEdge, colour, glossyPanel, sparkle, tube } from './shapes';
 import { starField } from './backgrounds';
-import { Defs, el, g, linear, radial, roundRectPath, svgDoc } from './svg';
+import { SCHEMES, type Scheme } from './schemes';
+import { darken, Defs, el, g, linear, radial, roundRectPath, svgDoc } from './svg';
 import { DISPLAY, ROUND, label } from './text';
+
+const violet = SCHEMES.violet;
 
 export function coinSvg(size: number): string {
   const defs = new Defs();
@@ -84,18 +87,12 @@ export function cautionSvg(w: number, h: number): string {
 }
 
 /** Round glossy button with a glyph (close cross, back arrow). */
-export function roundButtonSvg(
-  size: number,
-  name: 'cross' | 'back',
-  top: string,
-  bottom: string,
-  rim: string,
-): string {
+export function roundButtonSvg(size: number, name: 'cross' | 'back', sc: Scheme): string {
   const defs = new Defs();
   const m = size * 0.04;
   return svgDoc(size, size, defs, [
-    glossyPanel(defs, m, m, size - m * 2, size - m * 2, size, top, bottom, rim, size * 0.08),
-    shadedGlyph(name, size / 2, size / 2 - size * 0.04, size * 0.56, '#FFFFFF', rim),
+    glossyPanel(defs, m, m, size - m * 2, size - m * 2, size, sc.top, sc.bottom, sc.rim, size * 0.08),
+    shadedGlyph(name, size / 2, size / 2 - size * 0.04, size * 0.56, '#FFFFFF', sc.rim),
   ]);
 }
 
@@ -104,7 +101,7 @@ export function offerBannerSvg(w: number, h: number): string {
   const defs = new Defs();
   const heapW = h * 1.05;
   return svgDoc(w, h, defs, [
-    glossyPanel(defs, 3, 3, w - 6, h - 6, h * 0.28, '#B07BFF', '#5A1FB0', '#2E0C70', h * 0.07),
+    glossyPanel(defs, 3, 3, w - 6, h - 6, h * 0.28, violet.top, violet.bottom, violet.rim, h * 0.07),
     coinHeap(defs, 12 + heapW / 2, h * 0.84, h * 0.5),
     label(defs, {
       lines: ['1000 COINS'],
@@ -115,9 +112,9 @@ export function offerBannerSvg(w: number, h: number): string {
       height: h * 0.36,
       maxSize: h * 0.5,
       fill: ACCENT_YELLOW,
-      stroke: '#2E0C70',
+      stroke: violet.rim,
       strokeRatio: 0.1,
-      shadow: '#2E0C70',
+      shadow: violet.rim,
     }),
     el('rect', {
       x: heapW + 14,
@@ -125,7 +122,7 @@ export function offerBannerSvg(w: number, h: number): string {
       width: w - heapW - 34,
       height: h * 0.24,
       rx: h * 0.12,
-      fill: '#2E0C70',
+      fill: violet.rim,
       'fill-opacity': 0.6,
     }),
     glyph('video', heapW + 14 + h * 0.2, h * 0.72, h * 0.18, '#FFFFFF'),
@@ -161,8 +158,8 @@ export function dialogIconSvg(w: number, h: number): string {
     defs,
     'play-badge',
     [
-      [0, '#FF6B7A'],
-      [1, '#C21428'],
+      [0, SCHEMES.red.top],
+      [1, SCHEMES.red.bottom],
     ],
     0.4,
     0.35,
@@ -171,7 +168,7 @@ export function dialogIconSvg(w: number, h: number): string {
   return svgDoc(w, h, defs, [
     g({ 'clip-path': clip }, [
       el('rect', { width: w, height: h, fill: night }),
-      g({ transform: `scale(${w / 390} ${h / 844})` }, starField(41, 80, 844, 0)),
+      starField(41, { w, h, count: 40, twinkles: 0 }),
       ...tubes,
     ]),
     el('path', {
@@ -197,8 +194,8 @@ export function optOutSvg(w: number, h: number): string {
     `V${h * 0.48}C${cx + h * 0.36} ${h * 0.72} ${cx + h * 0.16} ${h * 0.86} ${cx} ${h * 0.94}C${cx - h * 0.16} ${h * 0.86} ${cx - h * 0.36} ${h * 0.72} ${cx - h * 0.36} ${h * 0.48}` +
     `V${h * 0.16}C${cx - h * 0.34} ${h * 0.14} ${cx - h * 0.2} ${h * 0.14} ${cx} ${h * 0.06}Z`;
   const fill = linear(defs, 'shield', [
-    [0, '#B07BFF'],
-    [1, '#4A149A'],
+    [0, violet.top],
+    [1, darken(violet.bottom, 0.2)],
   ]);
   const [red, blue, green, yellow, cyan] = ['red', 'blue', 'green', 'yellow', 'cyan'].map(colour);
   return svgDoc(w, h, defs, [
@@ -216,7 +213,7 @@ export function optOutSvg(w: number, h: number): string {
       'stroke-opacity': 0.12,
       'stroke-width': h * 0.3,
     }),
-    shadedGlyph('lock', cx, h * 0.5, h * 0.42, ACCENT_YELLOW, '#2E0C70', '#4A149A'),
+    shadedGlyph('lock', cx, h * 0.5, h * 0.42, ACCENT_YELLOW, violet.rim, violet.bottom),
     ball(defs, cx - h * 0.5, h * 0.28, h * 0.08, red),
     ball(defs, cx - h * 0.46, h * 0.74, h * 0.1, blue),
     ball(defs, cx + h * 0.5, h * 0.24, h * 0.09, green),

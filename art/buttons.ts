@@ -2,27 +2,11 @@
  * Pill buttons: one shape in a few colour schemes, each carrying its label and an optional glyph. The
  * app sweeps a highlight over some of them, so the pill fills the picture with only a small margin.
  */
-import { ACCENT_YELLOW, NIGHT_NAVY } from '../game/render/palette';
 import { shadedGlyph, type GlyphName } from './glyphs';
+import type { Scheme } from './schemes';
 import { glossyPanel } from './shapes';
 import { Defs, svgDoc } from './svg';
 import { DISPLAY, fitSize, inkWidth, label } from './text';
-
-export interface Scheme {
-  top: string;
-  bottom: string;
-  rim: string;
-  text: string;
-  outline?: string;
-}
-
-export const SCHEMES = {
-  /** The accent: bright yellow with navy lettering. */
-  yellow: { top: ACCENT_YELLOW, bottom: '#FFB800', rim: '#A65E00', text: NIGHT_NAVY },
-  green: { top: '#5EE08A', bottom: '#1C9E48', rim: '#0D5A28', text: '#FFFFFF', outline: '#0D5A28' },
-  violet: { top: '#B07BFF', bottom: '#6325C8', rim: '#2E0C70', text: '#FFFFFF', outline: '#2E0C70' },
-  blue: { top: '#5C93FF', bottom: '#1D4ED8', rim: '#0B2470', text: '#FFFFFF', outline: '#0B2470' },
-} satisfies Record<string, Scheme>;
 
 export interface ButtonSpec {
   /** Logical size of the picture. */

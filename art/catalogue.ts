@@ -3,7 +3,7 @@
  * screen, and the function that draws it. Pictures render at three times their logical size.
  */
 import { appBackground, homeBackground, SCREEN_H, SCREEN_W, unlockBackground } from './backgrounds';
-import { buttonSvg, SCHEMES, type ButtonSpec } from './buttons';
+import { buttonSvg, type ButtonSpec } from './buttons';
 import {
   cautionSvg,
   coinSvg,
@@ -15,6 +15,7 @@ import {
 } from './badges';
 import { avatarSvg, characterSvg, penguin, snowPenguinsSvg, zorvane } from './characters';
 import { iconSvg, nameLogoSvg } from './logo';
+import { SCHEMES } from './schemes';
 import { TILE_H, TILE_W, tileSvg, type TileSpec } from './tiles';
 
 export interface Picture {
@@ -71,35 +72,11 @@ function tile(name: string, spec: TileSpec): Picture {
 }
 
 const TILES: Picture[] = [
-  tile('1kcoins.png', {
-    lines: ['1000 COINS'],
-    top: '#FFB347',
-    bottom: '#E8590C',
-    rim: '#8A2E00',
-    symbol: 'coins',
-  }),
-  tile('games.png', {
-    lines: ['MORE GAMES'],
-    top: '#5C93FF',
-    bottom: '#1D4ED8',
-    rim: '#0B2470',
-    symbol: 'gamepad',
-  }),
-  tile('Menu.png', { lines: ['MENU'], top: '#B07BFF', bottom: '#6325C8', rim: '#2E0C70', symbol: 'menu' }),
-  tile('invite.png', {
-    lines: ['INVITE'],
-    top: '#5EE08A',
-    bottom: '#1C9E48',
-    rim: '#0D5A28',
-    symbol: 'share',
-  }),
-  tile('dailyrewards.png', {
-    lines: ['DAILY', 'REWARDS'],
-    top: '#FF8FB8',
-    bottom: '#D6336C',
-    rim: '#7A0F3A',
-    symbol: 'gift',
-  }),
+  tile('1kcoins.png', { lines: ['1000 COINS'], scheme: SCHEMES.red, symbol: 'coins' }),
+  tile('games.png', { lines: ['MORE GAMES'], scheme: SCHEMES.blue, symbol: 'gamepad' }),
+  tile('Menu.png', { lines: ['MENU'], scheme: SCHEMES.violet, symbol: 'menu' }),
+  tile('invite.png', { lines: ['INVITE'], scheme: SCHEMES.green, symbol: 'share' }),
+  tile('dailyrewards.png', { lines: ['DAILY', 'REWARDS'], scheme: SCHEMES.pink, symbol: 'gift' }),
 ];
 
 const FIGURES: Picture[] = [
@@ -120,13 +97,13 @@ const BADGES: Picture[] = [
     name: 'cross.png',
     width: 44,
     height: 44,
-    svg: () => roundButtonSvg(44, 'cross', '#FF6B7A', '#C21428', '#6E0713'),
+    svg: () => roundButtonSvg(44, 'cross', SCHEMES.red),
   },
   {
     name: 'Back.png',
     width: 40,
     height: 40,
-    svg: () => roundButtonSvg(40, 'back', '#5C93FF', '#1D4ED8', '#0B2470'),
+    svg: () => roundButtonSvg(40, 'back', SCHEMES.blue),
   },
 ];
 

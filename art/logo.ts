@@ -3,6 +3,7 @@
  * "Vialuma" name logo. The Android launcher set is drawn from the same icon layers.
  */
 import { ACCENT_YELLOW, NIGHT_NAVY } from '../game/render/palette';
+import { SCHEMES } from './schemes';
 import { ball, colour, sparkle, tube } from './shapes';
 import { starField } from './backgrounds';
 import { Defs, el, g, linear, radial, roundRectPath, svgDoc } from './svg';
@@ -24,7 +25,7 @@ export function iconBackdrop(defs: Defs): string {
   );
   return g({}, [
     el('rect', { width: 100, height: 100, fill }),
-    g({ transform: 'scale(0.2564 0.1185)' }, starField(31, 60, 844, 0)),
+    starField(31, { w: 100, h: 100, count: 40, twinkles: 0, unit: 0.3 }),
     sparkle(16, 18, 4.5, '#FFFFFF', 0.9),
     sparkle(86, 26, 3, ACCENT_YELLOW, 0.9),
   ]);
@@ -34,8 +35,9 @@ export function iconBackdrop(defs: Defs): string {
 export function iconSubject(defs: Defs): string {
   const [red, yellow, blue, green] = ['red', 'yellow', 'blue', 'green'].map(colour);
   const halo = radial(defs, 'lift-halo', [
-    [0, ACCENT_YELLOW, 0.7],
-    [1, ACCENT_YELLOW, 0],
+    [0, '#BFD4FF', 0.75],
+    [0.6, '#8FA8FF', 0.25],
+    [1, '#8FA8FF', 0],
   ]);
   return g({}, [
     tube(defs, 15, 40, 17, 50, [green, red, red]),
@@ -98,8 +100,8 @@ export function nameLogoSvg(w: number, h: number): string {
     [1, '#FF8A1F'],
   ]);
   const ribbon = linear(defs, 'logo-ribbon', [
-    [0, '#B07BFF'],
-    [1, '#6325C8'],
+    [0, SCHEMES.violet.top],
+    [1, SCHEMES.violet.bottom],
   ]);
   const wordH = h * 0.58;
   const word = {
@@ -119,9 +121,9 @@ export function nameLogoSvg(w: number, h: number): string {
   const [red, blue, green, yellow] = ['red', 'blue', 'green', 'yellow'].map(colour);
   return svgDoc(w, h, defs, [
     label(defs, { ...word, cy: word.cy + h * 0.035, fill: '#1A0850', stroke: '#1A0850', strokeRatio: 0.16 }),
-    label(defs, { ...word, fill, stroke: '#2E0C70', strokeRatio: 0.1 }),
-    el('path', { d: ribbonPath, fill: '#2E0C70', transform: `translate(0 ${h * 0.025})` }),
-    el('path', { d: ribbonPath, fill: ribbon, stroke: '#2E0C70', 'stroke-width': h * 0.012 }),
+    label(defs, { ...word, fill, stroke: SCHEMES.violet.rim, strokeRatio: 0.1 }),
+    el('path', { d: ribbonPath, fill: SCHEMES.violet.rim, transform: `translate(0 ${h * 0.025})` }),
+    el('path', { d: ribbonPath, fill: ribbon, stroke: SCHEMES.violet.rim, 'stroke-width': h * 0.012 }),
     label(defs, {
       lines: ['BALL SORT PUZZLE'],
       face: { family: ROUND, weight: 700, letterSpacing: 0.08 },

@@ -3,6 +3,7 @@
  * its bottom edge. The 1000-coins tile shows a coin pile in place of a flat glyph.
  */
 import { shadedGlyph, type GlyphName } from './glyphs';
+import type { Scheme } from './schemes';
 import { coin, glossyPanel, sparkle } from './shapes';
 import { Defs, el, svgDoc } from './svg';
 import { DISPLAY, label } from './text';
@@ -12,9 +13,7 @@ export const TILE_H = 104;
 
 export interface TileSpec {
   lines: string[];
-  top: string;
-  bottom: string;
-  rim: string;
+  scheme: Scheme;
   /** A flat glyph, or 'coins' for the coin pile. */
   symbol: GlyphName | 'coins';
 }
@@ -30,17 +29,18 @@ function coinPile(defs: Defs, cx: number, cy: number, s: number): string {
 
 export function tileSvg(spec: TileSpec): string {
   const defs = new Defs();
+  const sc = spec.scheme;
   const m = 3;
   const w = TILE_W - m * 2;
   const h = TILE_H - m * 2;
-  const parts = [glossyPanel(defs, m, m, w, h, 22, spec.top, spec.bottom, spec.rim, 6)];
+  const parts = [glossyPanel(defs, m, m, w, h, 22, sc.top, sc.bottom, sc.rim, 6)];
   const bandH = 30;
   const bandY = m + h - 6 - bandH - 4;
   const cy = m + (bandY - m) / 2 + 3;
   parts.push(
     spec.symbol === 'coins'
       ? coinPile(defs, TILE_W / 2, cy, 46)
-      : shadedGlyph(spec.symbol, TILE_W / 2, cy, 44, '#FFFFFF', spec.rim, spec.bottom),
+      : shadedGlyph(spec.symbol, TILE_W / 2, cy, 44, '#FFFFFF', sc.rim, sc.bottom),
   );
   parts.push(
     el('rect', {
@@ -49,7 +49,7 @@ export function tileSvg(spec: TileSpec): string {
       width: w - 12,
       height: bandH,
       rx: 10,
-      fill: spec.rim,
+      fill: sc.rim,
       'fill-opacity': 0.55,
     }),
     label(defs, {
@@ -61,7 +61,7 @@ export function tileSvg(spec: TileSpec): string {
       height: bandH - 8,
       maxSize: 17,
       fill: '#FFFFFF',
-      stroke: spec.rim,
+      stroke: sc.rim,
       strokeRatio: 0.1,
     }),
   );

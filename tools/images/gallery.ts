@@ -33,7 +33,7 @@ export function galleryHtml(pictures: readonly Picture[], outcomes: Map<string, 
 <style>
 body{margin:0;padding:24px;background:#0b0920;color:#e8e6ff;font:14px/1.3 system-ui,sans-serif}
 h1{font-size:20px;margin:0 0 4px}p{margin:0 0 20px;color:#a9a4d6}
-main{display:flex;flex-wrap:wrap;gap:18px;align-items:flex-end}
+main{display:flex;flex-wrap:wrap;gap:18px;align-items:flex-start}
 figure{margin:0;padding:12px;background:#17133a;border:1px solid #2c2660;border-radius:12px}
 .pic{display:flex;align-items:center;justify-content:center;min-height:64px;
 background:repeating-conic-gradient(#1f1a4a 0 25%,#262056 0 50%) 0 0/16px 16px;border-radius:6px}
