@@ -28,8 +28,6 @@ export interface Picture {
   scale?: number;
   /** The SVG source. */
   svg: () => string;
-  /** Keep full colour instead of a quantised palette (smooth gradients that would band). */
-  fullColour?: boolean;
 }
 
 function button(name: string, spec: ButtonSpec): Picture {

@@ -2,9 +2,10 @@
  * The Android launcher icons, adaptive icon layers and splash screens, plus the 1024 px store icon, all
  * drawn from the same icon source as the in-app picture. Outputs go under resources/.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { NIGHT_NAVY } from '../../game/render/palette';
 import { iconSvg, nameLogoSvg, type IconShape } from '../../art/logo';
@@ -66,9 +67,10 @@ export function androidOutputs(): OutputFile[] {
   return out;
 }
 
-/** Source stamp of the whole set: it changes whenever the icon or the logo drawing changes. */
+/** Source stamp of the whole set: it changes whenever the icon, the logo or the layout here changes. */
 export function androidSourceStamp(): string {
   return (
+    readFileSync(fileURLToPath(import.meta.url), 'utf8') +
     iconSvg('full') +
     iconSvg('square') +
     iconSvg('round') +

@@ -6,13 +6,16 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { renderAsync } from '@resvg/resvg-js';
 import sharp from 'sharp';
 import type { Picture } from '../../art/catalogue';
 import { FONT_FILES, FONT_OPTIONS } from '../../art/text';
 
-/** Bump when the encoding below changes, so cached outputs are redone. */
-const ENCODER_VERSION = 2;
+/** This file's own text: editing the encoding below invalidates every cached output. */
+const ENCODER_STAMP = createHash('sha256')
+  .update(readFileSync(fileURLToPath(import.meta.url)))
+  .digest('hex');
 
 /** Quantiser settings: 256 colours with light dithering keeps gradients smooth at a fraction of the size. */
 const PALETTE_PNG = {
@@ -23,7 +26,6 @@ const PALETTE_PNG = {
   dither: 0.6,
   compressionLevel: 9,
 } as const;
-const FULL_PNG = { compressionLevel: 9, effort: 8, adaptiveFiltering: true } as const;
 
 const fontStamp = FONT_FILES.map((f) => `${f}:${statSync(f).size}`).join('|');
 
@@ -36,7 +38,7 @@ export function pixelSize(p: Picture): { width: number; height: number } {
 
 export function sourceHash(p: Picture, svg: string): string {
   return createHash('sha256')
-    .update(`${ENCODER_VERSION}|${fontStamp}|${scaleOf(p)}|${p.fullColour ? 1 : 0}|`)
+    .update(`${ENCODER_STAMP}|${fontStamp}|${scaleOf(p)}|`)
     .update(svg)
     .digest('hex')
     .slice(0, 16);
@@ -49,15 +51,14 @@ export async function rasterise(svg: string, width: number): Promise<Buffer> {
 }
 
 /** Encodes a raw PNG for shipping. */
-export async function encodePng(png: Buffer, fullColour = false): Promise<Buffer> {
-  const s = sharp(png);
-  return fullColour ? s.png(FULL_PNG).toBuffer() : s.png(PALETTE_PNG).toBuffer();
+export async function encodePng(png: Buffer): Promise<Buffer> {
+  return sharp(png).png(PALETTE_PNG).toBuffer();
 }
 
 /** The bytes of one picture's output file. */
 export async function renderPicture(p: Picture, svg = p.svg()): Promise<Buffer> {
   if (p.name.endsWith('.svg')) return Buffer.from(svg);
-  return encodePng(await rasterise(svg, pixelSize(p).width), p.fullColour);
+  return encodePng(await rasterise(svg, pixelSize(p).width));
 }
 
 export type Manifest = Record<string, string>;
