@@ -14,6 +14,11 @@ export default tseslint.config(
     },
   },
   {
+    // Browser tests reach into the app through its untyped development handle.
+    files: ['e2e/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     // Engine code must stay free of wall clocks and global randomness.
     files: ['game/engine/**/*.ts', 'src/presentation/**/*.ts', 'src/presentation/**/*.tsx'],
     rules: {

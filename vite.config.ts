@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import { resolveAppConfig } from './tools/config_env.ts';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 // The app shell. The game page is a separate build (game/vite.config.ts) into dist/assets/.
 // `vite build` (mode "production") is the release build and needs every VIALUMA_* value;
@@ -34,6 +36,7 @@ export default defineConfig(({ command, mode }) => {
 
 function pickVialuma(source: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(source)) if (key.startsWith('VIALUMA_') && value) out[key] = value;
+  for (const [key, value] of Object.entries(source))
+    if (key.startsWith('VIALUMA_') && value) out[key] = value;
   return out;
 }

@@ -12,6 +12,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'game/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     exclude: ['node_modules/**', 'dist/**', 'e2e/**'],
     restoreMocks: true,
+    setupFiles: ['src/testing/setup.ts'],
     testTimeout: 20000,
   },
 });

@@ -20,7 +20,10 @@ import { AppUtils } from './presentation/UI/utils/app_utils';
 export function registerDataLayer(): void {
   registry.put(IRemoteDatasource, new RemoteDataSourceImp());
   registry.put(ILocalDatasource, new LocalDataSourceImp());
-  registry.put(Repository, new RepositoryImp(registry.find(IRemoteDatasource), registry.find(ILocalDatasource)));
+  registry.put(
+    Repository,
+    new RepositoryImp(registry.find(IRemoteDatasource), registry.find(ILocalDatasource)),
+  );
 }
 
 /** Reads the device description and hands it to the repository; a failure only reaches the console. */
@@ -56,5 +59,11 @@ export async function main(root: HTMLElement, given?: Platform): Promise<Navigat
   p.lifecycle.onBackKey(() => navigator.handleBack());
   render(<MyApp navigator={navigator} />, root);
   void navigator.toNamed(AppPages.INITIAL);
+  if (import.meta.env.MODE !== 'production') exposeDevHandle(navigator);
   return navigator;
+}
+
+/** Development and test builds only: a handle for the browser tests and for poking at the app by hand. */
+function exposeDevHandle(navigator: Navigator): void {
+  (globalThis as { __vialuma?: unknown }).__vialuma = { navigator, Utility, registry, AppUtils };
 }

@@ -15,7 +15,10 @@ export function resolveAppConfig(
     }
   }
   const out = {} as Record<ConfigName, string>;
-  for (const [name, entry] of Object.entries(CONFIG_CATALOGUE) as [ConfigName, { env: string; devDefault: string }][]) {
+  for (const [name, entry] of Object.entries(CONFIG_CATALOGUE) as [
+    ConfigName,
+    { env: string; devDefault: string },
+  ][]) {
     const value = env[entry.env];
     out[name] = value !== undefined && value !== '' ? value : entry.devDefault;
   }

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { Clock, RandomSource } from './clock/port';
 import { systemClock, systemRandom } from './clock/web';
 import type { Connectivity } from './connectivity/port';
@@ -47,7 +46,10 @@ export function installPlatform(next: Platform): void {
 
 /** Builds the adapters for where the app runs: the Android ones in the app, the browser ones elsewhere. */
 export async function createPlatform(appVersion: string, probeUrl: string): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
+  // The Android shell injects its bridge object before the page loads; reading it directly keeps the
+  // plugin runtime out of the browser build's first chunk.
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (bridge?.isNativePlatform?.() === true) {
     const m = await import('./native');
     return m.createNativePlatform(probeUrl);
   }

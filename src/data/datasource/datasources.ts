@@ -8,7 +8,12 @@ export interface IRemoteDatasource {
   /** The minimum score, 0 when the answer is unusable, nothing once it was stored. */
   fetchScore(): Promise<number | undefined>;
   /** Reports the consent status; nothing when the group sends no report for it. */
-  consentStatus(adId: string, appVersion: string, consentCode: string, countryCode: string): Promise<HttpResponse | undefined>;
+  consentStatus(
+    adId: string,
+    appVersion: string,
+    consentCode: string,
+    countryCode: string,
+  ): Promise<HttpResponse | undefined>;
 }
 
 /** The device's own store. */

@@ -29,7 +29,12 @@ export interface BackendSettings {
 
 /** The tracking backend client: three POST requests with JSON bodies and Basic authentication. */
 export class RemoteDataSourceImp implements IRemoteDatasource {
-  constructor(private readonly settings: BackendSettings = { baseUrl: config.backendBaseUrl, password: config.backendPassword }) {
+  constructor(
+    private readonly settings: BackendSettings = {
+      baseUrl: config.backendBaseUrl,
+      password: config.backendPassword,
+    },
+  ) {
     registerSecret(settings.password);
     registerSecret(basicAuthorization(BACKEND_USER, settings.password).slice('Basic '.length));
   }
@@ -88,7 +93,12 @@ export class RemoteDataSourceImp implements IRemoteDatasource {
     const group = appState.userGroup.peek();
     if (group === 'group1') return undefined;
     if (group === 'group2' && status === 'OPT_IN') return undefined;
-    return this.post(ApiPaths.consentStatus, { gaid: adId, appVer: appVersion, consentStatus: status, countryCode });
+    return this.post(ApiPaths.consentStatus, {
+      gaid: adId,
+      appVer: appVersion,
+      consentStatus: status,
+      countryCode,
+    });
   }
 
   private unmark(eventName: string): void {

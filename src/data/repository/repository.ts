@@ -6,7 +6,12 @@ import type { ILocalDatasource, IRemoteDatasource } from '../datasource/datasour
 export interface Repository {
   trackEvent(eventName: string): Promise<void>;
   fetchScore(): Promise<number | undefined>;
-  consentStatus(adId: string, appVersion: string, consentCode: string, countryCode: string): Promise<HttpResponse | undefined>;
+  consentStatus(
+    adId: string,
+    appVersion: string,
+    consentCode: string,
+    countryCode: string,
+  ): Promise<HttpResponse | undefined>;
   /** Forwarded without waiting. */
   saveDeviceInfo(info: Record<string, unknown>): void;
 }

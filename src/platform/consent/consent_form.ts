@@ -57,7 +57,9 @@ export function showConsentForm(kind: ConsentFormKind, doc: Document = document)
       b.textContent = label;
       b.style.cssText =
         'height:44px;border-radius:22px;font-size:15px;font-weight:500;cursor:pointer;' +
-        (primary ? 'background:#1a73e8;color:#fff;border:0' : 'background:#fff;color:#1a73e8;border:1px solid #dadce0');
+        (primary
+          ? 'background:#1a73e8;color:#fff;border:0'
+          : 'background:#fff;color:#1a73e8;border:1px solid #dadce0');
       b.addEventListener('click', () => {
         scrim.remove();
         resolve(answer);

@@ -48,7 +48,9 @@ export class WebAdConsentChannel implements AdConsentChannel {
     const country = (countryISO || this.deps.scenario.country || regionOfLocale(this.deps.locale) || 'US')
       .trim()
       .toUpperCase();
-    const group = isAudienceGroup(this.deps.scenario.group) ? this.deps.scenario.group : groupForCountry(country);
+    const group = isAudienceGroup(this.deps.scenario.group)
+      ? this.deps.scenario.group
+      : groupForCountry(country);
     this.lastGroup = group;
     const answer = `${group}_${country}`;
     log('AD_CONSENT getDetectedCountry ->', answer);

@@ -8,7 +8,11 @@ import type { HttpClient, HttpResponse } from './port';
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetcher: typeof fetch = (input, init) => globalThis.fetch(input, init)) {}
 
-  async post(url: string, headers: ReadonlyArray<readonly [string, string]>, body: string): Promise<HttpResponse> {
+  async post(
+    url: string,
+    headers: ReadonlyArray<readonly [string, string]>,
+    body: string,
+  ): Promise<HttpResponse> {
     const h = new Headers();
     for (const [name, value] of headers) h.append(name, value);
     const response = await this.fetcher(url, { method: 'POST', headers: h, body });

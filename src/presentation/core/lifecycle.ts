@@ -10,5 +10,7 @@ export interface Lifecycle {
 
 export function hasLifecycle(value: unknown): value is Lifecycle {
   const v = value as Partial<Lifecycle> | null;
-  return typeof v?.onInit === 'function' && typeof v.onReady === 'function' && typeof v.onClose === 'function';
+  return (
+    typeof v?.onInit === 'function' && typeof v.onReady === 'function' && typeof v.onClose === 'function'
+  );
 }

@@ -52,7 +52,9 @@ export interface StackEntry {
 export type FrameScheduler = (callback: () => void) => void;
 
 const defaultFrame: FrameScheduler = (cb) =>
-  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(cb, 0)) : setTimeout(cb, 0);
+  typeof requestAnimationFrame === 'function'
+    ? requestAnimationFrame(() => setTimeout(cb, 0))
+    : setTimeout(cb, 0);
 
 /**
  * The app's navigator: a stack of pages, dialogs and sheets. Operations run one at a time in the order
@@ -124,12 +126,20 @@ export class Navigator {
   }
 
   /** Opens a dialog over the current screen; resolves with the result it is closed with. */
-  showDialog<T = unknown>(view: ComponentType, options: OverlayOptions = {}, label = 'dialog'): Promise<T | undefined> {
+  showDialog<T = unknown>(
+    view: ComponentType,
+    options: OverlayOptions = {},
+    label = 'dialog',
+  ): Promise<T | undefined> {
     return this.overlay('dialog', view, options, label) as Promise<T | undefined>;
   }
 
   /** Opens a modal bottom sheet. */
-  showBottomSheet<T = unknown>(view: ComponentType, options: OverlayOptions = {}, label = 'sheet'): Promise<T | undefined> {
+  showBottomSheet<T = unknown>(
+    view: ComponentType,
+    options: OverlayOptions = {},
+    label = 'sheet',
+  ): Promise<T | undefined> {
     return this.overlay('sheet', view, options, label) as Promise<T | undefined>;
   }
 
@@ -200,14 +210,27 @@ export class Navigator {
     return this.run(async () => {
       const key = `${page.label}#${++this.counter}`;
       const scope = new RouteScope(key, this.registry);
-      return this.place({ key, kind: 'page', label: page.label, view: page.view, args, options: {} }, scope, mode);
+      return this.place(
+        { key, kind: 'page', label: page.label, view: page.view, args, options: {} },
+        scope,
+        mode,
+      );
     }).then(settledResult, enterFailed);
   }
 
-  private overlay(kind: EntryKind, view: ComponentType, options: OverlayOptions, label: string): Promise<unknown> {
+  private overlay(
+    kind: EntryKind,
+    view: ComponentType,
+    options: OverlayOptions,
+    label: string,
+  ): Promise<unknown> {
     return this.run(async () => {
       const key = `${label}#${++this.counter}`;
-      return this.place({ key, kind, label, view, args: undefined, options }, new RouteScope(key, this.registry), 'push');
+      return this.place(
+        { key, kind, label, view, args: undefined, options },
+        new RouteScope(key, this.registry),
+        'push',
+      );
     }).then(settledResult, enterFailed);
   }
 

@@ -99,7 +99,8 @@ export class ServiceRegistry {
   /** Every instance `owner` registered, in registration order. */
   ownedBy(owner: Owner): unknown[] {
     const out: unknown[] = [];
-    for (const list of this.entries.values()) for (const e of list) if (e.owner === owner) out.push(e.instance);
+    for (const list of this.entries.values())
+      for (const e of list) if (e.owner === owner) out.push(e.instance);
     return out;
   }
 }

@@ -24,34 +24,43 @@ export class AppPages {
     {
       name: Routes.SPLASH_SCREEN,
       page: () => import('../UI/splash_screen/splash_screen').then((m) => m.SplashScreen),
-      binding: () => import('../UI/splash_screen/splash_screen_binding').then((m) => new m.SplashScreenBinding()),
+      binding: () =>
+        import('../UI/splash_screen/splash_screen_binding').then((m) => new m.SplashScreenBinding()),
     },
     {
       name: Routes.COUNTRY_SPLASH_SCREEN,
       page: () => import('../UI/splash_screen/country_splash_screen').then((m) => m.CountrySplashScreen),
       binding: () =>
-        import('../UI/splash_screen/country_splash_screen_binding').then((m) => new m.CountrySplashScreenBinding()),
+        import('../UI/splash_screen/country_splash_screen_binding').then(
+          (m) => new m.CountrySplashScreenBinding(),
+        ),
     },
     {
       name: Routes.QUESTION_SCREEN,
       page: () => import('../UI/question_screen/question_screen').then((m) => m.QuestionScreen),
-      binding: () => import('../UI/question_screen/question_screen_binding').then((m) => new m.QuestionScreenBinding()),
+      binding: () =>
+        import('../UI/question_screen/question_screen_binding').then((m) => new m.QuestionScreenBinding()),
     },
     {
       name: Routes.GET_STARTED_SCREEN,
       page: () => import('../UI/get_started/get_started_screen').then((m) => m.GetStartedScreen),
-      binding: () => import('../UI/get_started/get_started_screen_binding').then((m) => new m.GetStartedScreenBinding()),
+      binding: () =>
+        import('../UI/get_started/get_started_screen_binding').then((m) => new m.GetStartedScreenBinding()),
     },
     {
       name: Routes.YOUR_SCORE_SCREEN,
       page: () => import('../UI/your_score_screen/your_score_screen').then((m) => m.YourScoreScreen),
-      binding: () => import('../UI/your_score_screen/your_score_screen_binding').then((m) => new m.YourScoreBinding()),
+      binding: () =>
+        import('../UI/your_score_screen/your_score_screen_binding').then((m) => new m.YourScoreBinding()),
     },
     {
       name: Routes.UNLOCK_FEATURES_SCREEN,
-      page: () => import('../UI/unlock_features_screen/unlock_features_screen').then((m) => m.UnlockFeaturesScreen),
+      page: () =>
+        import('../UI/unlock_features_screen/unlock_features_screen').then((m) => m.UnlockFeaturesScreen),
       binding: () =>
-        import('../UI/unlock_features_screen/unlock_features_screen_binding').then((m) => new m.UnlockFeaturesBinding()),
+        import('../UI/unlock_features_screen/unlock_features_screen_binding').then(
+          (m) => new m.UnlockFeaturesBinding(),
+        ),
     },
     {
       name: Routes.ABOUT_GAME_VIEW,

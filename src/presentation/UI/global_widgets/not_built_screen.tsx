@@ -32,7 +32,13 @@ export function NotBuiltScreen({ title }: { title: string }) {
         fontFamily="poppins-regular"
         textAlign="center"
       />
-      <CustomText text={route.label} size={sp(13)} color="#B9B4E6" fontFamily="poppins-medium" textAlign="center" />
+      <CustomText
+        text={route.label}
+        size={sp(13)}
+        color="#B9B4E6"
+        fontFamily="poppins-medium"
+        textAlign="center"
+      />
       {route.args !== undefined && (
         <CustomText
           testId="route-args"

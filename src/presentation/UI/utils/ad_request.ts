@@ -6,6 +6,15 @@ export interface AdRequest {
   extras: Readonly<Record<string, string>>;
 }
 
-export const PERSONALISED_REQUEST: AdRequest = Object.freeze({ nonPersonalized: false, extras: Object.freeze({}) });
-export const NPA_REQUEST: AdRequest = Object.freeze({ nonPersonalized: true, extras: Object.freeze({ npa: '1' }) });
-export const RDP_REQUEST: AdRequest = Object.freeze({ nonPersonalized: true, extras: Object.freeze({ rdp: '1' }) });
+export const PERSONALISED_REQUEST: AdRequest = Object.freeze({
+  nonPersonalized: false,
+  extras: Object.freeze({}),
+});
+export const NPA_REQUEST: AdRequest = Object.freeze({
+  nonPersonalized: true,
+  extras: Object.freeze({ npa: '1' }),
+});
+export const RDP_REQUEST: AdRequest = Object.freeze({
+  nonPersonalized: true,
+  extras: Object.freeze({ rdp: '1' }),
+});

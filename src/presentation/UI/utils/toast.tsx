@@ -44,34 +44,42 @@ export function ToastHost() {
   const background = toast.type === MessageType.Error ? '#E53935' : '#000000';
   const place =
     toast.position === 'center'
-      ? { top: '50%', transform: 'translate(-50%, -50%)' }
+      ? { top: '0', bottom: '0', alignItems: 'center' }
       : toast.position === 'top'
-        ? { top: '64px', transform: 'translateX(-50%)' }
-        : { bottom: '64px', transform: 'translateX(-50%)' };
+        ? { top: '64px' }
+        : { bottom: '64px' };
   return (
     <div
-      role="status"
-      aria-live="polite"
-      data-testid="toast"
-      data-type={toast.type ?? 'none'}
       style={{
         position: 'absolute',
-        left: '50%',
+        left: '0',
+        right: '0',
         ...place,
         zIndex: 9000,
-        maxWidth: '86%',
-        padding: '10px 18px',
-        borderRadius: '22px',
-        background,
-        color: '#FFFFFF',
-        fontSize: '16px',
-        fontFamily: '"poppins-regular", sans-serif',
-        textAlign: 'center',
-        boxShadow: '0 4px 14px rgba(0,0,0,0.35)',
+        display: 'flex',
+        justifyContent: 'center',
         pointerEvents: 'none',
       }}
     >
-      {toast.message}
+      <div
+        role="status"
+        aria-live="polite"
+        data-testid="toast"
+        data-type={toast.type ?? 'none'}
+        style={{
+          maxWidth: '86%',
+          padding: '10px 18px',
+          borderRadius: '22px',
+          background,
+          color: '#FFFFFF',
+          fontSize: '16px',
+          fontFamily: '"poppins-regular", sans-serif',
+          textAlign: 'center',
+          boxShadow: '0 4px 14px rgba(0,0,0,0.35)',
+        }}
+      >
+        {toast.message}
+      </div>
     </div>
   );
 }

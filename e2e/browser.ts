@@ -1,0 +1,43 @@
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+// @ts-expect-error plain JS helper shared with the build scripts
+import { findChromium } from '../tools/chromium.mjs';
+
+export interface AppPage {
+  page: Page;
+  /** Console lines the page wrote, oldest first. */
+  console: string[];
+  /** Page errors (uncaught exceptions). */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+let browser: Browser | undefined;
+
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({ executablePath: findChromium() as string });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+/** Opens the app at phone size (390 × 844) with a fresh profile; `query` picks a dev scenario. */
+export async function openApp(query = ''): Promise<AppPage> {
+  const b = await launch();
+  const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${inject('baseUrl')}/${query}`);
+  return { page, console: consoleLines, errors, close: () => context.close() };
+}
+
+/** Waits until the app's current named route is `route`. */
+export async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForSelector(`.app-screen[data-current-route="${route}"]`, { timeout: 15000 });
+}

@@ -1,0 +1,104 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp, waitForRoute } from './browser';
+
+afterAll(closeBrowser);
+
+describe('the app shell in Chromium', () => {
+  it('starts on the splash route, whose binding runs first', async () => {
+    const app = await openApp();
+    await waitForRoute(app.page, '/SPLASH_SCREEN');
+    const firstBinding = app.console.find((l) => /^registry: put \w+ \(\//.test(l));
+    expect(firstBinding).toMatch(/^registry: put SplashScreenViewModel \(\/SPLASH_SCREEN#1\)/);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('keeps settings across a reload', async () => {
+    const app = await openApp();
+    await waitForRoute(app.page, '/SPLASH_SCREEN');
+    await app.page.evaluate(async () => {
+      const { Utility } = (window as unknown as { __vialuma: { Utility: any } }).__vialuma;
+      Utility.updateCountryCode('de');
+      Utility.box.write('coin_balance', 2500);
+      await Utility.box.flush();
+    });
+    await app.page.reload();
+    await waitForRoute(app.page, '/SPLASH_SCREEN');
+    const read = await app.page.evaluate(() => {
+      const { Utility } = (window as unknown as { __vialuma: { Utility: any } }).__vialuma;
+      return [Utility.getCountryCode(), Utility.box.readInt('coin_balance')];
+    });
+    expect(read).toEqual(['DE', 2500]);
+    await app.close();
+  });
+
+  it('the back key opens the exit dialog; "NO" closes it, "Yes " closes the app', async () => {
+    const app = await openApp();
+    await waitForRoute(app.page, '/SPLASH_SCREEN');
+    await app.page.keyboard.press('Escape');
+    await app.page.getByText('Sure to exit ?').waitFor();
+    await app.page.screenshot({ path: 'docs/screens/exit_dialog.png' });
+    await app.page.getByRole('button', { name: 'No' }).click();
+    await expect.poll(() => app.page.locator('[data-testid="exit-dialog"]').count()).toBe(0);
+    await app.page.keyboard.press('Escape');
+    await app.page.getByRole('button', { name: 'Yes' }).click();
+    await app.page.getByTestId('app-exited').waitFor();
+    await app.close();
+  });
+
+  it('draws toasts black for success and red for errors', async () => {
+    const app = await openApp();
+    await waitForRoute(app.page, '/SPLASH_SCREEN');
+    const colour = async (type: string) => {
+      await app.page.evaluate((t) => {
+        const { AppUtils } = (window as unknown as { __vialuma: { AppUtils: any } }).__vialuma;
+        AppUtils.showToast(
+          t === 'Error'
+            ? 'Slow internet. Please wait some more time'
+            : 'No internet. Please check your connection and try again',
+          'center',
+          t,
+        );
+      }, type);
+      const toast = app.page.getByTestId('toast');
+      await toast.waitFor();
+      await app.page.screenshot({ path: `docs/screens/toast_${type.toLowerCase()}.png` });
+      return toast.evaluate((el) => getComputedStyle(el).backgroundColor);
+    };
+    expect(await colour('Success')).toBe('rgb(0, 0, 0)');
+    expect(await colour('Error')).toBe('rgb(229, 57, 53)');
+    await app.close();
+  });
+
+  it('every route of the table opens exactly one screen; an unknown one changes nothing', async () => {
+    const app = await openApp();
+    await waitForRoute(app.page, '/SPLASH_SCREEN');
+    const routes = await app.page.evaluate(() => [
+      '/SPLASH_SCREEN',
+      '/COUNTRY_SPLASH_SCREEN',
+      '/QUESTION_SCREEN',
+      '/GET_STARTED_SCREEN',
+      '/YOUR_SCORE_SCREEN',
+      '/UNLOCK_FEATURES_SCREEN',
+      '/ABOUT_GAME_VIEW',
+      '/OPT_OUT_VIEW',
+      '/NATIVE_AD',
+    ]);
+    for (const route of routes) {
+      await app.page.evaluate((r) => {
+        const { navigator } = (window as unknown as { __vialuma: { navigator: any } }).__vialuma;
+        void navigator.offAllNamed(r);
+      }, route);
+      await waitForRoute(app.page, route);
+      expect(await app.page.locator('.route-page').count()).toBe(1);
+    }
+    await app.page.evaluate(() => {
+      const { navigator } = (window as unknown as { __vialuma: { navigator: any } }).__vialuma;
+      void navigator.toNamed('/NOWHERE');
+    });
+    await expect.poll(() => app.console.some((l) => l.includes('Unknown route "/NOWHERE"'))).toBe(true);
+    await waitForRoute(app.page, '/NATIVE_AD');
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
