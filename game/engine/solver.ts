@@ -113,3 +113,9 @@ export function movesAlong(board: Board, path: readonly string[]): Move[] {
   }
   return moves;
 }
+
+/** The solver's lower bound on the moves left from a board (0 when solved). */
+export function movesLeftBound(board: Board): number {
+  const scratch = new Int32Array(2 * Math.max(1, colourCount(board)));
+  return lowerBound(boardCodes(board), board.capacity, Math.max(1, colourCount(board)), scratch);
+}

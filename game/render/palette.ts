@@ -13,21 +13,26 @@ export interface BallColour {
   symbol: string;
 }
 
+/**
+ * Fills chosen so that no two balls look alike with normal vision or under protanopia, deuteranopia or
+ * tritanopia (checked by palette.test.ts with simulated colour vision and OKLab distance), and all light
+ * enough to stand out on the night-sky background.
+ */
 export const PALETTE: readonly BallColour[] = [
-  { id: 'red', fill: '#E8394A', shade: '#9E1626', symbol: 'heart' },
-  { id: 'yellow', fill: '#FFD43B', shade: '#C79A00', symbol: 'star' },
-  { id: 'blue', fill: '#2F6BFF', shade: '#1538A8', symbol: 'drop' },
-  { id: 'green', fill: '#3BC46A', shade: '#1C7A3C', symbol: 'leaf' },
-  { id: 'purple', fill: '#9B4DFF', shade: '#5A1FB0', symbol: 'moon' },
-  { id: 'orange', fill: '#FF8A1F', shade: '#B85400', symbol: 'sun' },
-  { id: 'cyan', fill: '#35D6E8', shade: '#118A99', symbol: 'wave' },
-  { id: 'pink', fill: '#FF7EC8', shade: '#C23A86', symbol: 'flower' },
-  { id: 'white', fill: '#F4F1FF', shade: '#A9A2C9', symbol: 'ring' },
-  { id: 'brown', fill: '#9A5B34', shade: '#5C3116', symbol: 'square' },
-  { id: 'lime', fill: '#C6F03A', shade: '#7E9E12', symbol: 'bolt' },
-  { id: 'grey', fill: '#7D8497', shade: '#454B5C', symbol: 'cross' },
-  { id: 'navy', fill: '#27308F', shade: '#0E1454', symbol: 'diamond' },
-  { id: 'teal', fill: '#0E9F8E', shade: '#05584E', symbol: 'triangle' },
+  { id: 'red', fill: '#EB295E', shade: '#881736', symbol: 'heart' },
+  { id: 'yellow', fill: '#EAD52F', shade: '#877B1B', symbol: 'star' },
+  { id: 'blue', fill: '#2988FF', shade: '#174E93', symbol: 'drop' },
+  { id: 'green', fill: '#3FC474', shade: '#247143', symbol: 'leaf' },
+  { id: 'purple', fill: '#8200FE', shade: '#4B0093', symbol: 'moon' },
+  { id: 'orange', fill: '#F38B15', shade: '#8C500C', symbol: 'sun' },
+  { id: 'cyan', fill: '#82D8B4', shade: '#4B7D68', symbol: 'wave' },
+  { id: 'pink', fill: '#E296E4', shade: '#835784', symbol: 'flower' },
+  { id: 'white', fill: '#BBE6ED', shade: '#6C8589', symbol: 'ring' },
+  { id: 'brown', fill: '#AD4316', shade: '#64260C', symbol: 'square' },
+  { id: 'lime', fill: '#FAFF00', shade: '#919300', symbol: 'bolt' },
+  { id: 'grey', fill: '#9180B5', shade: '#544A68', symbol: 'cross' },
+  { id: 'navy', fill: '#545AC7', shade: '#303473', symbol: 'diamond' },
+  { id: 'teal', fill: '#088D7B', shade: '#045147', symbol: 'triangle' },
 ] as const;
 
 /** Night-sky navy of the app's identity (also the splash overlay colour). */

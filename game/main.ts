@@ -1,0 +1,203 @@
+/**
+ * The game page's composition root: bridge first, then the level pack, the session (rules, clock,
+ * storage, protocol), the board renderer, the HUD and cards, pointer input and sound.
+ */
+import '../src/platform/webview/bridge_runtime';
+import { decodePack } from './engine/pack';
+import { Hinter } from './hint';
+import { attachPointerInput } from './input/pointer';
+import type { Verb } from './input/pointer';
+import { consoleEmit, debugLog } from './protocol';
+import { drawBackground } from './render/background';
+import { hideCard, showGameOver, showLevelDone, showMatchEnd, showSettings } from './render/cards';
+import { Hud, toast } from './render/hud';
+import { hitTube } from './render/layout';
+import { BoardRenderer } from './render/renderer';
+import type { KeyValueStore } from './save';
+import { Session } from './session';
+import type { SessionEvent } from './session';
+import { Sound } from './sound';
+import { movesLeftBound } from './engine/solver';
+import { isTubeComplete } from './engine/board';
+
+const now = () => performance.now();
+const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
+
+function storage(): KeyValueStore {
+  try {
+    const probe = '__vialuma_probe';
+    localStorage.setItem(probe, '1');
+    localStorage.removeItem(probe);
+    return localStorage;
+  } catch {
+    debugLog('local storage unavailable; progress lasts until the page closes');
+    const mem = new Map<string, string>();
+    return { getItem: (k) => mem.get(k) ?? null, setItem: (k, v) => void mem.set(k, v) };
+  }
+}
+
+function start(): void {
+  const packText = document.getElementById('level-pack')?.textContent ?? '';
+  const pack = decodePack(packText);
+  const session = new Session({
+    pack,
+    store: storage(),
+    emit: consoleEmit,
+    now,
+    matchSeed: () => Math.floor(performance.timeOrigin + now()) >>> 0,
+    log: (m) => debugLog(m),
+  });
+  const sound = new Sound();
+  const hud = new Hud();
+  const hinter = new Hinter(now);
+  const sky = document.getElementById('sky') as HTMLCanvasElement;
+  const wrap = document.getElementById('board-wrap') as HTMLElement;
+  const canvas = document.getElementById('board') as HTMLCanvasElement;
+  const renderer = new BoardRenderer(canvas, now, () => reducedMotion.matches);
+  let startBound = Math.max(1, movesLeftBound(session.state().board));
+
+  const applyLook = () => {
+    const s = session.settings;
+    renderer.setLook({ flat: s.flat, symbols: s.symbols });
+    sound.enabled = s.sound;
+  };
+  const resize = () => {
+    drawBackground(sky, innerWidth, innerHeight, devicePixelRatio || 1);
+    renderer.resize(wrap.clientWidth, wrap.clientHeight, devicePixelRatio || 1);
+  };
+
+  const showPhaseCard = () => {
+    const s = session.state();
+    if (s.phase === 'levelDone') {
+      const r = s.results[s.results.length - 1];
+      showLevelDone(s.level, s.par, r, 'Next level', () => session.continueMatch());
+    } else if (s.phase === 'matchEnd' && s.last) {
+      showMatchEnd(s.last.player, s.last.opponent, () => session.nextMatch());
+    } else if (s.phase === 'gameOver') showGameOver(() => session.retry());
+    else hideCard();
+  };
+
+  session.on((e: SessionEvent) => {
+    const s = session.state();
+    switch (e.type) {
+      case 'select':
+        renderer.select(e.tube);
+        if (e.tube !== null) sound.play('lift');
+        break;
+      case 'move': {
+        renderer.move(e.move, s.board, e.completedTube);
+        sound.play(e.solved ? 'win' : e.completedTube ? 'complete' : 'drop');
+        if (e.solved) renderer.celebrate();
+        break;
+      }
+      case 'illegal':
+        renderer.wobble(e.tube);
+        sound.play('illegal');
+        break;
+      case 'undo':
+        renderer.setBoard(s.board);
+        sound.play('undo');
+        break;
+      case 'restart':
+      case 'level':
+        renderer.setBoard(s.board);
+        startBound = Math.max(1, movesLeftBound(s.board));
+        break;
+      case 'stuck':
+        toast(s.undosLeft > 0 ? 'Stuck! Undo or restart' : 'Stuck! Restart the level');
+        break;
+      case 'phase':
+        // Let the winning ball land and the confetti start before the card.
+        setTimeout(showPhaseCard, e.phase === 'playing' ? 0 : reducedMotion.matches ? 50 : 650);
+        break;
+      case 'pause':
+        sound.suspend(e.paused);
+        if (e.paused) renderer.select(null);
+        break;
+    }
+    refresh();
+  });
+
+  const refresh = () => hud.update(session, 1 - movesLeftBound(session.state().board) / startBound);
+
+  const act = (v: Verb) => {
+    sound.unlock();
+    switch (v.type) {
+      case 'select':
+        return session.select(v.tube);
+      case 'deselect':
+        return session.deselect();
+      case 'move':
+        return session.move(v.from, v.to);
+      case 'drag':
+        return renderer.dragTo(v.tube, v.at);
+      case 'dragEnd':
+        return renderer.endDrag();
+      case 'undo':
+        return session.undo();
+      case 'restart':
+        return session.restart();
+      case 'hint': {
+        const s = session.state();
+        if (s.phase !== 'playing' || s.paused) return;
+        session.deselect();
+        const h = hinter.next(s.board);
+        renderer.showHint(h?.move ?? null);
+        if (!h) toast('No hint from here: try undo or restart');
+        return;
+      }
+    }
+  };
+
+  attachPointerInput(
+    canvas,
+    {
+      hit: (p) => hitTube(renderer.layout, p.x, p.y),
+      selected: () => session.state().selected,
+      liftable: (t) => {
+        const s = session.state();
+        const tube = s.board.tubes[t];
+        return !!tube && tube.length > 0 && !isTubeComplete(tube, s.board.capacity);
+      },
+    },
+    act,
+  );
+  const button = (id: string, verb: Verb) => document.getElementById(id)?.addEventListener('click', () => act(verb));
+  button('undo-btn', { type: 'undo' });
+  button('restart-btn', { type: 'restart' });
+  button('hint-btn', { type: 'hint' });
+  document.getElementById('settings-btn')?.addEventListener('click', () => {
+    sound.unlock();
+    showSettings(session.settings, (a) => {
+      if (a === 'close') return showPhaseCard();
+      const key = a as 'sound' | 'symbols' | 'flat';
+      session.updateSettings({ [key]: !session.settings[key] });
+      document.querySelector(`[data-action="${key}"]`)?.setAttribute('aria-checked', String(session.settings[key]));
+      applyLook();
+    });
+  });
+
+  document.addEventListener('pause', () => session.pause());
+  document.addEventListener('resume', () => session.resume());
+  document.addEventListener('visibilitychange', () => session.setHidden(document.hidden));
+  addEventListener('pagehide', () => session.save());
+  addEventListener('resize', resize);
+  setInterval(() => {
+    refresh();
+  }, 250);
+  setInterval(() => session.save(), 3000);
+
+  applyLook();
+  resize();
+  renderer.setBoard(session.state().board);
+  showPhaseCard();
+  refresh();
+  (window as unknown as { __vialuma: unknown }).__vialuma = { session, renderer };
+}
+
+try {
+  start();
+} catch (e) {
+  debugLog('the page could not start:', e);
+  document.body.insertAdjacentHTML('beforeend', '<p style="color:#fff;text-align:center;margin-top:40vh">Something went wrong. Pull down to reload.</p>');
+}

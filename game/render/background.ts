@@ -1,0 +1,49 @@
+/** The night-sky backdrop: a deep navy gradient, two soft glows and a seeded field of stars. */
+import { seededRandom } from '../engine/rng';
+import { NIGHT_NAVY } from './palette';
+
+export function drawBackground(canvas: HTMLCanvasElement, w: number, h: number, dpr: number): void {
+  canvas.width = Math.ceil(w * dpr);
+  canvas.height = Math.ceil(h * dpr);
+  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  const sky = ctx.createLinearGradient(0, 0, 0, h);
+  sky.addColorStop(0, '#1C0F73');
+  sky.addColorStop(0.45, NIGHT_NAVY);
+  sky.addColorStop(1, '#07032B');
+  ctx.fillStyle = sky;
+  ctx.fillRect(0, 0, w, h);
+  glow(ctx, w * 0.85, h * 0.18, w * 0.7, 'rgba(120,70,255,0.22)');
+  glow(ctx, w * 0.1, h * 0.75, w * 0.8, 'rgba(40,120,255,0.16)');
+  const random = seededRandom(7);
+  const count = Math.round((w * h) / 2600);
+  for (let i = 0; i < count; i++) {
+    const x = random() * w;
+    const y = random() * h;
+    const size = random() < 0.03 ? 1.6 : 0.5 + random() * 0.8;
+    ctx.fillStyle = `rgba(255,255,255,${0.25 + random() * 0.6})`;
+    ctx.beginPath();
+    ctx.arc(x, y, size, 0, Math.PI * 2);
+    ctx.fill();
+    if (size > 1.5) sparkle(ctx, x, y, 3 + random() * 3);
+  }
+}
+
+function glow(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, colour: string) {
+  const g = ctx.createRadialGradient(x, y, 0, x, y, r);
+  g.addColorStop(0, colour);
+  g.addColorStop(1, 'rgba(0,0,0,0)');
+  ctx.fillStyle = g;
+  ctx.fillRect(x - r, y - r, 2 * r, 2 * r);
+}
+
+function sparkle(ctx: CanvasRenderingContext2D, x: number, y: number, len: number) {
+  ctx.strokeStyle = 'rgba(255,255,255,0.45)';
+  ctx.lineWidth = 0.8;
+  ctx.beginPath();
+  ctx.moveTo(x - len, y);
+  ctx.lineTo(x + len, y);
+  ctx.moveTo(x, y - len);
+  ctx.lineTo(x, y + len);
+  ctx.stroke();
+}

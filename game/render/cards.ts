@@ -1,0 +1,87 @@
+/** The cards shown over the board: level complete, match result, game over and settings. */
+import type { LevelResult, Settings } from '../save';
+import { ICONS } from './icons';
+
+const card = () => document.getElementById('card') as HTMLElement;
+
+function show(html: string, onClick: (action: string) => void): void {
+  const el = card();
+  el.innerHTML = `<div class="cardbox">${html}</div>`;
+  el.classList.remove('hidden');
+  el.onclick = (e) => {
+    const target = (e.target as HTMLElement).closest('[data-action]') as HTMLElement | null;
+    if (target) onClick(target.dataset.action as string);
+    else if (e.target === el && el.dataset.dismiss === '1') hideCard();
+  };
+}
+
+export function hideCard(): void {
+  const el = card();
+  el.classList.add('hidden');
+  el.innerHTML = '';
+  el.dataset.dismiss = '';
+}
+
+export function cardOpen(): string | null {
+  const box = card().querySelector('.cardbox') as HTMLElement | null;
+  return card().classList.contains('hidden') || !box ? null : (box.dataset.kind ?? 'card');
+}
+
+/** One to three stars: par earns three, within a quarter over par two. */
+export function starsFor(moves: number, par: number): number {
+  return moves <= par ? 3 : moves <= Math.ceil(par * 1.25) ? 2 : 1;
+}
+
+function starRow(n: number): string {
+  return `<div class="stars">${[0, 1, 2].map((i) => (i < n ? ICONS.star : ICONS.star.replace('<svg', '<svg class="off"'))).join('')}</div>`;
+}
+
+export function showLevelDone(level: number, par: number, r: LevelResult, next: string, act: (a: string) => void) {
+  show(
+    `<h2>Level ${level} complete!</h2>${starRow(starsFor(r.moves, par))}
+     <div class="score-line"><span>Moves</span><b>${r.moves} <small>/ par ${par}</small></b></div>
+     <div class="score-line"><span>Time</span><b>${Math.round(r.ms / 1000)} s</b></div>
+     <div class="score-line"><span>Points</span><b>+${r.score}</b></div>
+     <button class="primary" data-action="next">${next}</button>`,
+    act,
+  );
+  (card().querySelector('.cardbox') as HTMLElement).dataset.kind = 'levelDone';
+}
+
+export function showMatchEnd(player: number, opponent: number, act: (a: string) => void) {
+  const verdict = player > opponent ? 'You won!' : player === opponent ? 'A draw!' : 'So close!';
+  const line = player > opponent ? 'You out-sorted your rival.' : 'Your rival was quicker this time.';
+  show(
+    `<h2>${verdict}</h2><p>${line}</p>
+     <div class="result"><div><span>You</span><b>${player}</b></div><span class="vs">VS</span><div><span>Rival</span><b>${opponent}</b></div></div>
+     <button class="primary" data-action="again">Next match</button>`,
+    act,
+  );
+  (card().querySelector('.cardbox') as HTMLElement).dataset.kind = 'matchEnd';
+}
+
+export function showGameOver(act: (a: string) => void) {
+  show(
+    `<h2>Out of moves</h2><p>No move leads anywhere and no undo is left.</p>
+     <button class="primary" data-action="retry">Try again</button>`,
+    act,
+  );
+  (card().querySelector('.cardbox') as HTMLElement).dataset.kind = 'gameOver';
+}
+
+export function showSettings(settings: Settings, act: (a: string) => void) {
+  const row = (key: keyof Settings, title: string, sub: string) =>
+    `<div class="switch-row"><span>${title}<small>${sub}</small></span>
+     <button class="switch" role="switch" aria-label="${title}" aria-checked="${settings[key]}" data-action="${key}"></button></div>`;
+  show(
+    `<h2>Settings</h2>
+     ${row('sound', 'Sound', 'Clicks, pops and fanfares')}
+     ${row('symbols', 'Symbols', 'A shape on every colour')}
+     ${row('flat', 'Flat look', 'Plain balls without glare')}
+     <button class="primary" data-action="close">Done</button>`,
+    act,
+  );
+  const el = card();
+  el.dataset.dismiss = '1';
+  (el.querySelector('.cardbox') as HTMLElement).dataset.kind = 'settings';
+}

@@ -1,0 +1,89 @@
+/** Short-lived particles: the sparkle burst of a completed tube and the confetti of a solved level. */
+import { ACCENT_YELLOW, PALETTE } from './palette';
+
+interface Particle {
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  life: number;
+  age: number;
+  size: number;
+  colour: string;
+  spin: number;
+  kind: 'spark' | 'confetti';
+}
+
+export class Particles {
+  private items: Particle[] = [];
+  private seed = 1;
+
+  get active(): boolean {
+    return this.items.length > 0;
+  }
+
+  private rand(): number {
+    this.seed = (this.seed * 16807) % 2147483647;
+    return this.seed / 2147483647;
+  }
+
+  burst(x: number, y: number, colour: string, count = 18): void {
+    for (let i = 0; i < count; i++) {
+      const a = this.rand() * Math.PI * 2;
+      const speed = 60 + this.rand() * 160;
+      const c = i % 3 === 0 ? ACCENT_YELLOW : colour;
+      this.items.push({ x, y, vx: Math.cos(a) * speed, vy: Math.sin(a) * speed - 80, life: 0.7, age: 0, size: 2 + this.rand() * 2.5, colour: c, spin: 0, kind: 'spark' });
+    }
+  }
+
+  confetti(width: number, count = 90): void {
+    for (let i = 0; i < count; i++) {
+      const colour = i % 4 === 0 ? ACCENT_YELLOW : PALETTE[i % PALETTE.length].fill;
+      this.items.push({
+        x: this.rand() * width,
+        y: -10 - this.rand() * 120,
+        vx: (this.rand() - 0.5) * 80,
+        vy: 120 + this.rand() * 160,
+        life: 2.2,
+        age: 0,
+        size: 4 + this.rand() * 4,
+        colour,
+        spin: this.rand() * 6,
+        kind: 'confetti',
+      });
+    }
+  }
+
+  /** Advances by `dt` seconds and draws. */
+  step(ctx: CanvasRenderingContext2D, dt: number): void {
+    const keep: Particle[] = [];
+    for (const p of this.items) {
+      p.age += dt;
+      if (p.age >= p.life) continue;
+      p.x += p.vx * dt;
+      p.y += p.vy * dt;
+      p.vy += (p.kind === 'spark' ? 260 : 30) * dt;
+      const fade = 1 - p.age / p.life;
+      ctx.globalAlpha = Math.min(1, fade * 1.5);
+      ctx.fillStyle = p.colour;
+      if (p.kind === 'spark') {
+        ctx.beginPath();
+        ctx.arc(p.x, p.y, p.size * fade + 0.5, 0, Math.PI * 2);
+        ctx.fill();
+      } else {
+        ctx.save();
+        ctx.translate(p.x, p.y);
+        ctx.rotate(p.spin * p.age * 3);
+        ctx.fillRect(-p.size / 2, -p.size / 4, p.size, p.size / 2);
+        ctx.restore();
+      }
+      keep.push(p);
+    }
+    ctx.globalAlpha = 1;
+    this.items = keep;
+  }
+
+  clear(): void {
+    this.items = [];
+  }
+}

@@ -1,0 +1,123 @@
+/**
+ * Pre-drawn ball and tube images, so a frame is only a few dozen image copies. Rebuilt when the size,
+ * pixel ratio or look (glossy / flat, symbols) changes.
+ */
+import { PALETTE } from './palette';
+import { drawSymbol } from './symbols';
+
+export interface Look {
+  flat: boolean;
+  symbols: boolean;
+}
+
+export interface Sprites {
+  balls: HTMLCanvasElement[];
+  /** Square side of a ball image in CSS pixels (ball diameter plus a margin for the shadow). */
+  ballSize: number;
+  tube: HTMLCanvasElement;
+  tubeW: number;
+  tubeH: number;
+}
+
+function canvas(w: number, h: number, dpr: number) {
+  const c = document.createElement('canvas');
+  c.width = Math.ceil(w * dpr);
+  c.height = Math.ceil(h * dpr);
+  const ctx = c.getContext('2d') as CanvasRenderingContext2D;
+  ctx.scale(dpr, dpr);
+  return { c, ctx };
+}
+
+/** Relative luminance, to pick a dark or light symbol. */
+function light(hex: string): boolean {
+  const n = parseInt(hex.slice(1), 16);
+  const r = (n >> 16) & 255;
+  const g = (n >> 8) & 255;
+  const b = n & 255;
+  return 0.299 * r + 0.587 * g + 0.114 * b > 150;
+}
+
+export function makeSprites(r: number, tubeW: number, tubeH: number, dpr: number, look: Look): Sprites {
+  const size = Math.ceil(r * 2 + 6);
+  const balls = PALETTE.map((colour) => {
+    const { c, ctx } = canvas(size, size, dpr);
+    const cx = size / 2;
+    const cy = size / 2;
+    if (look.flat) {
+      ctx.fillStyle = colour.fill;
+      ctx.beginPath();
+      ctx.arc(cx, cy, r, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.lineWidth = Math.max(1, r * 0.08);
+      ctx.strokeStyle = colour.shade;
+      ctx.beginPath();
+      ctx.arc(cx, cy, r - ctx.lineWidth / 2, 0, Math.PI * 2);
+      ctx.stroke();
+    } else {
+      const g = ctx.createRadialGradient(cx - r * 0.35, cy - r * 0.4, r * 0.1, cx, cy, r);
+      g.addColorStop(0, '#ffffff');
+      g.addColorStop(0.18, colour.fill);
+      g.addColorStop(0.78, colour.fill);
+      g.addColorStop(1, colour.shade);
+      ctx.fillStyle = g;
+      ctx.beginPath();
+      ctx.arc(cx, cy, r, 0, Math.PI * 2);
+      ctx.fill();
+      // Glare: a soft crescent of light near the top.
+      const glare = ctx.createLinearGradient(0, cy - r, 0, cy);
+      glare.addColorStop(0, 'rgba(255,255,255,0.75)');
+      glare.addColorStop(1, 'rgba(255,255,255,0)');
+      ctx.fillStyle = glare;
+      ctx.beginPath();
+      ctx.ellipse(cx - r * 0.1, cy - r * 0.45, r * 0.58, r * 0.34, -0.35, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    if (look.symbols) {
+      ctx.fillStyle = light(colour.fill) ? 'rgba(20,12,60,0.78)' : 'rgba(255,255,255,0.92)';
+      drawSymbol(ctx, colour.symbol, cx, cy + r * 0.04, r * 0.5);
+    }
+    return c;
+  });
+  return { balls, ballSize: size, tube: makeTube(tubeW, tubeH, r, dpr, look), tubeW, tubeH };
+}
+
+function tubePath(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) {
+  const rad = w / 2;
+  ctx.beginPath();
+  ctx.moveTo(x, y);
+  ctx.lineTo(x, y + h - rad);
+  ctx.arc(x + rad, y + h - rad, rad, Math.PI, 0, true);
+  ctx.lineTo(x + w, y);
+}
+
+function makeTube(w: number, h: number, r: number, dpr: number, look: Look): HTMLCanvasElement {
+  const pad = 4;
+  const { c, ctx } = canvas(w + pad * 2, h + pad * 2, dpr);
+  const x = pad;
+  const y = pad;
+  tubePath(ctx, x, y, w, h);
+  ctx.fillStyle = look.flat ? 'rgba(255,255,255,0.07)' : 'rgba(180,200,255,0.09)';
+  ctx.fill();
+  ctx.lineWidth = Math.max(1.5, r * 0.1);
+  ctx.strokeStyle = 'rgba(220,230,255,0.6)';
+  ctx.stroke();
+  // Rim at the mouth of the tube.
+  ctx.fillStyle = 'rgba(230,236,255,0.75)';
+  ctx.beginPath();
+  ctx.roundRect(x - 3, y - 2, w + 6, Math.max(4, r * 0.22), 3);
+  ctx.fill();
+  if (!look.flat) {
+    const g = ctx.createLinearGradient(x, 0, x + w, 0);
+    g.addColorStop(0, 'rgba(255,255,255,0)');
+    g.addColorStop(0.12, 'rgba(255,255,255,0.32)');
+    g.addColorStop(0.26, 'rgba(255,255,255,0)');
+    g.addColorStop(0.8, 'rgba(255,255,255,0)');
+    g.addColorStop(0.9, 'rgba(255,255,255,0.12)');
+    g.addColorStop(1, 'rgba(255,255,255,0)');
+    ctx.fillStyle = g;
+    ctx.fillRect(x, y + 4, w, h - w / 2 - 2);
+  }
+  return c;
+}
+
+export const TUBE_PAD = 4;
