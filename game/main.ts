@@ -162,7 +162,8 @@ function start(): void {
     },
     act,
   );
-  const button = (id: string, verb: Verb) => document.getElementById(id)?.addEventListener('click', () => act(verb));
+  const button = (id: string, verb: Verb) =>
+    document.getElementById(id)?.addEventListener('click', () => act(verb));
   button('undo-btn', { type: 'undo' });
   button('restart-btn', { type: 'restart' });
   button('hint-btn', { type: 'hint' });
@@ -172,7 +173,9 @@ function start(): void {
       if (a === 'close') return showPhaseCard();
       const key = a as 'sound' | 'symbols' | 'flat';
       session.updateSettings({ [key]: !session.settings[key] });
-      document.querySelector(`[data-action="${key}"]`)?.setAttribute('aria-checked', String(session.settings[key]));
+      document
+        .querySelector(`[data-action="${key}"]`)
+        ?.setAttribute('aria-checked', String(session.settings[key]));
       applyLook();
     });
   });
@@ -199,5 +202,8 @@ try {
   start();
 } catch (e) {
   debugLog('the page could not start:', e);
-  document.body.insertAdjacentHTML('beforeend', '<p style="color:#fff;text-align:center;margin-top:40vh">Something went wrong. Pull down to reload.</p>');
+  document.body.insertAdjacentHTML(
+    'beforeend',
+    '<p style="color:#fff;text-align:center;margin-top:40vh">Something went wrong. Pull down to reload.</p>',
+  );
 }

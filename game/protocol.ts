@@ -44,7 +44,11 @@ export function protocolLines(message: ProtocolMessage): string[] {
     case 'gameOver':
       return ['GameOver'];
     case 'end':
-      return [`PlayerScore :${digits(message.player)}`, `OpponentScore :${digits(message.opponent)}`, 'GamePlayEnd'];
+      return [
+        `PlayerScore :${digits(message.player)}`,
+        `OpponentScore :${digits(message.opponent)}`,
+        'GamePlayEnd',
+      ];
   }
 }
 

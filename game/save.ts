@@ -143,7 +143,14 @@ function repairMatch(m: unknown, level: number, log: (msg: string) => void): Sav
     log('saved match is inconsistent, dropping it');
     return null;
   }
-  return { start: x.start as number, index: x.index as number, first: x.first as boolean, seed: x.seed as number, results: results as LevelResult[], clockMs: x.clockMs as number };
+  return {
+    start: x.start as number,
+    index: x.index as number,
+    first: x.first as boolean,
+    seed: x.seed as number,
+    results: results as LevelResult[],
+    clockMs: x.clockMs as number,
+  };
 }
 
 function repairPlay(p: unknown, level: number, pack: Pack, log: (msg: string) => void): SavedPlay | null {

@@ -50,8 +50,17 @@ describe('protocol messages of scripted matches', () => {
     expect(r.lines.slice(2)).toEqual(['ShowAdPopup_InterstitialAD', 'ShowAdPopup_InterstitialAD']);
     r.lines.length = 0;
     playMatch(r);
-    expect(r.lines.slice(0, 4)).toEqual(['InterstitialAD_7', 'InterstitialAD_8', 'InterstitialAD_9', 'InterstitialAD_10']);
-    expect(r.lines.slice(4).map((l) => l.replace(/\d+/, 'N'))).toEqual(['PlayerScore :N', 'OpponentScore :N', 'GamePlayEnd']);
+    expect(r.lines.slice(0, 4)).toEqual([
+      'InterstitialAD_7',
+      'InterstitialAD_8',
+      'InterstitialAD_9',
+      'InterstitialAD_10',
+    ]);
+    expect(r.lines.slice(4).map((l) => l.replace(/\d+/, 'N'))).toEqual([
+      'PlayerScore :N',
+      'OpponentScore :N',
+      'GamePlayEnd',
+    ]);
   });
 
   it('game over only in a dead end with no undo left; resuming plays the same level again', () => {
@@ -167,7 +176,10 @@ describe('reload', () => {
   it.each([
     ['not JSON', '{oops'],
     ['an unknown version', JSON.stringify({ v: 99, career: { level: 3 } })],
-    ['a level that does not exist', JSON.stringify({ v: 1, packId: 'x', career: { level: 999, matches: 2, best: 0 } })],
+    [
+      'a level that does not exist',
+      JSON.stringify({ v: 1, packId: 'x', career: { level: 999, matches: 2, best: 0 } }),
+    ],
   ])('starts clean from %s', (_name, text) => {
     const store = new MemoryStore();
     store.setItem(SAVE_KEY, text);
@@ -183,7 +195,10 @@ describe('reload', () => {
     playMatch(r);
     r.session.nextMatch();
     const b = r.session.state().board;
-    r.session.move(b.tubes.findIndex((t) => t.length === 4), b.tubes.findIndex((t) => t.length === 0));
+    r.session.move(
+      b.tubes.findIndex((t) => t.length === 4),
+      b.tubes.findIndex((t) => t.length === 0),
+    );
     const saved = JSON.parse(store.getItem(SAVE_KEY) as string);
     store.setItem(SAVE_KEY, JSON.stringify({ ...saved, packId: 'older' }));
     const older = rig(pack, store);

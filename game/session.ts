@@ -69,7 +69,8 @@ export class Session {
     const match = this.game.match;
     const levelNumber = match ? match.start + match.index : this.game.career.level;
     const elapsed = this.levelElapsed();
-    const clock = (match?.clockMs ?? 0) + (this.phase === 'playing' || this.phase === 'gameOver' ? elapsed : 0);
+    const clock =
+      (match?.clockMs ?? 0) + (this.phase === 'playing' || this.phase === 'gameOver' ? elapsed : 0);
     return {
       phase: this.phase,
       paused: this.paused,
@@ -255,7 +256,14 @@ export class Session {
       career.level = Math.max(1, pack.levels.length - 99);
     }
     const first = career.matches === 0;
-    this.game.match = { start: career.level, index: 0, first, seed: this.deps.matchSeed() >>> 0, results: [], clockMs: 0 };
+    this.game.match = {
+      start: career.level,
+      index: 0,
+      first,
+      seed: this.deps.matchSeed() >>> 0,
+      results: [],
+      clockMs: 0,
+    };
     this.makeOpponent();
     this.startLevel();
     this.save();

@@ -28,7 +28,12 @@ const CUES: Record<Cue, Note[]> = {
   ],
 };
 
-const BUZZ: Partial<Record<Cue, number | number[]>> = { drop: 12, illegal: [30, 40, 30], complete: 25, win: [40, 60, 80] };
+const BUZZ: Partial<Record<Cue, number | number[]>> = {
+  drop: 12,
+  illegal: [30, 40, 30],
+  complete: 25,
+  win: [40, 60, 80],
+};
 
 export class Sound {
   private ctx: AudioContext | null = null;

@@ -22,7 +22,10 @@ function inlinePack(): Plugin {
     transformIndexHtml(html, ctx) {
       if (!ctx.filename.endsWith('index.html')) return html;
       const pack = readFileSync(packPath, 'utf8');
-      return html.replace('<!--level-pack-->', `<script id="level-pack" type="text/plain">\n${pack}</script>`);
+      return html.replace(
+        '<!--level-pack-->',
+        `<script id="level-pack" type="text/plain">\n${pack}</script>`,
+      );
     },
   };
 }
@@ -34,7 +37,10 @@ function classicScript(): Plugin {
     enforce: 'post',
     transformIndexHtml(html) {
       return html
-        .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, '<script defer src="$1"></script>')
+        .replace(
+          /<script type="module" crossorigin src="([^"]+)"><\/script>/,
+          '<script defer src="$1"></script>',
+        )
         .replace(/ crossorigin/g, '');
     },
   };

@@ -78,7 +78,13 @@ describe('undo and restart', () => {
 
 describe('dead end', () => {
   it('is a dead end when no move is possible', () => {
-    const stuck = b([[0, 1], [1, 0]], 2);
+    const stuck = b(
+      [
+        [0, 1],
+        [1, 0],
+      ],
+      2,
+    );
     expect(legalMoves(stuck)).toHaveLength(0);
     expect(isDeadEnd(stuck)).toBe(true);
   });
@@ -88,12 +94,27 @@ describe('dead end', () => {
     const loop = b([[0, 1, 2], [2, 0, 1], [1, 2, 0], [], []], 3);
     expect(legalMoves(loop).length).toBeGreaterThan(0);
     expect(isDeadEnd(loop, 100000)).toBe(false);
-    const trapped = b([[0, 1, 0], [1, 0, 1], [2, 2]], 3);
+    const trapped = b(
+      [
+        [0, 1, 0],
+        [1, 0, 1],
+        [2, 2],
+      ],
+      3,
+    );
     expect(isDeadEnd(trapped)).toBe(true);
   });
 
   it('is game over only with no undo left', () => {
-    const stuck = newPlay(b([[0, 1], [1, 0]], 2));
+    const stuck = newPlay(
+      b(
+        [
+          [0, 1],
+          [1, 0],
+        ],
+        2,
+      ),
+    );
     expect(isGameOver(stuck)).toBe(false);
     expect(isGameOver({ ...stuck, undosLeft: 0 })).toBe(true);
   });

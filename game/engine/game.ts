@@ -24,8 +24,7 @@ export interface PlayState {
 }
 
 export type MoveOutcome =
-  | { kind: 'illegal' }
-  | { kind: 'moved'; state: PlayState; completedTube: boolean; solved: boolean };
+  { kind: 'illegal' } | { kind: 'moved'; state: PlayState; completedTube: boolean; solved: boolean };
 
 export function newPlay(start: Board): PlayState {
   return { start, board: start, history: [], moveCount: 0, undosLeft: UNDOS_PER_LEVEL, restarts: 0 };

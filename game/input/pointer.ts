@@ -26,8 +26,13 @@ export interface PointerSource {
 
 const DRAG_START_PX = 8;
 
-export function attachPointerInput(el: HTMLElement, source: PointerSource, send: (v: Verb) => void): () => void {
-  let press: { id: number; tube: number | null; at: Point; wasSelected: boolean; dragging: boolean } | null = null;
+export function attachPointerInput(
+  el: HTMLElement,
+  source: PointerSource,
+  send: (v: Verb) => void,
+): () => void {
+  let press: { id: number; tube: number | null; at: Point; wasSelected: boolean; dragging: boolean } | null =
+    null;
   const local = (e: PointerEvent): Point => {
     const rect = el.getBoundingClientRect();
     return { x: e.clientX - rect.left, y: e.clientY - rect.top };

@@ -15,7 +15,8 @@ describe('level score', () => {
   });
 
   it('never rewards more moves or more time', () => {
-    for (let m = 20; m < 60; m++) expect(levelScore(m + 1, 20, 50_000)).toBeLessThanOrEqual(levelScore(m, 20, 50_000));
+    for (let m = 20; m < 60; m++)
+      expect(levelScore(m + 1, 20, 50_000)).toBeLessThanOrEqual(levelScore(m, 20, 50_000));
     expect(levelScore(25, 20, 90_000)).toBeLessThanOrEqual(levelScore(25, 20, 60_000));
   });
 });

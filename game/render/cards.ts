@@ -36,7 +36,13 @@ function starRow(n: number): string {
   return `<div class="stars">${[0, 1, 2].map((i) => (i < n ? ICONS.star : ICONS.star.replace('<svg', '<svg class="off"'))).join('')}</div>`;
 }
 
-export function showLevelDone(level: number, par: number, r: LevelResult, next: string, act: (a: string) => void) {
+export function showLevelDone(
+  level: number,
+  par: number,
+  r: LevelResult,
+  next: string,
+  act: (a: string) => void,
+) {
   show(
     `<h2>Level ${level} complete!</h2>${starRow(starsFor(r.moves, par))}
      <div class="score-line"><span>Moves</span><b>${r.moves} <small>/ par ${par}</small></b></div>

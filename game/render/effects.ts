@@ -32,7 +32,18 @@ export class Particles {
       const a = this.rand() * Math.PI * 2;
       const speed = 60 + this.rand() * 160;
       const c = i % 3 === 0 ? ACCENT_YELLOW : colour;
-      this.items.push({ x, y, vx: Math.cos(a) * speed, vy: Math.sin(a) * speed - 80, life: 0.7, age: 0, size: 2 + this.rand() * 2.5, colour: c, spin: 0, kind: 'spark' });
+      this.items.push({
+        x,
+        y,
+        vx: Math.cos(a) * speed,
+        vy: Math.sin(a) * speed - 80,
+        life: 0.7,
+        age: 0,
+        size: 2 + this.rand() * 2.5,
+        colour: c,
+        spin: 0,
+        kind: 'spark',
+      });
     }
   }
 

@@ -56,8 +56,8 @@ export class Hud {
     const done = s.phase === 'matchEnd' ? 5 : s.results.length;
     const mine = s.phase === 'matchEnd' ? 1 : Math.min(1, (done + (done > s.matchIndex ? 0 : progress)) / 5);
     const rival = s.phase === 'matchEnd' ? 1 : s.opponentProgress;
-    this.set('you', mine.toFixed(3), () => (e.youBar.style.width = `${(mine * 100).toFixed(1)}%`));
-    this.set('rival', rival.toFixed(3), () => (e.rivalBar.style.width = `${(rival * 100).toFixed(1)}%`));
+    this.set('you', mine.toFixed(3), () => (e.youBar.style.transform = `scaleX(${mine.toFixed(3)})`));
+    this.set('rival', rival.toFixed(3), () => (e.rivalBar.style.transform = `scaleX(${rival.toFixed(3)})`));
     const rivalDone = Math.floor(rival * 5 + 1e-9);
     this.set('dots', `${done}/${rivalDone}`, () => {
       e.youDots.querySelectorAll('i').forEach((d, i) => d.classList.toggle('on', i < done));

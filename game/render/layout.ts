@@ -38,7 +38,14 @@ export function computeLayout(width: number, height: number, tubeCount: number, 
   return best as Layout;
 }
 
-function place(width: number, height: number, count: number, capacity: number, rows: number, r: number): Layout {
+function place(
+  width: number,
+  height: number,
+  count: number,
+  capacity: number,
+  rows: number,
+  r: number,
+): Layout {
   const tubeW = 2 * r + Math.max(6, r * 0.32);
   const glassH = capacity * 2 * r + r * 0.9;
   const lift = r * 2.6;
@@ -55,7 +62,8 @@ function place(width: number, height: number, count: number, capacity: number, r
     const rowW = n * tubeW + (n - 1) * gap;
     const x0 = (width - rowW) / 2 + tubeW / 2;
     const top = y0 + row * rowH + lift;
-    for (let k = 0; k < n; k++, i++) tubes.push({ x: x0 + k * (tubeW + gap), top, bottom: top + glassH, width: tubeW });
+    for (let k = 0; k < n; k++, i++)
+      tubes.push({ x: x0 + k * (tubeW + gap), top, bottom: top + glassH, width: tubeW });
   }
   return { width, height, tubes, r, capacity };
 }

@@ -1,41 +1,59 @@
 /**
- * Draws the board on a canvas and animates it: the lift of a selected ball, the arc of a move, the
- * wobble of an illegal drop, the sparkle of a completed tube, confetti for a solved level and the hint.
- * The logical board is always the session's; animations only decide where balls are drawn meanwhile, so
- * input during an animation never waits and nothing is lost (a new event finishes the old flights).
- * Frames are drawn only while something moves.
+ * Draws the board and animates it: the lift of a selected ball, the arc of a move, the wobble of an
+ * illegal drop, the sparkle of a completed tube, confetti for a solved level and the hint.
+ * Resting balls and tubes are painted on one canvas only when they change; moving balls are small
+ * elements moved by transforms (see BallLayer), and particles have their own canvas, used only while
+ * they fly. The logical board is always the session's; animations only decide where balls are drawn
+ * meanwhile, so input during an animation never waits and nothing is lost (a new event lands the old
+ * flights at once). Frames run only while something moves.
  */
 import type { Board, Move } from '../engine/board';
 import { isTubeComplete } from '../engine/board';
+import { BallLayer } from './balls_layer';
+import { Particles } from './effects';
 import type { Layout } from './layout';
 import { computeLayout, liftPoint, slotPoint } from './layout';
 import type { Flight, Point } from './motion';
 import { clamp01, easeOut, flightPoint } from './motion';
-import { Particles } from './effects';
 import { ACCENT_YELLOW, PALETTE } from './palette';
 import type { Look, Sprites } from './sprites';
 import { makeSprites, TUBE_PAD } from './sprites';
 
 const LIFT_MS = 110;
 const WOBBLE_MS = 340;
+const GLOW_MS = 900;
+
+interface Lifted {
+  tube: number;
+  t0: number;
+  up: boolean;
+  el: HTMLCanvasElement;
+}
 
 export class BoardRenderer {
   layout: Layout = computeLayout(1, 1, 1, 4);
   private ctx: CanvasRenderingContext2D;
+  private fx: HTMLCanvasElement;
+  private fxCtx: CanvasRenderingContext2D;
+  private layer: BallLayer;
   private sprites: Sprites | null = null;
   private board: Board = { capacity: 4, tubes: [] };
   private look: Look = { flat: false, symbols: false };
   private dpr = 1;
-  private lifted: { tube: number; t0: number; up: boolean } | null = null;
-  private flights: Flight[] = [];
+  private lifted: Lifted | null = null;
+  private drag: { tube: number; p: Point } | null = null;
+  private flights: (Flight & { el: HTMLCanvasElement })[] = [];
   private wobbles = new Map<number, number>();
   private glows = new Map<number, number>();
   private particles = new Particles();
-  private hint: { move: Move; t0: number } | null = null;
-  private drag: { tube: number; p: Point } | null = null;
+  private hint: Move | null = null;
+  private hintEl: HTMLElement;
+  private dirty = true;
+  /** Tubes to repaint when not everything is dirty. */
+  private dirtyTubes = new Set<number>();
   private frame = 0;
   private lastFrame = 0;
-  /** Draw times (ms) of recent frames, read by the frame-time benchmark. */
+  /** Script time (ms) of recent frames, read by the frame-time benchmark. */
   readonly frameTimes: number[] = [];
 
   constructor(
@@ -44,43 +62,66 @@ export class BoardRenderer {
     private readonly reducedMotion: () => boolean,
   ) {
     this.ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const host = canvas.parentElement as HTMLElement;
+    this.layer = new BallLayer(host);
+    this.fx = document.createElement('canvas');
+    this.fx.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none;z-index:3';
+    host.appendChild(this.fx);
+    this.fxCtx = this.fx.getContext('2d') as CanvasRenderingContext2D;
+    this.hintEl = document.createElement('div');
+    this.hintEl.className = 'hint-arrow hidden';
+    host.appendChild(this.hintEl);
   }
 
   resize(width: number, height: number, dpr: number): void {
     this.dpr = Math.min(dpr, 2.5);
-    this.canvas.width = Math.round(width * this.dpr);
-    this.canvas.height = Math.round(height * this.dpr);
-    this.canvas.style.width = `${width}px`;
-    this.canvas.style.height = `${height}px`;
+    for (const c of [this.canvas, this.fx]) {
+      c.width = Math.round(width * this.dpr);
+      c.height = Math.round(height * this.dpr);
+      c.style.width = `${width}px`;
+      c.style.height = `${height}px`;
+    }
     this.relayout(width, height);
   }
 
   setLook(look: Look): void {
     this.look = look;
-    this.sprites = null;
-    this.request();
+    this.invalidateSprites();
   }
 
   /** Shows a board as it is, ending every animation. */
   setBoard(board: Board): void {
-    const changedShape = board.tubes.length !== this.board.tubes.length || board.capacity !== this.board.capacity;
+    const reshaped = board.tubes.length !== this.board.tubes.length || board.capacity !== this.board.capacity;
     this.board = board;
+    for (const f of this.flights) this.layer.release(f.el);
     this.flights = [];
-    this.lifted = null;
+    this.dropLifted();
     this.drag = null;
-    this.hint = null;
     this.wobbles.clear();
-    if (changedShape) this.relayout(this.layout.width, this.layout.height);
-    this.request();
+    this.showHint(null);
+    if (reshaped) this.relayout(this.layout.width, this.layout.height);
+    this.invalidate();
   }
 
   select(tube: number | null): void {
     this.landAll();
+    this.showHint(null);
     const t = this.now();
     if (tube === null) {
-      if (this.lifted?.up) this.lifted = { tube: this.lifted.tube, t0: t, up: false };
-    } else this.lifted = { tube, t0: this.reducedMotion() ? t - LIFT_MS : t, up: true };
-    this.hint = null;
+      if (this.lifted?.up) {
+        this.lifted = { ...this.lifted, t0: t, up: false };
+        this.touch(this.lifted.tube);
+      }
+    } else {
+      if (this.lifted) this.touch(this.lifted.tube);
+      this.dropLifted();
+      const colour = this.board.tubes[tube]?.at(-1);
+      if (colour === undefined) return;
+      const el = this.layer.take(this.sprite(colour));
+      this.lifted = { tube, t0: this.reducedMotion() ? t - LIFT_MS : t, up: true, el };
+      this.placeLifted();
+      this.touch(tube);
+    }
     this.request();
   }
 
@@ -98,11 +139,21 @@ export class BoardRenderer {
   /** Animates `move`; `after` is the board once it is made. */
   move(move: Move, after: Board, completes: boolean): void {
     this.landAll();
-    const start = this.drag?.tube === move.from ? this.drag.p : this.ballPoint(move.from);
+    const colour = after.tubes[move.to][after.tubes[move.to].length - 1];
+    let start: Point;
+    let el: HTMLCanvasElement;
+    if (this.lifted && this.lifted.tube === move.from) {
+      start = this.drag?.tube === move.from ? this.drag.p : this.liftedPoint(this.lifted);
+      el = this.lifted.el;
+      this.lifted = null;
+    } else {
+      this.dropLifted();
+      start = slotPoint(this.layout, move.from, this.board.tubes[move.from].length - 1);
+      el = this.layer.take(this.sprite(colour));
+    }
     this.board = after;
-    this.lifted = null;
     this.drag = null;
-    this.hint = null;
+    this.showHint(null);
     const slot = after.tubes[move.to].length - 1;
     const hover = liftPoint(this.layout, move.to);
     const end = slotPoint(this.layout, move.to, slot);
@@ -110,7 +161,7 @@ export class BoardRenderer {
     const dist = Math.hypot(hover.x - start.x, hover.y - start.y);
     const peakY = Math.min(start.y, hover.y) - this.layout.r * (reduced ? 0 : 1.4 + Math.min(2, dist / 200));
     this.flights.push({
-      colour: after.tubes[move.to][slot],
+      colour,
       tube: move.to,
       slot,
       start,
@@ -121,8 +172,10 @@ export class BoardRenderer {
       arcMs: reduced ? 60 : 170 + Math.min(110, dist * 0.35),
       dropMs: reduced ? 40 : 90 + (end.y - hover.y) * 0.25,
       completes,
+      el,
     });
-    this.request();
+    this.layer.place(el, start.x, start.y);
+    this.touch(move.from, move.to);
   }
 
   wobble(tube: number): void {
@@ -131,8 +184,18 @@ export class BoardRenderer {
   }
 
   showHint(move: Move | null): void {
-    this.hint = move ? { move, t0: this.now() } : null;
-    this.request();
+    if (this.hint) this.touch(this.hint.from);
+    if (move) this.touch(move.from);
+    this.hint = move;
+    const el = this.hintEl;
+    el.classList.toggle('hidden', !move);
+    if (move) {
+      const p = liftPoint(this.layout, move.to);
+      const r = this.layout.r;
+      el.style.left = `${p.x - r * 0.6}px`;
+      el.style.top = `${p.y - r * 0.6}px`;
+      el.style.borderWidth = `${r * 0.9}px ${r * 0.6}px 0`;
+    }
   }
 
   celebrate(): void {
@@ -140,17 +203,56 @@ export class BoardRenderer {
     this.request();
   }
 
-  // ---- drawing -------------------------------------------------------------------------------------------
+  // ---- frames --------------------------------------------------------------------------------------------
 
   private relayout(width: number, height: number): void {
     this.layout = computeLayout(width, height, Math.max(1, this.board.tubes.length), this.board.capacity);
+    this.invalidateSprites();
+  }
+
+  private invalidateSprites(): void {
     this.sprites = null;
+    this.setBoard(this.board);
+  }
+
+  private sprite(colour: number): HTMLCanvasElement {
+    return this.ensureSprites().balls[colour] ?? this.ensureSprites().balls[0];
+  }
+
+  private ensureSprites(): Sprites {
+    if (!this.sprites) {
+      const t = this.layout.tubes[0];
+      this.sprites = makeSprites(
+        this.layout.r,
+        t?.width ?? 10,
+        t ? t.bottom - t.top : 10,
+        this.dpr,
+        this.look,
+      );
+      this.layer.reset(this.sprites.ballSize);
+      this.lifted = null;
+      this.flights = [];
+    }
+    return this.sprites;
+  }
+
+  private invalidate(): void {
+    this.dirty = true;
+    this.request();
+  }
+
+  private touch(...tubes: number[]): void {
+    for (const t of tubes) this.dirtyTubes.add(t);
     this.request();
   }
 
   private request(): void {
-    if (this.frame) return;
-    this.frame = requestAnimationFrame((t) => this.draw(t));
+    if (!this.frame) this.frame = requestAnimationFrame((t) => this.tick(t));
+  }
+
+  private dropLifted(): void {
+    if (this.lifted) this.layer.release(this.lifted.el);
+    this.lifted = null;
   }
 
   private landAll(): void {
@@ -158,143 +260,165 @@ export class BoardRenderer {
     this.flights = [];
   }
 
-  private land(f: Flight): void {
+  private land(f: Flight & { el: HTMLCanvasElement }): void {
+    this.layer.release(f.el);
+    this.touch(f.tube);
     if (!f.completes) return;
     this.glows.set(f.tube, this.now());
     const t = this.layout.tubes[f.tube];
-    if (!this.reducedMotion() && t) this.particles.burst(t.x, t.top, PALETTE[f.colour]?.fill ?? ACCENT_YELLOW);
+    if (!this.reducedMotion() && t)
+      this.particles.burst(t.x, t.top, PALETTE[f.colour]?.fill ?? ACCENT_YELLOW);
   }
 
-  /** Where the top ball of a tube is drawn right now. */
-  private ballPoint(tube: number): Point {
-    const slot = this.board.tubes[tube].length - 1;
-    const rest = slotPoint(this.layout, tube, slot);
-    const l = this.lifted;
-    if (!l || l.tube !== tube) return rest;
-    const lift = liftPoint(this.layout, tube);
+  private liftedPoint(l: Lifted): Point {
+    const slot = this.board.tubes[l.tube].length - 1;
+    const rest = slotPoint(this.layout, l.tube, slot);
+    const lift = liftPoint(this.layout, l.tube);
     const k = easeOut(clamp01((this.now() - l.t0) / LIFT_MS));
     const p = l.up ? k : 1 - k;
     return { x: rest.x, y: rest.y + (lift.y - rest.y) * p };
   }
 
-  private draw(time: number): void {
+  private placeLifted(): void {
+    const l = this.lifted;
+    if (!l) return;
+    const p = this.drag?.tube === l.tube ? this.drag.p : this.liftedPoint(l);
+    this.layer.place(l.el, p.x, p.y);
+  }
+
+  private tick(time: number): void {
     this.frame = 0;
     const began = performance.now();
     const dt = this.lastFrame ? Math.min(0.05, (time - this.lastFrame) / 1000) : 0.016;
     this.lastFrame = time;
-    const { ctx, layout } = this;
-    const r = layout.r;
-    if (!this.sprites) {
-      const t = layout.tubes[0];
-      this.sprites = makeSprites(r, t?.width ?? 10, t ? t.bottom - t.top : 10, this.dpr, this.look);
-    }
-    const sp = this.sprites;
-    ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
-    ctx.clearRect(0, 0, layout.width, layout.height);
     const now = this.now();
+    this.ensureSprites();
     let busy = false;
 
-    const hidden = new Set<string>();
-    const flying: { f: Flight; p: Point }[] = [];
     this.flights = this.flights.filter((f) => {
       const at = flightPoint(f, now - f.t0);
       if (at.done) {
         this.land(f);
         return false;
       }
-      hidden.add(`${f.tube}:${f.slot}`);
-      flying.push({ f, p: at.p });
+      this.layer.place(f.el, at.p.x, at.p.y);
       return true;
     });
-    busy ||= this.flights.length > 0;
+    busy ||= this.flights.length > 0 || this.drag !== null;
 
-    this.board.tubes.forEach((tube, i) => {
-      const box = layout.tubes[i];
-      if (!box) return;
-      let dx = 0;
-      const w0 = this.wobbles.get(i);
-      if (w0 !== undefined) {
-        const k = (now - w0) / WOBBLE_MS;
-        if (k >= 1) this.wobbles.delete(i);
-        else {
-          dx = Math.sin(k * Math.PI * 6) * r * 0.3 * (1 - k);
-          busy = true;
-        }
+    const l = this.lifted;
+    if (l) {
+      this.placeLifted();
+      const moving = now - l.t0 < LIFT_MS;
+      busy ||= moving;
+      if (!l.up && !moving) {
+        this.touch(l.tube);
+        this.dropLifted();
       }
-      const g0 = this.glows.get(i);
-      if (g0 !== undefined) {
-        const k = (now - g0) / 900;
-        if (k >= 1) this.glows.delete(i);
-        else busy = true;
-        this.drawGlow(box.x + dx, box.top, box.bottom, k, tube[0]);
-      } else if (isTubeComplete(tube, this.board.capacity)) this.drawGlow(box.x + dx, box.top, box.bottom, 1, tube[0]);
-      const selected = this.lifted?.up && this.lifted.tube === i;
-      if (selected || (this.hint && this.hint.move.from === i)) {
-        ctx.save();
-        ctx.shadowColor = ACCENT_YELLOW;
-        ctx.shadowBlur = selected ? 14 : 8 + 6 * Math.sin((now - (this.hint?.t0 ?? 0)) / 160);
-        ctx.drawImage(sp.tube, box.x + dx - box.width / 2 - TUBE_PAD, box.top - TUBE_PAD, sp.tube.width / this.dpr, sp.tube.height / this.dpr);
-        ctx.restore();
-        if (this.hint) busy = true;
-      }
-      ctx.drawImage(sp.tube, box.x + dx - box.width / 2 - TUBE_PAD, box.top - TUBE_PAD, sp.tube.width / this.dpr, sp.tube.height / this.dpr);
-      tube.forEach((colour, slot) => {
-        if (hidden.has(`${i}:${slot}`)) return;
-        const top = slot === tube.length - 1;
-        let p = slotPoint(layout, i, slot);
-        if (top && this.drag?.tube === i) p = this.drag.p;
-        else if (top && this.lifted?.tube === i) {
-          p = this.ballPoint(i);
-          if (now - this.lifted.t0 < LIFT_MS) busy = true;
-        }
-        this.drawBall(colour, p.x + (p === this.drag?.p ? 0 : dx), p.y);
-      });
-    });
-    if (this.hint) this.drawHintArrow(this.hint.move.to, now - this.hint.t0);
-    for (const { f, p } of flying) this.drawBall(f.colour, p.x, p.y);
+    }
+    for (const t of this.wobbles.keys()) this.dirtyTubes.add(t);
+    for (const t of this.glows.keys()) this.dirtyTubes.add(t);
+    if (this.dirty || this.dirtyTubes.size > 0) busy = this.paintBoard(now) || busy;
+
+    const fx = this.fxCtx;
     if (this.particles.active) {
-      this.particles.step(ctx, dt);
+      fx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
+      fx.clearRect(0, 0, this.layout.width, this.layout.height);
+      this.particles.step(fx, dt);
+      if (!this.particles.active) fx.clearRect(0, 0, this.layout.width, this.layout.height);
       busy = true;
     }
-    if (this.drag) busy = true;
     this.frameTimes.push(performance.now() - began);
     if (this.frameTimes.length > 600) this.frameTimes.splice(0, 300);
     if (busy) this.request();
     else this.lastFrame = 0;
   }
 
-  private drawBall(colour: number, x: number, y: number): void {
-    const sp = this.sprites as Sprites;
-    const img = sp.balls[colour];
-    if (!img) return;
-    const s = sp.ballSize;
-    this.ctx.drawImage(img, x - s / 2, y - s / 2, s, s);
+  /** Paints tubes and resting balls; true while a wobble or glow still needs frames. */
+  private paintBoard(now: number): boolean {
+    const all = this.dirty;
+    const only = new Set(this.dirtyTubes);
+    this.dirty = false;
+    this.dirtyTubes.clear();
+    const { ctx, layout } = this;
+    const sp = this.ensureSprites();
+    ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
+    if (all) ctx.clearRect(0, 0, layout.width, layout.height);
+    const hidden = new Set(this.flights.map((f) => `${f.tube}:${f.slot}`));
+    const liftedTube = this.lifted?.tube ?? -1;
+    let animating = false;
+    const tw = sp.tube.width / this.dpr;
+    const th = sp.tube.height / this.dpr;
+    this.board.tubes.forEach((tube, i) => {
+      const box = layout.tubes[i];
+      if (!box || (!all && !only.has(i))) return;
+      const col = this.column(i);
+      if (!all) ctx.clearRect(col.x, col.y, col.w, col.h);
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(col.x, col.y, col.w, col.h);
+      ctx.clip();
+      let dx = 0;
+      const w0 = this.wobbles.get(i);
+      if (w0 !== undefined) {
+        const k = (now - w0) / WOBBLE_MS;
+        if (k >= 1) this.wobbles.delete(i);
+        else {
+          dx = Math.sin(k * Math.PI * 6) * layout.r * 0.3 * (1 - k);
+          animating = true;
+        }
+      }
+      const g0 = this.glows.get(i);
+      if (g0 !== undefined) {
+        const k = (now - g0) / GLOW_MS;
+        if (k >= 1) this.glows.delete(i);
+        else animating = true;
+        this.paintGlow(box.x + dx, box.top, box.bottom, Math.min(1, k), tube[0]);
+      } else if (isTubeComplete(tube, this.board.capacity))
+        this.paintGlow(box.x + dx, box.top, box.bottom, 1, tube[0]);
+      const x = box.x + dx - box.width / 2 - TUBE_PAD;
+      if ((this.lifted?.up && liftedTube === i) || this.hint?.from === i) {
+        ctx.save();
+        ctx.shadowColor = ACCENT_YELLOW;
+        ctx.shadowBlur = 14;
+        ctx.drawImage(sp.tube, x, box.top - TUBE_PAD, tw, th);
+        ctx.restore();
+      }
+      ctx.drawImage(sp.tube, x, box.top - TUBE_PAD, tw, th);
+      tube.forEach((colour, slot) => {
+        if (hidden.has(`${i}:${slot}`) || (i === liftedTube && slot === tube.length - 1)) return;
+        const p = slotPoint(layout, i, slot);
+        const img = sp.balls[colour];
+        if (img)
+          ctx.drawImage(img, p.x + dx - sp.ballSize / 2, p.y - sp.ballSize / 2, sp.ballSize, sp.ballSize);
+      });
+      ctx.restore();
+    });
+    return animating;
   }
 
-  private drawGlow(x: number, top: number, bottom: number, k: number, colour: number): void {
+  /** The board area a tube owns: half the gap to its neighbours on each side, lift space above. */
+  private column(i: number): { x: number; y: number; w: number; h: number } {
+    const box = this.layout.tubes[i];
+    const r = this.layout.r;
+    const w = box.width + r * 0.9;
+    return { x: box.x - w / 2, y: box.top - r * 1.2, w, h: box.bottom - box.top + r * 1.6 };
+  }
+
+  private paintGlow(x: number, top: number, bottom: number, k: number, colour: number): void {
     const ctx = this.ctx;
     const fill = PALETTE[colour]?.fill ?? ACCENT_YELLOW;
-    const alpha = k < 1 ? 0.55 * (1 - k) + 0.18 : 0.18;
     const g = ctx.createRadialGradient(x, bottom, 0, x, (top + bottom) / 2, (bottom - top) * 0.8);
     g.addColorStop(0, fill);
     g.addColorStop(1, 'rgba(0,0,0,0)');
-    ctx.globalAlpha = alpha;
+    ctx.globalAlpha = k < 1 ? 0.55 * (1 - k) + 0.18 : 0.18;
     ctx.fillStyle = g;
-    ctx.fillRect(x - this.layout.r * 3, top - this.layout.r, this.layout.r * 6, bottom - top + this.layout.r * 2);
+    ctx.fillRect(
+      x - this.layout.r * 2,
+      top - this.layout.r,
+      this.layout.r * 4,
+      bottom - top + this.layout.r * 2,
+    );
     ctx.globalAlpha = 1;
-  }
-
-  private drawHintArrow(tube: number, ms: number): void {
-    const p = liftPoint(this.layout, tube);
-    const r = this.layout.r;
-    const bob = this.reducedMotion() ? 0 : Math.sin(ms / 180) * r * 0.25;
-    const ctx = this.ctx;
-    ctx.fillStyle = ACCENT_YELLOW;
-    ctx.beginPath();
-    ctx.moveTo(p.x - r * 0.6, p.y - r * 0.5 + bob);
-    ctx.lineTo(p.x + r * 0.6, p.y - r * 0.5 + bob);
-    ctx.lineTo(p.x, p.y + r * 0.35 + bob);
-    ctx.closePath();
-    ctx.fill();
   }
 }

@@ -36,7 +36,7 @@ describe('bridge runtime', () => {
     const { win, posted, printed } = fakeWindow();
     installBridge(win);
     expect(posted[0]).toEqual({ channel: BRIDGE_CHANNEL, kind: 'ready' });
-    win.console.log('PlayerScore :42', { a: 1 }, 7);
+    (win as unknown as { console: Console }).console.log('PlayerScore :42', { a: 1 }, 7);
     expect(printed).toEqual([['PlayerScore :42', { a: 1 }, 7]]);
     expect(posted[1]).toEqual({
       channel: BRIDGE_CHANNEL,
@@ -88,7 +88,7 @@ describe('bridge runtime', () => {
     const { win, posted } = fakeWindow();
     (win as unknown as { parent: unknown }).parent = win;
     const bridge = installBridge(win);
-    win.console.log('hello');
+    (win as unknown as { console: Console }).console.log('hello');
     expect(posted).toEqual([]);
     expect(bridge.hosted).toBe(false);
     await expect(bridge.callHandler('handlerFoo')).rejects.toThrow();

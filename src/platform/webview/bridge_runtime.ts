@@ -55,9 +55,10 @@ export function installBridge(win: Window = window): VialumaBridge {
     }
   };
 
-  const con = win.console as unknown as Record<ConsoleLevel, (...args: unknown[]) => void>;
+  const target = (win as unknown as { console: Console }).console;
+  const con = target as unknown as Record<ConsoleLevel, (...args: unknown[]) => void>;
   for (const level of LEVELS) {
-    const original = con[level].bind(win.console);
+    const original = con[level].bind(target);
     con[level] = (...args: unknown[]) => {
       original(...args);
       post({ channel: BRIDGE_CHANNEL, kind: 'console', level, message: args.map(argumentText).join(' ') });

@@ -1,0 +1,94 @@
+/**
+ * Benchmark: frame times of move animations of the built game page in headless Chromium at 390 x 844
+ * with 4x CPU throttling (CDP Emulation.setCPUThrottlingRate). Plays hint moves on a 14-colour level and
+ * records the interval between animation frames while balls fly, and the renderer's own draw time.
+ * `npx tsx tools/bench/game_frames.ts` (builds the page first when dist/assets is missing). Goal: p95 of
+ * the frame interval under 16.7 ms.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import type { Board } from '../../game/engine/board';
+import { solve } from '../../game/engine/solver';
+import { serveDir } from '../../game/dev/serve';
+
+const dist = fileURLToPath(new URL('../../dist', import.meta.url));
+if (!existsSync(`${dist}/assets/index.html`)) {
+  spawnSync('npx', ['vite', 'build', '-c', 'game/vite.config.ts'], { stdio: 'inherit' });
+}
+const server = await serveDir(dist);
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const context = await browser.newContext({
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: Number(process.env.DPR ?? 2),
+});
+const page = await context.newPage();
+await page.addInitScript(() => {
+  // A career far into the pack, so the board has 16 tubes and 56 balls.
+  if (!localStorage.getItem('vialuma.game')) {
+    localStorage.setItem(
+      'vialuma.game',
+      JSON.stringify({
+        v: 1,
+        packId: '',
+        settings: { sound: false, symbols: true, flat: false },
+        career: { level: 996, matches: 5, best: 0 },
+        match: null,
+        play: null,
+        last: null,
+      }),
+    );
+  }
+});
+await page.goto(`${server.url}/assets/index.html`);
+await page.waitForTimeout(800);
+const cdp = await context.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+// The level's optimal solution, computed here and played in the page by taps.
+const start = (await page.evaluate('window.__vialuma.session.state().board')) as Board;
+const plan = (solve(start).moves ?? []).slice(0, 16).map((m) => [m.from, m.to]);
+// Browser-side script as text, so the TypeScript runner does not rewrite it.
+const SCRIPT = `(async () => {
+  const api = window.__vialuma;
+  const intervals = [];
+  api.renderer.frameTimes.length = 0;
+  for (const [from, to] of ${JSON.stringify(plan)}) {
+    let last = 0;
+    let running = true;
+    const tick = (t) => {
+      if (last) intervals.push(t - last);
+      last = t;
+      if (running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    api.session.tap(from);
+    await new Promise((r) => setTimeout(r, 120));
+    api.session.tap(to);
+    await new Promise((r) => setTimeout(r, 450));
+    running = false;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return { intervals, draw: api.renderer.frameTimes.slice(), moves: api.session.state().moves };
+})()`;
+const result = (await page.evaluate(SCRIPT)) as { intervals: number[]; draw: number[]; moves: number };
+const pct = (xs: number[], p: number) => {
+  const s = xs.slice().sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? NaN;
+};
+const p95 = pct(result.intervals, 95);
+console.log(
+  `move animation frames, 4x CPU throttling, 390x844 @2x, ${result.moves} moves on a 14-colour level`,
+);
+console.log(
+  `  frame interval: ${result.intervals.length} frames, median ${pct(result.intervals, 50).toFixed(1)} ms, ` +
+    `p95 ${p95.toFixed(1)} ms, max ${Math.max(...result.intervals).toFixed(1)} ms (goal p95 < 16.7 ms) ${p95 < 16.7 ? 'ok' : 'OVER'}`,
+);
+const dropped = result.intervals.filter((x) => x > 20).length;
+console.log(`  frames over 20 ms (a missed vsync): ${dropped} of ${result.intervals.length}`);
+console.log(
+  `  renderer draw time: median ${pct(result.draw, 50).toFixed(2)} ms, p95 ${pct(result.draw, 95).toFixed(2)} ms`,
+);
+await browser.close();
+server.close();
