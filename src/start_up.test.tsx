@@ -12,7 +12,7 @@ import { BaseViewModel } from './presentation/UI/base/base_view_model';
 import { Utility } from './presentation/UI/global_widgets/utility';
 import { SplashScreenViewModel } from './presentation/UI/splash_screen/splash_screen_view_model';
 import { QuestionScreenViewModel } from './presentation/UI/question_screen/question_screen_view_model';
-import { FirebaseAnalyticsService } from './presentation/UI/utils/firebase_analytics_service';
+import { FirebaseAnalyticsServiceType as FirebaseAnalyticsService } from './presentation/UI/utils/analytics_service_token';
 import { TrackEventUseCase } from './domain/track_event_usecase';
 import { ConsentStatusUseCase } from './domain/consent_status_usecase';
 import { main } from './start_up';

@@ -1,4 +1,8 @@
+import type { AdsSdkInit, FullScreenAds } from './ads/port';
+import type { AttributionSdk } from './attribution/port';
 import type { Clock, RandomSource } from './clock/port';
+import type { CrashReporter } from './crash/port';
+import type { DeviceIdentifiers } from './identifiers/port';
 import { systemClock, systemRandom } from './clock/web';
 import type { Connectivity } from './connectivity/port';
 import type { AdConsentChannel } from './consent/port';
@@ -27,6 +31,12 @@ export interface Platform {
   adConsent: AdConsentChannel;
   firebase: FirebasePort;
   http: HttpClient;
+  attribution: AttributionSdk;
+  crash: CrashReporter;
+  identifiers: DeviceIdentifiers;
+  adsSdk: AdsSdkInit;
+  /** Interstitial and rewarded ads, loaded on demand. */
+  ads: FullScreenAds;
   /** The browser's development scenario (empty on Android). */
   scenario: Scenario;
 }

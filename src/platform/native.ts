@@ -1,4 +1,5 @@
 import type { Platform } from './index';
+import { NativeAdsSdkInit, NativeFullScreenAds } from './ads/native';
 import { systemClock, systemRandom } from './clock/web';
 import { FetchHttpClient } from './http/fetch_client';
 import { NativeConnectivity } from './connectivity/native';
@@ -27,6 +28,8 @@ export function createNativePlatform(probeUrl: string): Platform {
     // The Firebase plugins arrive with the analytics work; until then Android uses the logging form too.
     firebase: new WebFirebase(),
     http: new FetchHttpClient(),
+    adsSdk: new NativeAdsSdkInit(),
+    ads: new NativeFullScreenAds(),
     scenario: { offline: false },
   };
 }

@@ -1,4 +1,5 @@
 import type { Platform } from './index';
+import { WebAdsSdkInit, WebFullScreenAds } from './ads/web';
 import { systemClock, systemRandom } from './clock/web';
 import { FetchHttpClient } from './http/fetch_client';
 import { WebConnectivity } from './connectivity/web';
@@ -40,6 +41,8 @@ export function createWebPlatform(appVersion: string, probeUrl: string, scenario
     adConsent: WebAdConsentChannel.forBrowser(scenario),
     firebase: new WebFirebase(),
     http: new FetchHttpClient(),
+    adsSdk: new WebAdsSdkInit(),
+    ads: new WebFullScreenAds(scenario, systemClock),
     scenario,
   };
 }

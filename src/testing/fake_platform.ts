@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import type { Platform } from '../platform';
+import { ScriptedFullScreenAds } from '../platform/ads/scripted_ads';
 import { seededRandom, systemClock } from '../platform/clock/web';
 import { WebAdConsentChannel } from '../platform/consent/web';
 import { WebFirebase } from '../platform/firebase/web';
@@ -46,7 +47,27 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { st
     }),
     firebase: new WebFirebase(),
     http: new FetchHttpClient() as HttpClient,
+    attribution: fakeAttribution(),
+    crash: { install: () => undefined, recordException: vi.fn(async () => undefined) },
+    identifiers: { getAdvertisingId: async () => 'ad-id-1', getAppSetId: async () => 'app-set-1' },
+    adsSdk: { initialize: vi.fn(async () => undefined) },
+    ads: new ScriptedFullScreenAds(),
     scenario: { offline: false },
   };
   return Object.assign(base, overrides) as Platform & { store: MemoryKeyValueStore };
+}
+
+/** Attribution SDK fake that keeps the stopped and limited state and every call. */
+export function fakeAttribution() {
+  const state = { stopped: false, limited: false, started: 0, calls: [] as string[], revenue: [] as unknown[] };
+  return {
+    state,
+    start: vi.fn(async () => void (state.started++, state.calls.push('start'))),
+    trackingOptIn: vi.fn(async () => void state.calls.push('optIn')),
+    limitDataSharing: vi.fn(async (limited: boolean) => void ((state.limited = limited), state.calls.push(`limit:${limited}`))),
+    stopAllTracking: vi.fn(async () => void ((state.stopped = true), state.calls.push('stop'))),
+    resumeAllTracking: vi.fn(async () => void ((state.stopped = false), state.calls.push('resume'))),
+    isAllTrackingStopped: vi.fn(async () => state.stopped),
+    adRevenue: vi.fn(async (record: unknown) => void state.revenue.push(record)),
+  };
 }

@@ -2,6 +2,7 @@ import { platform } from '../../platform';
 import { logError } from '../../platform/logger/logger';
 import type { RouteScope } from '../core/route_scope';
 import { Utility } from '../UI/global_widgets/utility';
+import { FirebaseAnalyticsServiceType } from '../UI/utils/analytics_service_token';
 import { FirebaseAnalyticsService } from '../UI/utils/firebase_analytics_service';
 
 /**
@@ -23,5 +24,5 @@ export function createAnalyticsService(): FirebaseAnalyticsService {
 
 /** Puts a new analytics service; throws before Firebase is initialised. */
 export function putAnalytics(scope: RouteScope): FirebaseAnalyticsService {
-  return scope.put(FirebaseAnalyticsService, createAnalyticsService());
+  return scope.put(FirebaseAnalyticsServiceType, createAnalyticsService());
 }

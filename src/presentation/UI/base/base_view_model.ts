@@ -1,12 +1,21 @@
 import { signal, type Signal } from '@preact/signals';
+import type { VNode } from 'preact';
 import { platform } from '../../../platform';
-import { logError } from '../../../platform/logger/logger';
+import { log, logError } from '../../../platform/logger/logger';
 import type { Lifecycle } from '../../core/lifecycle';
+import { callSingularSdk, setOptoutForSingular } from './attribution';
+import { ConnectivityWatch } from './connectivity_watch';
+import * as consent from './consent_flow';
+import { showCookieBottomSheet, showConsentBottomSheet } from './cookie_sheet';
+import { initializeFirebase, initializeMobileAds } from './service_start';
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 /**
  * The base of every screen controller. The navigator calls `onInit` when the route is entered, `onReady`
  * after its first frame and `onClose` when it leaves the stack; while it lives the controller is told of
- * every change of the application's lifecycle state.
+ * every change of the application's lifecycle state. On top of that it carries the connectivity watch, the
+ * start of the ad services and the consent operations, so any controller can run them.
  */
 export class BaseViewModel implements Lifecycle {
   /** A full-screen ad or a native consent call is running; the screen's loader shows meanwhile. */
@@ -15,6 +24,8 @@ export class BaseViewModel implements Lifecycle {
   readonly hasInternet = signal(true);
   /** The no-internet toast is showing; no second one starts meanwhile. */
   readonly isNetworkNoticeShowing = signal(false);
+  /** The connectivity watch, once `checkNetworkDialog` has run. */
+  connectivitySubscription: ConnectivityWatch | null = null;
   /** Ads may be requested and shown for this controller's screen. */
   readonly _canShowAds = signal(false);
   /** The cookie sheet's policy panel is open. */
@@ -50,14 +61,97 @@ export class BaseViewModel implements Lifecycle {
   }
 
   /** Application lifecycle changes while this controller lives. */
-  didChangeAppLifecycleState(state: 'resumed' | 'paused' | 'detached'): void {
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
     try {
-      this.onAppLifecycle(state);
+      if (state === 'detached') this.onDetached();
+      if (state === 'resumed') this.connectivitySubscription?.resume();
+      if (state === 'paused') this.connectivitySubscription?.pause();
     } catch (error) {
       logError('lifecycle', error);
     }
   }
 
-  /** Subclasses and the connectivity watch react to lifecycle changes here. */
-  protected onAppLifecycle(_state: 'resumed' | 'paused' | 'detached'): void {}
+  onDetached(): void {
+    this.connectivitySubscription?.cancel();
+    this.connectivitySubscription = null;
+  }
+
+  /** The connectivity watch with its no-internet toast; completes when the watch is set up. */
+  async checkNetworkDialog(): Promise<void> {
+    this.connectivitySubscription?.cancel();
+    this.connectivitySubscription = await ConnectivityWatch.start(this);
+  }
+
+  /** Starts attribution, Firebase, the ads SDK and stores the identifiers the backend needs. */
+  initializeMobileAds(): Promise<void> {
+    return initializeMobileAds(this);
+  }
+
+  initializeFirebase(): Promise<void> {
+    return initializeFirebase(this);
+  }
+
+  /** Asks the native side to drop its native ad. */
+  async removeNativeAd(): Promise<void> {
+    try {
+      log('removeNativeAd:', await platform().adConsent.removeNativeAd());
+    } catch (error) {
+      logError('removeNativeAd', error);
+    }
+  }
+
+  getConsentStatus(): Promise<void> {
+    return consent.getConsentStatus(this);
+  }
+
+  getPrivacyStatus(): Promise<void> {
+    return consent.getPrivacyStatus(this);
+  }
+
+  isPrivacyOptionsRequired(): Promise<void> {
+    return consent.isPrivacyOptionsRequired(this);
+  }
+
+  showConsentBottomSheet(_context?: unknown): void {
+    showConsentBottomSheet(this);
+  }
+
+  showCookieBottomSheet(_context?: unknown): VNode {
+    return showCookieBottomSheet(this);
+  }
+
+  resetSettings(nonPersonalized: boolean): void {
+    consent.resetSettings(nonPersonalized);
+  }
+
+  disableTracking(): boolean {
+    return consent.disableTracking();
+  }
+
+  setOptoutForFirebase(): void {
+    consent.setOptoutForFirebase();
+  }
+
+  /** The consent report; screens may override it with the same behaviour. */
+  updateConsentStatus(adId: string, versionCode: string, consentCode: string, countryCode: string): Promise<void> {
+    return consent.updateConsentStatus(adId, versionCode, consentCode, countryCode);
+  }
+
+  callSingularSdk(): Promise<void> {
+    return callSingularSdk();
+  }
+
+  setOptoutForSingular(): Promise<void> {
+    return setOptoutForSingular();
+  }
+
+  /** Push-message listeners. They arrive with the push messages; until then this only logs. */
+  async registerFirebaseListener(): Promise<void> {
+    log('registerFirebaseListener: push messages are not set up in this build');
+  }
+
+  /** Local reminders. They arrive with the reminders; until then this only logs. */
+  async callLocalNotification(): Promise<void> {
+    log('callLocalNotification: local reminders are not set up in this build');
+  }
 }

@@ -1,6 +1,7 @@
 import type { AnalyticsPort } from '../../../platform/firebase/port';
 import { log, logError } from '../../../platform/logger/logger';
 import { appState } from '../base/app_state';
+import { setOptoutForSingular } from '../base/attribution';
 import { BaseViewModel } from '../base/base_view_model';
 import type { SettingsBox } from '../global_widgets/settings_box';
 import { NPA_REQUEST, PERSONALISED_REQUEST, RDP_REQUEST, type AdRequest } from './ad_request';
@@ -10,9 +11,6 @@ import { NPA_REQUEST, PERSONALISED_REQUEST, RDP_REQUEST, type AdRequest } from '
  * analytics collection to match, and builds the ad request of every ad load.
  */
 export class FirebaseAnalyticsService extends BaseViewModel {
-  /** Applies the attribution opt-out for the stored choice; set by whoever owns attribution. */
-  static attributionOptOut: () => void = () => log('attribution opt-out: no attribution service yet');
-
   constructor(
     readonly analytics: AnalyticsPort,
     readonly box: SettingsBox,
@@ -21,7 +19,7 @@ export class FirebaseAnalyticsService extends BaseViewModel {
   }
 
   /** The stored `NON_PERSONALIZED`, false when absent. */
-  disableTracking(): boolean {
+  override disableTracking(): boolean {
     return this.box.readBool('NON_PERSONALIZED');
   }
 
@@ -44,18 +42,18 @@ export class FirebaseAnalyticsService extends BaseViewModel {
     return PERSONALISED_REQUEST;
   }
 
-  resetSettings(nonPersonalized: boolean): void {
+  override resetSettings(nonPersonalized: boolean): void {
     try {
       this.box.write('NON_PERSONALIZED', nonPersonalized === true);
       this.box.write('dontShowOptOutButton', true);
-      FirebaseAnalyticsService.attributionOptOut();
+      void setOptoutForSingular();
       this.setOptoutForFirebase();
     } catch (error) {
       logError('resetSettings', error);
     }
   }
 
-  setOptoutForFirebase(): void {
+  override setOptoutForFirebase(): void {
     const off = this.disableTracking();
     log(off ? 'firebase analytics collection: off' : 'firebase analytics collection: on');
     this.analytics.setCollectionEnabled(!off).catch((error) => logError('analytics collection', error));

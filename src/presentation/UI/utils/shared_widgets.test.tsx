@@ -46,7 +46,9 @@ describe('toast', () => {
     expect(toast.style.background.toLowerCase()).toBe(background);
     expect(toast.style.color.toLowerCase()).toBe('#ffffff');
     expect(toast.style.fontSize).toBe('16px');
-    await act(() => vi.advanceTimersByTimeAsync(TOAST_DURATION_MS));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS);
+    });
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 

@@ -1,0 +1,128 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../../server/testing';
+import { installPlatform } from '../../platform';
+import { FetchHttpClient } from '../../platform/http/fetch_client';
+import type { HttpClient } from '../../platform/http/port';
+import { MemoryKeyValueStore } from '../../platform/storage/web';
+import { appState } from '../../presentation/UI/base/app_state';
+import { SettingsBox } from '../../presentation/UI/global_widgets/settings_box';
+import { Utility } from '../../presentation/UI/global_widgets/utility';
+import { fakePlatform } from '../../testing/fake_platform';
+import { basicAuthorization, RemoteDataSourceImp } from './remote_datasource_imp';
+
+let server: TestServer;
+let http: HttpClient & { post: ReturnType<typeof vi.fn> };
+let remote: RemoteDataSourceImp;
+
+beforeAll(async () => {
+  server = await startTestServer({ minScore: 35 });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  const real = new FetchHttpClient();
+  http = { post: vi.fn((url, headers, body) => real.post(url, headers, body)) };
+  installPlatform(fakePlatform({ http }));
+  Utility.useBox(await SettingsBox.open(new MemoryKeyValueStore()));
+  remote = new RemoteDataSourceImp({ baseUrl: server.url, password: server.password });
+  appState.userGroup.value = 'group3';
+});
+
+const tracked = async () => (await server.received('track')).map((r) => r.evtName);
+
+describe('event tracking', () => {
+  it('sends nothing and marks nothing while the app-set id is empty', async () => {
+    await remote.trackEvent('Gameplay_start');
+    expect(http.post).not.toHaveBeenCalled();
+    expect(Utility.box.has('Gameplay_start')).toBe(false);
+  });
+
+  it('sends each once-only event once, with the headers and body keys in order', async () => {
+    Utility.updateAppSetId('asid-1');
+    Utility.updateAdvId('aifa-1');
+    Utility.updateOS('14');
+    const before = (await tracked()).length;
+    await Promise.all([remote.trackEvent('Gameplay'), remote.trackEvent('Gameplay')]);
+    await remote.trackEvent('Gameplay');
+    expect(http.post).toHaveBeenCalledOnce();
+    const [url, headers, body] = http.post.mock.calls[0];
+    expect(url).toBe(`${server.url}/api/events/track`);
+    expect(headers).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Authorization', basicAuthorization('Vialuma', server.password)],
+    ]);
+    expect(Object.keys(JSON.parse(body))).toEqual(['evtName', 'aifa', 'asid', 'os']);
+    expect((await tracked()).slice(before)).toEqual(['Gameplay']);
+    expect(Utility.box.readText('Gameplay')).toBe('Gameplay');
+  });
+
+  it('a refused event loses its mark, so a later trigger delivers it', async () => {
+    Utility.updateAppSetId('asid-2');
+    const refusing = new RemoteDataSourceImp({ baseUrl: server.url, password: 'f'.repeat(32) });
+    await expect(refusing.trackEvent('Gameplay_complete')).rejects.toThrow(/401/);
+    expect(Utility.box.has('Gameplay_complete')).toBe(false);
+    const offline = new RemoteDataSourceImp({ baseUrl: 'http://127.0.0.1:9', password: server.password });
+    await expect(offline.trackEvent('Gameplay_complete')).rejects.toThrow();
+    expect(Utility.box.has('Gameplay_complete')).toBe(false);
+    await remote.trackEvent('Gameplay_complete');
+    expect(await tracked()).toContain('Gameplay_complete');
+  });
+
+  it('an event name outside the once-only list is sent every time', async () => {
+    Utility.updateAppSetId('asid-3');
+    await remote.trackEvent('Custom_event');
+    await remote.trackEvent('Custom_event');
+    expect(http.post).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('consent report', () => {
+  it.each([
+    ['group1', '1', false],
+    ['group1', '0', false],
+    ['group2', '1', false],
+    ['group2', '0', true],
+    ['group2', '', true],
+    ['group3', '1', true],
+    ['group3', '0', true],
+    ['group4', '1', true],
+    ['group4', 'x', true],
+  ])('%s with code %j is sent: %s', async (group, code, sent) => {
+    appState.userGroup.value = group;
+    const response = await remote.consentStatus('gaid-1', '1.0.0', code, 'DE');
+    expect(response !== undefined).toBe(sent);
+    if (sent) {
+      expect(response!.status).toBe(200);
+      const last = (await server.received('consent')).at(-1)!;
+      expect(last.consentStatus).toBe(code === '1' ? 'OPT_IN' : 'OPT_OUT');
+      expect(JSON.parse(http.post.mock.calls[0][2])).toEqual({
+        gaid: 'gaid-1',
+        appVer: '1.0.0',
+        consentStatus: code === '1' ? 'OPT_IN' : 'OPT_OUT',
+        countryCode: 'DE',
+      });
+    }
+  });
+});
+
+describe('minimum score', () => {
+  it('stores the score once and asks no more', async () => {
+    expect(await remote.fetchScore()).toBe(35);
+    expect(Utility.box.readInt('minScore')).toBe(35);
+    expect(Utility.box.readBool('scoreFetched')).toBe(true);
+    expect(await remote.fetchScore()).toBeUndefined();
+    expect(http.post).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['HTTP 500', { status: 500, body: '{"status":200,"body":{"score":35}}' }],
+    ['a null body', { status: 200, body: '{"status":200,"body":null,"message":"x"}' }],
+    ['text that is not JSON', { status: 200, body: 'oops' }],
+    ['a score of the wrong type', { status: 200, body: '{"status":200,"body":{"score":"35"}}' }],
+  ])('%s answers 0 and stores nothing', async (_what, answer) => {
+    http.post.mockResolvedValueOnce({ ...answer, url: 'x' });
+    expect(await remote.fetchScore()).toBe(0);
+    expect(Utility.box.has('scoreFetched')).toBe(false);
+  });
+});

@@ -1,0 +1,185 @@
+import { platform } from '../../../platform';
+import { log, logError } from '../../../platform/logger/logger';
+import { ConsentStatusUseCase } from '../../../domain/consent_status_usecase';
+import { PERMANENT, registry } from '../../core/registry';
+import { Utility } from '../global_widgets/utility';
+import { FirebaseAnalyticsServiceType } from '../utils/analytics_service_token';
+import { NativeAdViewModelType } from './native_ad_token';
+import { setOptoutForSingular } from './attribution';
+import { appState } from './app_state';
+import type { BaseViewModel } from './base_view_model';
+
+/** The native answer, or `failed` when the call failed. Every failure counts as a platform error. */
+type Answer = { failed: false; value: string } | { failed: true };
+
+async function ask(vm: BaseViewModel, call: () => Promise<string | null>, what: string): Promise<Answer> {
+  vm.isLoading.value = true;
+  try {
+    return { failed: false, value: (await call()) ?? '' };
+  } catch (error) {
+    logError(`${what} failed`, error);
+    return { failed: true };
+  } finally {
+    vm.isLoading.value = false;
+  }
+}
+
+/** Ads on: starts the ad services (not awaited), which turn ads on for the process and this screen. */
+export function adsOn(vm: BaseViewModel): void {
+  void vm.initializeMobileAds();
+}
+
+/** Ads off for this screen and the process. */
+export function adsOff(vm: BaseViewModel): void {
+  vm.canShowAds.value = false;
+  Utility.updateCanShowAdStatus(false);
+  appState.adsEnabled.value = false;
+}
+
+/** Registers a native-ad controller unless one is registered already. */
+export function nativeAdController(): void {
+  if (registry.isRegistered(NativeAdViewModelType)) return;
+  import('../../../native_ad/native_ad_view_model').then(
+    (m) => registry.isRegistered(NativeAdViewModelType) || registry.put(NativeAdViewModelType, new m.NativeAdViewModel(), PERMANENT),
+    (error) => logError('native ad controller', error),
+  );
+}
+
+/** One second later, flips `canShowAds` twice so every region that reads it rebuilds; maybe reports. */
+export function delayedRefresh(vm: BaseViewModel, withReport: boolean): void {
+  platform().clock.setTimeout(() => {
+    vm.canShowAds.value = !vm.canShowAds.peek();
+    vm.canShowAds.value = !vm.canShowAds.peek();
+    if (withReport) consentReport(vm);
+  }, 1000);
+}
+
+/** Reports the stored consent, when an advertising id is stored. */
+export function consentReport(vm: BaseViewModel): void {
+  const adId = Utility.getAdId();
+  if (adId === '') return;
+  void vm.updateConsentStatus(adId, Utility.getVersionCode(), Utility.getConsentCode(), Utility.getCountryCode());
+}
+
+/** Reads the native consent state and applies it. */
+export async function getConsentStatus(vm: BaseViewModel): Promise<void> {
+  const answer = await ask(vm, () => platform().adConsent.getConsentStatus(), 'getConsentStatus');
+  vm.consentChecked.value = true;
+  if (!answer.failed && answer.value.startsWith('1')) {
+    Utility.updateSavedStatus();
+    Utility.updateConsentCode('1');
+    adsOn(vm);
+    vm.resetSettings(false);
+    nativeAdController();
+    delayedRefresh(vm, true);
+  } else if (!answer.failed && answer.value.startsWith('0')) {
+    Utility.updateSavedStatus();
+    Utility.updateConsentCode('0');
+    adsOff(vm);
+    vm.resetSettings(true);
+    consentReport(vm);
+  } else if (!answer.failed) {
+    adsOff(vm);
+    vm.resetSettings(false);
+    consentReport(vm);
+  } else if (Utility.getConsentCode().startsWith('0')) {
+    adsOff(vm);
+    vm.resetSettings(true);
+  } else {
+    adsOn(vm);
+    vm.resetSettings(false);
+    nativeAdController();
+    delayedRefresh(vm, false);
+    return;
+  }
+  await vm.isPrivacyOptionsRequired();
+}
+
+/** Opens the native privacy options and applies the answer. */
+export async function getPrivacyStatus(vm: BaseViewModel): Promise<void> {
+  const answer = await ask(vm, () => platform().adConsent.getPrivacyStatus(), 'getPrivacyStatus');
+  if (!answer.failed && answer.value.startsWith('1')) {
+    Utility.updateSavedStatus();
+    Utility.updateConsentCode('1');
+    vm.canShowAds.value = true;
+    Utility.updateCanShowAdStatus(true);
+    appState.adsEnabled.value = true;
+    adsOn(vm);
+    vm.resetSettings(false);
+    nativeAdController();
+    delayedRefresh(vm, true);
+  } else if (!answer.failed && answer.value.startsWith('0')) {
+    Utility.updateSavedStatus();
+    adsOff(vm);
+    void vm.removeNativeAd();
+    Utility.updateConsentCode('0');
+    vm.resetSettings(true);
+    consentReport(vm);
+  } else if (!answer.failed) {
+    adsOff(vm);
+    void vm.removeNativeAd();
+    vm.resetSettings(true);
+  } else if (Utility.getConsentCode().startsWith('0')) {
+    adsOff(vm);
+    vm.resetSettings(true);
+    return;
+  } else {
+    adsOn(vm);
+    vm.resetSettings(false);
+    nativeAdController();
+    delayedRefresh(vm, false);
+    return;
+  }
+  await vm.isPrivacyOptionsRequired();
+}
+
+/** Asks whether privacy options must be offered; a failure leaves both flags as they were. */
+export async function isPrivacyOptionsRequired(vm: BaseViewModel): Promise<void> {
+  let answer: string | null;
+  try {
+    answer = await platform().adConsent.isPrivacyOptionsRequired();
+  } catch (error) {
+    log("showprivacy: '" + (error instanceof Error ? error.message : String(error)) + "'.");
+    return;
+  }
+  const required = typeof answer === 'string' && answer.toLowerCase() === 'true';
+  appState.privacyOptionsRequired.value = required;
+  vm.showPrivacyOptions.value = required;
+}
+
+/** Stores and applies the tracking choice; a failure is logged and ends it. */
+export function resetSettings(nonPersonalized: boolean): void {
+  try {
+    Utility.box.write('NON_PERSONALIZED', nonPersonalized === true);
+    Utility.box.write('dontShowOptOutButton', true);
+    void setOptoutForSingular();
+    setOptoutForFirebase();
+  } catch (error) {
+    logError('resetSettings', error);
+  }
+}
+
+/** The stored `NON_PERSONALIZED`, false when absent. */
+export function disableTracking(): boolean {
+  return Utility.box.readBool('NON_PERSONALIZED');
+}
+
+/** Lets the registered analytics service follow the stored choice (throws when none is registered). */
+export function setOptoutForFirebase(): void {
+  registry.find(FirebaseAnalyticsServiceType).setOptoutForFirebase();
+}
+
+/** The consent report through the registered use case; failures are logged and dropped. */
+export async function updateConsentStatus(
+  adId: string,
+  versionCode: string,
+  consentCode: string,
+  countryCode: string,
+): Promise<void> {
+  try {
+    const response = await registry.find(ConsentStatusUseCase).execute(adId, versionCode, consentCode, countryCode);
+    log('RESPONSE ', response ? `${response.status} ${response.body}` : 'none');
+  } catch (error) {
+    logError('consent report', error);
+  }
+}

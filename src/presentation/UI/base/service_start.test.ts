@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../../../platform';
+import { MemoryKeyValueStore } from '../../../platform/storage/web';
+import { fakePlatform } from '../../../testing/fake_platform';
+import { registry } from '../../core/registry';
+import { SettingsBox } from '../global_widgets/settings_box';
+import { Utility } from '../global_widgets/utility';
+import { FirebaseAnalyticsServiceType } from '../utils/analytics_service_token';
+import { appState } from './app_state';
+import { BaseViewModel } from './base_view_model';
+
+let p: ReturnType<typeof fakePlatform>;
+let vm: BaseViewModel;
+
+beforeEach(async () => {
+  p = fakePlatform();
+  installPlatform(p);
+  Utility.useBox(await SettingsBox.open(new MemoryKeyValueStore()));
+  Utility.updateCountryCode('us');
+  vm = new BaseViewModel();
+  vm.updateConsentStatus = vi.fn(async () => undefined);
+  appState.adsEnabled.value = false;
+});
+afterEach(() => registry.delete(FirebaseAnalyticsServiceType));
+
+describe('starting the ad services', () => {
+  it.each([
+    ['group1', '1', true],
+    ['group2', '1', true],
+    ['group3', '', false],
+    ['group4', '', false],
+  ])('%s: consent code %j, report %s; ads on and identifiers stored either way', async (group, code, report) => {
+    appState.userGroup.value = group;
+    await vm.initializeMobileAds();
+    await vi.waitFor(() => expect(Utility.box.readText('ad_id')).toBe('ad-id-1'));
+    expect(Utility.box.readText('consent_code')).toBe(code);
+    expect((vm.updateConsentStatus as ReturnType<typeof vi.fn>).mock.calls.length > 0).toBe(report);
+    if (report) expect(vm.updateConsentStatus).toHaveBeenCalledWith('ad-id-1', '1.0.0', '1', 'US');
+    expect([appState.adsEnabled.value, vm.canShowAds.value, Utility.box.read('show_ad')]).toEqual([true, true, true]);
+    expect([Utility.getAdvIdStatus(), Utility.getAppSetIdStatus(), Utility.getOsStatus()]).toEqual(['ad-id-1', 'app-set-1', '14']);
+    expect(Utility.getVersionCode()).toBe('1.0.0');
+    expect(p.adsSdk.initialize).toHaveBeenCalledWith({ testDeviceIds: [expect.stringMatching(/^[0-9A-F]{32}$/)] });
+    expect(registry.isRegistered(FirebaseAnalyticsServiceType)).toBe(true);
+  });
+
+  it('repeats every step when called twice and keeps the registered analytics service', async () => {
+    appState.userGroup.value = 'group1';
+    await vm.initializeMobileAds();
+    const first = registry.find(FirebaseAnalyticsServiceType);
+    await vm.initializeMobileAds();
+    expect(registry.find(FirebaseAnalyticsServiceType)).toBe(first);
+    expect((p.attribution as unknown as { state: { started: number } }).state.started).toBe(2);
+    expect(appState.adsEnabled.value).toBe(true);
+  });
+
+  it('without an advertising id stores empty ids and sends no report', async () => {
+    appState.userGroup.value = 'group1';
+    p.identifiers.getAdvertisingId = async () => '';
+    await vm.initializeMobileAds();
+    await vi.waitFor(() => expect(Utility.box.has('ad_id')).toBe(true));
+    expect([Utility.getAdId(), Utility.getAdvIdStatus()]).toEqual(['', '']);
+    expect(vm.updateConsentStatus).not.toHaveBeenCalled();
+  });
+
+  it('a failing platform call in the identifier step ends it early; what was done stays', async () => {
+    p.identifiers.getAppSetId = async () => {
+      throw new Error('no app set id');
+    };
+    await expect(vm.initializeMobileAds()).resolves.toBeUndefined();
+    expect(appState.adsEnabled.value).toBe(true);
+    expect(Utility.box.has('app_set_id')).toBe(false);
+    expect(Utility.box.has('OS')).toBe(false);
+  });
+
+  it('the stored tracking choice is applied to analytics when Firebase starts', async () => {
+    Utility.box.write('NON_PERSONALIZED', true);
+    await vm.initializeMobileAds();
+    const analytics = (p.firebase as unknown as { analyticsAdapter: { collectionEnabled: boolean } }).analyticsAdapter;
+    expect(analytics.collectionEnabled).toBe(false);
+  });
+});

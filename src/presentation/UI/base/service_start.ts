@@ -1,0 +1,74 @@
+import { config } from '../../../config';
+import { platform } from '../../../platform';
+import { log, logError } from '../../../platform/logger/logger';
+import { PERMANENT, registry } from '../../core/registry';
+import { Utility } from '../global_widgets/utility';
+import { FirebaseAnalyticsServiceType } from '../utils/analytics_service_token';
+import { appState } from './app_state';
+import type { BaseViewModel } from './base_view_model';
+
+/**
+ * Starts the ad services: attribution, Firebase with analytics, the ads SDK, and the device identifiers the
+ * tracking backend needs. Every call performs every step again. A failing Firebase start or platform call
+ * ends it early: what was done stays done.
+ */
+export async function initializeMobileAds(vm: BaseViewModel): Promise<void> {
+  const p = platform();
+  try {
+    void vm.callSingularSdk();
+    await p.firebase.initializeApp();
+    await vm.initializeFirebase();
+    p.adsSdk
+      .initialize({ testDeviceIds: [config.testDeviceId] })
+      .catch((error) => logError('ads SDK initialisation', error));
+    appState.adsEnabled.value = true;
+    vm.canShowAds.value = true;
+    Utility.updateCanShowAdStatus(true);
+    try {
+      const version = await p.device.getAppVersion();
+      Utility.updateVersionCode(version);
+      log('VERSION ' + version);
+    } catch (error) {
+      logError('package information', error);
+    }
+    void p.identifiers.getAdvertisingId().then(
+      (id) => onAdvertisingId(vm, id ?? ''),
+      (error) => logError('advertising id', error),
+    );
+    const advId = await p.identifiers.getAdvertisingId();
+    const appSetId = await p.identifiers.getAppSetId();
+    const os = await p.device.getOsRelease();
+    Utility.updateAdvId(advId ?? '');
+    Utility.updateAppSetId(appSetId ?? '');
+    Utility.updateOS(os);
+  } catch (error) {
+    logError('initializeMobileAds ended early', error);
+  }
+}
+
+function onAdvertisingId(vm: BaseViewModel, id: string): void {
+  log('advertising id', id);
+  Utility.updateAdId(id);
+  const group = appState.userGroup.peek();
+  if (group !== 'group1' && group !== 'group2') return;
+  Utility.updateConsentCode('1');
+  const adId = Utility.getAdId();
+  if (adId === '') {
+    log('gaid not found');
+    return;
+  }
+  void vm.updateConsentStatus(adId, Utility.getVersionCode(), Utility.getConsentCode(), Utility.getCountryCode());
+}
+
+/** Firebase services: push listeners, the analytics service with the stored choice, the reminders. */
+export async function initializeFirebase(vm: BaseViewModel): Promise<void> {
+  void vm.registerFirebaseListener();
+  if (!registry.isRegistered(FirebaseAnalyticsServiceType)) {
+    // Loaded here: the service derives from the base controller, which imports this module.
+    const { createAnalyticsService } = await import('../../routes/binding_helpers');
+    registry.put(FirebaseAnalyticsServiceType, createAnalyticsService(), PERMANENT);
+  }
+  const service = registry.find(FirebaseAnalyticsServiceType);
+  service.resetSettings(service.disableTracking());
+  void vm.callLocalNotification();
+}
