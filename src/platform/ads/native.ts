@@ -168,7 +168,8 @@ class NativeFullScreenAd implements FullScreenAd {
     // The reward promise settles only when the reward is earned; a dismissal or failed show ends the race.
     this.channel.api.show(this.adUnitId).then(
       (reward) => {
-        if (this.state === 'showing' && reward && onReward) onReward({ type: reward.type, amount: reward.amount });
+        if (this.state === 'showing' && reward && onReward)
+          onReward({ type: reward.type, amount: reward.amount });
       },
       (error) => this.ended(adErrorOf(error)),
     );

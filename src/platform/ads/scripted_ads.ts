@@ -110,7 +110,10 @@ export class ScriptedAd implements FullScreenAd {
       valueMicros: 1500,
       precision: 3,
       currencyCode: 'USD',
-      responseInfo: { mediationAdapterClassName: 'com.google.ads.mediation.admob.AdMobAdapter', adapterResponses: 1 },
+      responseInfo: {
+        mediationAdapterClassName: 'com.google.ads.mediation.admob.AdMobAdapter',
+        adapterResponses: 1,
+      },
       ...event,
     });
   }

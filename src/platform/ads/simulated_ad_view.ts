@@ -78,7 +78,12 @@ export function drawSimulatedAd(
     el(doc, 'span', 'vl-sim-ad__badge', 'Ad'),
     el(doc, 'span', 'vl-sim-ad__format', format === 'rewarded' ? 'Rewarded test ad' : 'Interstitial test ad'),
   );
-  const close = el(doc, 'button', 'vl-sim-ad__close', format === 'rewarded' ? 'Skip' : '✕') as HTMLButtonElement;
+  const close = el(
+    doc,
+    'button',
+    'vl-sim-ad__close',
+    format === 'rewarded' ? 'Skip' : '✕',
+  ) as HTMLButtonElement;
   close.type = 'button';
   close.setAttribute('aria-label', 'Close ad');
   close.setAttribute('data-testid', 'simulated-ad-close');

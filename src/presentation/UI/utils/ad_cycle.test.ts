@@ -1,0 +1,239 @@
+import { signal } from '@preact/signals';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../../../platform';
+import { ScriptedFullScreenAds, type ScriptedOutcome } from '../../../platform/ads/scripted_ads';
+import { clearLogHistory, recentLog } from '../../../platform/logger/logger';
+import { fakeAttribution, fakePlatform } from '../../../testing/fake_platform';
+import {
+  runInterstitialCycle,
+  runRewardedCycle,
+  showInterstitialAd,
+  type HeldAd,
+  type RewardedPlacement,
+} from './ad_cycle';
+import { NPA_REQUEST } from './ad_request';
+
+let ads: ScriptedFullScreenAds;
+let attribution: ReturnType<typeof fakeAttribution>;
+let events: string[];
+
+beforeEach(() => {
+  ads = new ScriptedFullScreenAds();
+  attribution = fakeAttribution();
+  installPlatform(fakePlatform({ attribution, ads }));
+  clearLogHistory();
+  events = [];
+});
+
+/** A placement that records every hook and sender call, in order, in `events`. */
+function placement(extra: Partial<RewardedPlacement> = {}): RewardedPlacement {
+  return {
+    unit: 'unit-A',
+    busy: signal(true),
+    adRequest: () => (events.push('request'), NPA_REQUEST),
+    track: (name) => events.push(`track:${name}`),
+    analytics: (name, desc) => events.push(`analytics:${name}/${desc}`),
+    beforeLoading: () => void events.push('before'),
+    afterFailedLoad: () => events.push('afterFailedLoad'),
+    afterAd: () => events.push('afterAd'),
+    ...extra,
+  };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+describe('interstitial cycle', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it('loads with a fresh request, shows immersive, clears the busy flag and follows up after the dismissal', async () => {
+    const p = placement();
+    const ending = runInterstitialCycle(p);
+    await flush();
+    const ad = ads.last;
+    expect(ads.loads).toEqual([{ format: 'interstitial', unit: 'unit-A', request: NPA_REQUEST }]);
+    expect(p.busy.value).toBe(false);
+    expect([ad.immersive, ad.shows, ad.disposed]).toEqual([true, 1, false]);
+    p.busy.value = true;
+    ad.showed();
+    expect(p.busy.value).toBe(false);
+    ad.pay({ valueMicros: 1_250_000, currencyCode: 'EUR' });
+    expect(attribution.adRevenue).toHaveBeenCalledWith({
+      adPlatform: 'AdMob',
+      currency: 'EUR',
+      revenue: 1.25,
+      adUnitId: 'unit-A',
+      networkName: 'com.google.ads.mediation.admob.AdMobAdapter',
+    });
+    ad.dismiss();
+    await expect(ending).resolves.toBe('dismissed');
+    expect(ad.disposed).toBe(true);
+    expect(events).toEqual(['before', 'request', 'afterAd']);
+  });
+
+  it('writes the load error, clears the flag and runs the failed-load follow-up only', async () => {
+    ads.script = ['nofill'];
+    const held = { ad: null };
+    const p = placement({ held });
+    await expect(runInterstitialCycle(p)).resolves.toBe('failedToLoad');
+    expect(p.busy.value).toBe(false);
+    expect(held.ad).toBeNull();
+    expect(events).toEqual(['before', 'request', 'afterFailedLoad']);
+    expect(recentLog()).toContain('InterstitialAd failed to load: AdError(code: 3, message: No fill.).');
+  });
+
+  it('releases an ad that fails to show and runs the follow-up after the ad once', async () => {
+    ads.script = ['failshow'];
+    const p = placement();
+    await expect(runInterstitialCycle(p)).resolves.toBe('failedToShow');
+    ads.last.dismiss();
+    expect(ads.last.disposed).toBe(true);
+    expect(events.filter((e) => e === 'afterAd')).toHaveLength(1);
+    expect(recentLog()).toContain(
+      'InterstitialAd(unit-A) onAdFailedToShowFullScreenContent: AdError(code: 0, message: Internal error.)',
+    );
+  });
+
+  it('holds the ad only between load and show', async () => {
+    const held: HeldAd = { ad: null };
+    const seen: unknown[] = [];
+    const load = ads.loadInterstitial.bind(ads);
+    ads.loadInterstitial = async (unit, request) => {
+      const ad = await load(unit, request);
+      const show = ad.show.bind(ad);
+      ad.show = (onReward) => (seen.push(held.ad === ad), show(onReward));
+      return ad;
+    };
+    void runInterstitialCycle(placement({ held }));
+    await flush();
+    expect(seen).toEqual([true]);
+    expect(held.ad).toBeNull();
+  });
+
+  it('warns and shows nothing without a held ad', () => {
+    expect(showInterstitialAd(placement(), { ad: null })).toBeNull();
+    expect(recentLog()).toContain('Warning: attempt to show interstitial before loaded.');
+  });
+
+  it('loads a new ad of the same unit on every trigger', async () => {
+    for (let i = 0; i < 2; i++) {
+      void runInterstitialCycle(placement({ unit: 'levelDefault' }));
+      await flush();
+      ads.last.dismiss();
+    }
+    expect(ads.loads.map((l) => l.unit)).toEqual(['levelDefault', 'levelDefault']);
+    expect(ads.ads[0]).not.toBe(ads.ads[1]);
+  });
+
+  it('runs the show-start extra before the show and survives failing hooks and senders', async () => {
+    const p = placement({
+      onShowStart: () => {
+        events.push(`showStart:${ads.last.shows}`);
+        throw new Error('boom');
+      },
+      beforeLoading: async () => Promise.reject(new Error('no page')),
+    });
+    const ending = runInterstitialCycle(p);
+    await flush();
+    ads.last.dismiss();
+    await expect(ending).resolves.toBe('dismissed');
+    expect(events).toEqual(['request', 'showStart:0', 'afterAd']);
+  });
+});
+
+describe('rewarded cycle', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it('sends the watch and click events, reports the reward and the paid event, then follows up', async () => {
+    const onReward = vi.fn();
+    const afterRevenueReport = vi.fn(() => events.push('afterReport'));
+    const p = placement({ onReward, afterRevenueReport });
+    const ending = runRewardedCycle(p);
+    await flush();
+    const ad = ads.last;
+    expect([ad.format, ad.immersive, p.busy.value]).toEqual(['rewarded', true, false]);
+    ad.showed();
+    ad.pay();
+    ad.reward({ type: 'coins', amount: 5 });
+    ad.dismiss();
+    await expect(ending).resolves.toBe('dismissed');
+    expect(onReward).toHaveBeenCalledWith({ type: 'coins', amount: 5 });
+    expect(events).toEqual([
+      'before',
+      'track:NURewardAdWatchRequest',
+      'request',
+      'analytics:RewardedAdClick/RewardedAdClick',
+      'track:NURewardAdWatchComplete',
+      'afterReport',
+      'analytics:RewardedAdComplete/RewardedAdComplete',
+      'afterAd',
+    ]);
+  });
+
+  it('sends no RewardedAdComplete when dismissed before the reward, but follows up', async () => {
+    const onReward = vi.fn();
+    void runRewardedCycle(placement({ onReward }));
+    await flush();
+    ads.last.dismiss();
+    expect(onReward).not.toHaveBeenCalled();
+    expect(events).not.toContain('analytics:RewardedAdComplete/RewardedAdComplete');
+    expect(events.at(-1)).toBe('afterAd');
+  });
+
+  it.each([
+    ['no response information', { responseInfo: null }],
+    ['no adapter responses', { responseInfo: { mediationAdapterClassName: 'X', adapterResponses: 0 } }],
+    ['no adapter class name', { responseInfo: { mediationAdapterClassName: '', adapterResponses: 1 } }],
+  ])('a paid event with %s makes no report and sends no NURewardAdWatchComplete', async (_, event) => {
+    const afterRevenueReport = vi.fn();
+    void runRewardedCycle(placement({ afterRevenueReport }));
+    await flush();
+    ads.last.pay(event);
+    expect(attribution.adRevenue).not.toHaveBeenCalled();
+    expect(afterRevenueReport).not.toHaveBeenCalled();
+    expect(events).not.toContain('track:NURewardAdWatchComplete');
+  });
+
+  it('sends NURewardAdWatchComplete once per paid event, none without one', async () => {
+    void runRewardedCycle(placement());
+    await flush();
+    ads.last.reward();
+    ads.last.reward();
+    ads.last.dismiss();
+    expect(events.filter((e) => e === 'track:NURewardAdWatchComplete')).toHaveLength(0);
+    ads.last.pay();
+    expect(events.filter((e) => e === 'track:NURewardAdWatchComplete')).toHaveLength(1);
+  });
+
+  it.each<[ScriptedOutcome, string, string]>([
+    ['nofill', 'failedToLoad', 'afterFailedLoad'],
+    ['failshow', 'failedToShow', 'afterAd'],
+  ])('%s ends as %s with the busy flag cleared', async (outcome, end, followUp) => {
+    ads.script = [outcome];
+    const p = placement();
+    await expect(runRewardedCycle(p)).resolves.toBe(end);
+    expect(p.busy.value).toBe(false);
+    expect(events.at(-1)).toBe(followUp);
+    if (outcome === 'nofill') {
+      expect(recentLog()).toContain(
+        'RewardedInterstitialAd failed to load: AdError(code: 3, message: No fill.)',
+      );
+      expect(events).not.toContain('analytics:RewardedAdClick/RewardedAdClick');
+    }
+  });
+
+  it('leaves out the watch tracking for placements without it', async () => {
+    void runRewardedCycle(placement({ watchTracking: false }));
+    await flush();
+    ads.last.pay();
+    ads.last.dismiss();
+    expect(events.some((e) => e.startsWith('track:'))).toBe(false);
+    expect(attribution.adRevenue).toHaveBeenCalledTimes(1);
+  });
+
+  it('never looks at the busy flag before starting', async () => {
+    const p = placement({ busy: signal(false) });
+    void runRewardedCycle(p);
+    await flush();
+    expect(ads.loads).toHaveLength(1);
+  });
+});

@@ -1,0 +1,202 @@
+import type { Signal } from '@preact/signals';
+import { platform } from '../../../platform';
+import type { FullScreenAd, FullScreenAds, PaidEvent, RewardItem } from '../../../platform/ads/port';
+import { log, logError } from '../../../platform/logger/logger';
+import { reportAdRevenue } from '../base/attribution';
+import type { AdRequest } from './ad_request';
+
+/** Where the loaded ad is kept between its load and its show (a controller's `interstitialAd`). */
+export interface HeldAd {
+  ad: FullScreenAd | null;
+}
+
+/** How one run of a cycle ended. */
+export type AdCycleEnd = 'failedToLoad' | 'dismissed' | 'failedToShow';
+
+/** What differs between the placements of the full-screen ad cycle. */
+export interface AdPlacement {
+  /** The ad unit, looked up by the placement for this trigger. */
+  unit: string;
+  /** The controller's busy flag; the placement sets it before starting, the cycle only clears it. */
+  busy: Signal<boolean>;
+  /** The ad request of this load (`getAdrequest`), asked for afresh on every run. */
+  adRequest: () => AdRequest;
+  /** Sends a tracking event (`TrackEventUseCase.execute`). */
+  track: (name: string) => unknown;
+  /** Sends an analytics event (`callAnalyticsEvent`). */
+  analytics: (name: string, description: string) => unknown;
+  /** Runs before the load, awaited: pausing the page, a loader delay. */
+  beforeLoading?: () => void | Promise<void>;
+  /** Follow-up after a failed load. */
+  afterFailedLoad: () => void;
+  /** Follow-up after the ad: dismissed or failed to show. */
+  afterAd: () => void;
+  /** Runs when the show starts, before the ad is handed to the service. */
+  onShowStart?: () => void;
+  /** Runs after each paid event whose revenue report was made. */
+  afterRevenueReport?: () => void;
+  /** The controller's own `interstitialAd` / `rewardedAd`; a fresh holder when left out. */
+  held?: HeldAd;
+  /** The ads service; the platform's by default. */
+  ads?: FullScreenAds;
+}
+
+export interface RewardedPlacement extends AdPlacement {
+  /** Runs when the reward is earned, after "RewardedAdComplete". */
+  onReward?: (reward: RewardItem) => void;
+  /** Sends "NURewardAdWatchRequest" and "NURewardAdWatchComplete" (default true; the coin tiles do not). */
+  watchTracking?: boolean;
+}
+
+/** Runs a step of a placement or a sender; a failure, thrown or rejected, only reaches the debug console. */
+function safely(what: string, run: () => unknown): void {
+  try {
+    const result = run();
+    if (result instanceof Promise) result.catch((error) => logError(what, error));
+  } catch (error) {
+    logError(what, error);
+  }
+}
+
+function adText(ad: FullScreenAd): string {
+  return `${ad.format === 'interstitial' ? 'InterstitialAd' : 'RewardedAd'}(${ad.adUnitId})`;
+}
+
+async function load(placement: AdPlacement, rewarded: boolean): Promise<FullScreenAd | null> {
+  const ads = placement.ads ?? platform().ads;
+  try {
+    const request = placement.adRequest();
+    return await (rewarded
+      ? ads.loadRewarded(placement.unit, request)
+      : ads.loadInterstitial(placement.unit, request));
+  } catch (error) {
+    if (rewarded) log('RewardedInterstitialAd failed to load: ' + String(error));
+    else log('InterstitialAd failed to load: ' + String(error) + '.');
+    return null;
+  }
+}
+
+/** The revenue report of a paid event, then the placement's own steps when the report was made. */
+function onPaid(placement: AdPlacement, event: PaidEvent, watchComplete: boolean): void {
+  let reported = false;
+  try {
+    reported = reportAdRevenue(event);
+  } catch (error) {
+    logError('ad revenue report', error);
+  }
+  if (!reported) return;
+  if (watchComplete)
+    safely('tracking NURewardAdWatchComplete', () => placement.track('NURewardAdWatchComplete'));
+  if (placement.afterRevenueReport) safely('after the revenue report', placement.afterRevenueReport);
+}
+
+/**
+ * Attaches the full-screen callbacks of one show. The returned promise settles with the ending; the
+ * follow-up after the ad runs once, whichever ending comes first.
+ */
+function attach(ad: FullScreenAd, placement: AdPlacement, watchComplete: boolean): Promise<AdCycleEnd> {
+  return new Promise((resolve) => {
+    let ended = false;
+    const end = (how: AdCycleEnd) => {
+      if (ended) return;
+      ended = true;
+      ad.dispose();
+      placement.busy.value = false;
+      safely('follow-up after the ad', placement.afterAd);
+      resolve(how);
+    };
+    ad.setCallbacks({
+      onShowed: () => void (placement.busy.value = false),
+      onDismissed: () => end('dismissed'),
+      onFailedToShow: (error) => {
+        log(adText(ad) + ' onAdFailedToShowFullScreenContent: ' + String(error));
+        end('failedToShow');
+      },
+      onPaid: (event) => onPaid(placement, event, watchComplete),
+    });
+  });
+}
+
+/**
+ * Shows the held interstitial and lets go of it. Without a held ad it only warns: show is meant to be
+ * called from the load step alone.
+ */
+export function showInterstitialAd(placement: AdPlacement, held: HeldAd): Promise<AdCycleEnd> | null {
+  const ad = held.ad;
+  if (!ad) {
+    log('Warning: attempt to show interstitial before loaded.');
+    return null;
+  }
+  if (placement.onShowStart) safely('show start', placement.onShowStart);
+  const ending = attach(ad, placement, false);
+  ad.show();
+  held.ad = null;
+  return ending;
+}
+
+/** Loads an interstitial for the placement, shows it and runs the placement's follow-ups. */
+export async function runInterstitialCycle(placement: AdPlacement): Promise<AdCycleEnd> {
+  const held = placement.held ?? { ad: null };
+  if (placement.beforeLoading) await runBefore(placement.beforeLoading);
+  const ad = await load(placement, false);
+  if (!ad) {
+    held.ad = null;
+    placement.busy.value = false;
+    safely('follow-up after a failed load', placement.afterFailedLoad);
+    return 'failedToLoad';
+  }
+  placement.busy.value = false;
+  held.ad = ad;
+  ad.setImmersiveMode(true);
+  return showInterstitialAd(placement, held) ?? 'failedToShow';
+}
+
+/**
+ * Shows the held rewarded ad with its reward callback and lets go of it. Without a held ad it only warns.
+ */
+export function showRewardedAd(placement: RewardedPlacement, held: HeldAd): Promise<AdCycleEnd> | null {
+  const ad = held.ad;
+  if (!ad) {
+    log('Warning: attempt to show rewarded ad before loaded.');
+    return null;
+  }
+  safely('analytics RewardedAdClick', () => placement.analytics('RewardedAdClick', 'RewardedAdClick'));
+  if (placement.onShowStart) safely('show start', placement.onShowStart);
+  const ending = attach(ad, placement, placement.watchTracking !== false);
+  ad.setImmersiveMode(true);
+  ad.show((reward) => {
+    safely('analytics RewardedAdComplete', () =>
+      placement.analytics('RewardedAdComplete', 'RewardedAdComplete'),
+    );
+    if (placement.onReward) safely('reward', () => placement.onReward?.(reward));
+  });
+  held.ad = null;
+  return ending;
+}
+
+/** Loads a rewarded ad for the placement, shows it and runs the placement's follow-ups. */
+export async function runRewardedCycle(placement: RewardedPlacement): Promise<AdCycleEnd> {
+  const held = placement.held ?? { ad: null };
+  if (placement.beforeLoading) await runBefore(placement.beforeLoading);
+  if (placement.watchTracking !== false) {
+    safely('tracking NURewardAdWatchRequest', () => placement.track('NURewardAdWatchRequest'));
+  }
+  const ad = await load(placement, true);
+  if (!ad) {
+    held.ad = null;
+    placement.busy.value = false;
+    safely('follow-up after a failed load', placement.afterFailedLoad);
+    return 'failedToLoad';
+  }
+  held.ad = ad;
+  placement.busy.value = false;
+  return showRewardedAd(placement, held) ?? 'failedToShow';
+}
+
+async function runBefore(step: () => void | Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    logError('before loading the ad', error);
+  }
+}

@@ -1,0 +1,115 @@
+import { effect, type ReadonlySignal } from '@preact/signals';
+import { useState } from 'preact/hooks';
+import { appNavigator } from '../../core/app_navigator';
+import type { StackEntry } from '../../core/navigator';
+import { h, sp, w } from '../../core/screen_util';
+
+const WHITE_76 = 'rgba(255, 255, 255, 0.76)';
+
+const SPINNER_CSS = `
+@keyframes vl-loader-turn { to { transform: rotate(360deg); } }
+.vl-loader-spinner { animation: vl-loader-turn 0.9s linear infinite; }
+@media (prefers-reduced-motion: reduce) {
+  .vl-loader-spinner { animation: none; border-color: ${WHITE_76}; border-top-color: transparent; }
+}`;
+
+/** The "Please wait" box: a small grey box with a white spinner and the text below it. */
+export function LoaderBox({ width, height }: { width?: number; height?: number }) {
+  const ring = Math.max(24, sp(30));
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      data-testid="loader"
+      style={{
+        width: width === undefined ? undefined : `${width}px`,
+        height: height === undefined ? undefined : `${height}px`,
+        minWidth: `${w(120)}px`,
+        minHeight: `${h(100)}px`,
+        boxSizing: 'border-box',
+        padding: `${h(14)}px ${w(12)}px`,
+        background: '#5E5E5E',
+        borderRadius: '10px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: `${h(12)}px`,
+        boxShadow: '0 6px 18px rgba(0, 0, 0, 0.3)',
+      }}
+    >
+      <style>{SPINNER_CSS}</style>
+      <div
+        class="vl-loader-spinner"
+        aria-hidden="true"
+        style={{
+          width: `${ring}px`,
+          height: `${ring}px`,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: `3px solid transparent`,
+          borderTopColor: WHITE_76,
+          borderRightColor: WHITE_76,
+          borderBottomColor: WHITE_76,
+        }}
+      />
+      <span
+        style={{
+          fontFamily: '"poppins-medium"',
+          fontSize: `${sp(14)}px`,
+          color: WHITE_76,
+          textAlign: 'center',
+          lineHeight: 1.2,
+        }}
+      >
+        Please wait
+      </span>
+    </div>
+  );
+}
+
+/**
+ * The loader as a layer of a screen, bound to the busy flag: shown while it is true. The layer covers the
+ * screen so nothing below takes a tap while an ad is on its way.
+ */
+export function LoaderOverlay({ busy }: { busy: ReadonlySignal<boolean> }) {
+  if (!busy.value) return null;
+  return (
+    <div
+      data-testid="loader-overlay"
+      style={{
+        position: 'absolute',
+        inset: '0',
+        zIndex: 50,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <LoaderBox width={w(120)} height={h(100)} />
+    </div>
+  );
+}
+
+/**
+ * Opens the loader as a dialog over the screen. Its content is built once: it shows the loader only if
+ * `busy` was true when it was built, and an empty box otherwise. Resolves with the dialog's stack entry,
+ * which the placement closes itself with `navigator.backIfTop(entry)`.
+ */
+export function showLoaderDialog(busy: ReadonlySignal<boolean>): Promise<StackEntry> {
+  const navigator = appNavigator();
+  function LoaderDialog() {
+    const [visible] = useState(() => busy.peek());
+    return visible ? <LoaderBox width={w(120)} height={h(100)} /> : <div data-testid="loader-empty" />;
+  }
+  void navigator.showDialog(LoaderDialog, { dismissible: false }, 'loader');
+  return new Promise((resolve) => {
+    let stop: (() => void) | null = null;
+    stop = effect(() => {
+      const entry = navigator.stack.value.find((e) => e.view === LoaderDialog);
+      if (!entry) return;
+      resolve(entry);
+      queueMicrotask(() => stop?.());
+    });
+  });
+}
