@@ -1,7 +1,8 @@
 /**
  * Every configuration value of the app: its name in code, its build-time environment variable, and the
- * development default. Release builds (mode "production") must supply every value; vite.config.ts refuses
- * to build otherwise and names what is missing. Plain data, read by both the app and the build.
+ * development default. Release builds (mode "production") must supply every value that is not optional;
+ * vite.config.ts refuses to build otherwise and names what is missing. Plain data, read by both the app and
+ * the build.
  */
 
 const SAMPLE_INTERSTITIAL = 'ca-app-pub-3940256099942544/1033173712';
@@ -14,6 +15,8 @@ export interface ConfigEntry {
   env: string;
   /** Value used by development and local builds when the variable is not set. */
   devDefault: string;
+  /** Whether a release build may go without it (the feature then uses its fallback). */
+  optional?: boolean;
 }
 
 const unit = (name: string, devDefault: string): [string, ConfigEntry] => [
@@ -26,6 +29,8 @@ export const CONFIG_CATALOGUE = Object.fromEntries([
   ['backendPassword', { env: 'VIALUMA_BACKEND_PASSWORD', devDefault: '' }],
   ['singularApiKey', { env: 'VIALUMA_SINGULAR_API_KEY', devDefault: 'vialumadevkey' }],
   ['singularSecret', { env: 'VIALUMA_SINGULAR_SECRET', devDefault: 'DevSecrt' }],
+  // The Firebase console's web app settings as JSON text; without it the browser build logs analytics only.
+  ['firebaseWebConfig', { env: 'VIALUMA_FIREBASE_WEB_CONFIG', devDefault: '', optional: true }],
   ['testDeviceId', { env: 'VIALUMA_TEST_DEVICE_ID', devDefault: '33BE2250B43518CCDA7DE426D04EE231' }],
   ['termsUrl', { env: 'VIALUMA_TERMS_URL', devDefault: '/legal/terms.html' }],
   ['privacyPolicyUrl', { env: 'VIALUMA_PRIVACY_POLICY_URL', devDefault: '/legal/privacy.html' }],
@@ -64,6 +69,7 @@ export type ConfigName =
   | 'backendPassword'
   | 'singularApiKey'
   | 'singularSecret'
+  | 'firebaseWebConfig'
   | 'testDeviceId'
   | 'termsUrl'
   | 'privacyPolicyUrl'
@@ -96,9 +102,10 @@ export type ConfigName =
   | 'appOpenAdUnit'
   | 'homeNativeAdUnit';
 
-/** Names of the values that a release build must be given. */
+/** Names of the values that a release build must be given and that `env` lacks. */
 export function missingForRelease(env: Record<string, string | undefined>): string[] {
   return Object.values(CONFIG_CATALOGUE)
+    .filter((entry) => entry.optional !== true)
     .map((entry) => entry.env)
     .filter((name) => !env[name]);
 }

@@ -5,7 +5,10 @@ import { FetchHttpClient } from './http/fetch_client';
 import { NativeConnectivity } from './connectivity/native';
 import { NativeAdConsentChannel } from './consent/native';
 import { NativeDeviceInfo } from './device/native';
-import { WebFirebase } from './firebase/web';
+import { NativeFirebase } from './firebase/native';
+import { NativeAttributionSdk } from './attribution/native';
+import { NativeCrashReporter } from './crash/native';
+import { NativeDeviceIdentifiers } from './identifiers/native';
 import { NativeAppLifecycle } from './lifecycle/native';
 import { NativeKeyValueStore } from './storage/native';
 import { NativeSystemUi } from './system_ui/native';
@@ -25,9 +28,11 @@ export function createNativePlatform(probeUrl: string): Platform {
     urlLauncher: new NativeUrlLauncher(),
     share: new NativeShareSheet(),
     adConsent: new NativeAdConsentChannel(),
-    // The Firebase plugins arrive with the analytics work; until then Android uses the logging form too.
-    firebase: new WebFirebase(),
+    firebase: new NativeFirebase(),
     http: new FetchHttpClient(),
+    attribution: new NativeAttributionSdk(),
+    crash: new NativeCrashReporter(),
+    identifiers: new NativeDeviceIdentifiers(),
     adsSdk: new NativeAdsSdkInit(),
     ads: new NativeFullScreenAds(),
     scenario: { offline: false },

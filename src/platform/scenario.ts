@@ -11,6 +11,8 @@
  * | `ads`            | fill, nofill, failshow        | fill rate and show failures of the simulated ads    |
  * | `adDelay`        | milliseconds                  | load latency of the simulated ads                   |
  * | `offline`        | 1                             | the device reports no connection                    |
+ * | `adId`           | none, or an id                | none: the user limits ad tracking (empty id);       |
+ * |                  |                               | any other value is the advertising id itself        |
  */
 export interface Scenario {
   group?: string;
@@ -20,6 +22,7 @@ export interface Scenario {
   ads?: string;
   adDelay?: number;
   offline: boolean;
+  adId?: string;
 }
 
 export function scenarioFromQuery(search: string): Scenario {
@@ -34,5 +37,6 @@ export function scenarioFromQuery(search: string): Scenario {
     ads: text('ads'),
     adDelay: Number.isFinite(delay) && delay >= 0 && q.has('adDelay') ? delay : undefined,
     offline: q.get('offline') === '1',
+    adId: text('adId'),
   };
 }

@@ -5,7 +5,11 @@ import { FetchHttpClient } from './http/fetch_client';
 import { WebConnectivity } from './connectivity/web';
 import { WebAdConsentChannel } from './consent/web';
 import { WebDeviceInfo } from './device/web';
-import { WebFirebase } from './firebase/web';
+import { createWebFirebase } from './firebase/web_sdk';
+import { WebAttributionSdk } from './attribution/web';
+import { WebCrashReporter } from './crash/web';
+import { WebDeviceIdentifiers } from './identifiers/web';
+import { config } from '../config';
 import { WebAppLifecycle } from './lifecycle/web';
 import type { Scenario } from './scenario';
 import { MemoryKeyValueStore, WebKeyValueStore } from './storage/web';
@@ -27,11 +31,12 @@ function browserStore() {
 
 /** The browser adapters, with visible simulations where a browser has no such platform. */
 export function createWebPlatform(appVersion: string, probeUrl: string, scenario: Scenario): Platform {
+  const store = browserStore();
   return {
     kind: 'web',
     clock: systemClock,
     random: systemRandom,
-    store: browserStore(),
+    store,
     connectivity: new WebConnectivity(systemClock, probeUrl, scenario.offline),
     device: new WebDeviceInfo(appVersion),
     systemUi: new WebSystemUi(),
@@ -39,8 +44,11 @@ export function createWebPlatform(appVersion: string, probeUrl: string, scenario
     urlLauncher: new WebUrlLauncher(),
     share: new WebShareSheet(),
     adConsent: WebAdConsentChannel.forBrowser(scenario),
-    firebase: new WebFirebase(),
+    firebase: createWebFirebase(config.firebaseWebConfig),
     http: new FetchHttpClient(),
+    attribution: new WebAttributionSdk(),
+    crash: new WebCrashReporter(),
+    identifiers: new WebDeviceIdentifiers(store, scenario),
     adsSdk: new WebAdsSdkInit(),
     ads: new WebFullScreenAds(scenario, systemClock),
     scenario,

@@ -24,7 +24,9 @@ export class NativeAttributionSdk implements AttributionSdk {
     const sdk = this.sdk();
     const singularConfig = new sdk.SingularConfig(config.apiKey, config.secret);
     if (config.logging) singularConfig.withLoggingEnabled();
-    singularConfig.withWaitForTrackingAuthorizationWithTimeoutInterval(config.waitForTrackingAuthorizationSeconds);
+    singularConfig.withWaitForTrackingAuthorizationWithTimeoutInterval(
+      config.waitForTrackingAuthorizationSeconds,
+    );
     sdk.init(singularConfig);
   }
 

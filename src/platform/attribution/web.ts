@@ -91,7 +91,8 @@ export class WebAttributionSdk implements AttributionSdk {
     const parts: unknown[] = ['singular (browser):', call];
     if (detail !== undefined) parts.push(detail);
     if (!this.current.started) parts.push('(before start)');
-    else if (this.current.stopped && call === 'adRevenue') parts.push('(all tracking stopped: nothing is sent)');
+    else if (this.current.stopped && call === 'adRevenue')
+      parts.push('(all tracking stopped: nothing is sent)');
     log(...parts);
   }
 }

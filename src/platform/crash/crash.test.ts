@@ -18,8 +18,14 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('stack frames', () => {
   it.each([
     ['    at loadLevel (http://localhost/static/app.js:12:5)', { functionName: 'loadLevel', lineNumber: 12 }],
-    ['    at async Promise.all (index 0) (http://x/a.js:3:1)', { functionName: 'async Promise.all (index 0)' }],
-    ['    at http://localhost/static/app.js:40:9', { fileName: 'http://localhost/static/app.js', lineNumber: 40 }],
+    [
+      '    at async Promise.all (index 0) (http://x/a.js:3:1)',
+      { functionName: 'async Promise.all (index 0)' },
+    ],
+    [
+      '    at http://localhost/static/app.js:40:9',
+      { fileName: 'http://localhost/static/app.js', lineNumber: 40 },
+    ],
     ['loadLevel@http://localhost/static/app.js:7:2', { functionName: 'loadLevel', lineNumber: 7 }],
     ['@http://localhost/static/app.js:8:1', { fileName: 'http://localhost/static/app.js', lineNumber: 8 }],
     ['    at new Board (http://x/a.js:3:1)', { functionName: 'new Board', fileName: 'http://x/a.js' }],

@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NativeDeviceIdentifiers } from './native';
+
+const plugins = vi.hoisted(() => ({
+  getAdvertisingId: vi.fn<() => Promise<{ id: unknown; status: string }>>(),
+  getAppSetId: vi.fn<() => Promise<{ id: unknown }>>(),
+}));
+
+vi.mock('@capacitor-community/advertising-id', () => ({
+  AdvertisingId: { getAdvertisingId: plugins.getAdvertisingId },
+}));
+vi.mock('./app_set_id', () => ({ AppSetId: { getAppSetId: plugins.getAppSetId } }));
+
+const REAL_ID = '38400000-8cf0-11bd-b23e-10b96e40000d';
+
+describe('native identifiers', () => {
+  beforeEach(() => {
+    plugins.getAdvertisingId.mockReset();
+    plugins.getAppSetId.mockReset();
+  });
+
+  it.each([
+    [{ id: REAL_ID, status: 'Authorized' }, REAL_ID],
+    [{ id: REAL_ID, status: 'Denied' }, ''],
+    [{ id: '00000000-0000-0000-0000-000000000000', status: 'Authorized' }, ''],
+    [{ id: '', status: 'Restricted' }, ''],
+    [{ id: '', status: 'Not Determined' }, ''],
+    [{ id: undefined, status: 'Authorized' }, ''],
+  ])('advertising answer %j gives %j', async (answer, expected) => {
+    plugins.getAdvertisingId.mockResolvedValue(answer);
+    expect(await new NativeDeviceIdentifiers().getAdvertisingId()).toBe(expected);
+  });
+
+  it('rejects when the advertising-id plugin fails', async () => {
+    plugins.getAdvertisingId.mockRejectedValue(new Error('unavailable'));
+    await expect(new NativeDeviceIdentifiers().getAdvertisingId()).rejects.toThrow('unavailable');
+  });
+
+  it.each([
+    [{ id: ' 5c1e5d4a-app-set ' }, '5c1e5d4a-app-set'],
+    [{ id: '' }, ''],
+    [{ id: null }, ''],
+  ])('app-set answer %j gives %j', async (answer, expected) => {
+    plugins.getAppSetId.mockResolvedValue(answer);
+    expect(await new NativeDeviceIdentifiers().getAppSetId()).toBe(expected);
+  });
+
+  it('rejects app-set failures and answers that are not text', async () => {
+    plugins.getAppSetId.mockRejectedValueOnce(new Error('"AppSetId" plugin is not implemented on android'));
+    await expect(new NativeDeviceIdentifiers().getAppSetId()).rejects.toThrow(/not implemented/);
+    plugins.getAppSetId.mockResolvedValueOnce({ id: 42 });
+    await expect(new NativeDeviceIdentifiers().getAppSetId()).rejects.toThrow(/not text/);
+  });
+});
