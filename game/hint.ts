@@ -4,7 +4,7 @@
  * offered instead. A found solution is kept, so following the hints costs one search per level.
  */
 import type { Board, Move } from './engine/board';
-import { applyMove, canMove } from './engine/board';
+import { applyMove, canMove, usefulMoves } from './engine/board';
 import { boardKey } from './engine/codec';
 import { solve } from './engine/solver';
 
@@ -32,6 +32,7 @@ export class Hinter {
       }
       return { move: result.moves[0], optimal: true };
     }
-    return result.bestFirstMove ? { move: result.bestFirstMove, optimal: false } : null;
+    const fallback = result.bestFirstMove ?? usefulMoves(board)[0];
+    return fallback ? { move: fallback, optimal: false } : null;
   }
 }

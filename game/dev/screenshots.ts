@@ -75,7 +75,10 @@ await page.waitForTimeout(300);
 await page.screenshot({ path: `${out}/05-symbols.png` });
 for (let i = 0; i < 4; i++) {
   await solveByClicks(page);
-  if (i < 3) await page.click('[data-action="next"]');
+  if (i < 3) {
+    await page.screenshot({ path: `${out}/loop-${i}.png` });
+    await page.click('[data-action="next"]');
+  }
 }
 await page.waitForTimeout(500);
 await page.screenshot({ path: `${out}/06-match-end.png` });

@@ -73,7 +73,7 @@ export function solve(board: Board, options: SolveOptions = {}): SolveResult {
       return { solved: true, par: g, moves: movesAlong(board, path), unsolvable: false, expanded };
     }
     if (hs[id] < hs[bestId] || (hs[id] === hs[bestId] && g < gs[bestId])) bestId = id;
-    if (expanded >= maxExpanded || ((expanded & 511) === 0 && options.shouldStop?.())) {
+    if (expanded >= maxExpanded || (expanded > 0 && (expanded & 511) === 0 && options.shouldStop?.())) {
       return { solved: false, unsolvable: false, expanded, bestFirstMove: firstMoveTowards(board, bestId) };
     }
     expanded++;

@@ -401,8 +401,11 @@ export class BoardRenderer {
   private column(i: number): { x: number; y: number; w: number; h: number } {
     const box = this.layout.tubes[i];
     const r = this.layout.r;
-    const w = box.width + r * 0.9;
-    return { x: box.x - w / 2, y: box.top - r * 1.2, w, h: box.bottom - box.top + r * 1.6 };
+    let half = box.width / 2 + r * 0.45;
+    for (const n of [this.layout.tubes[i - 1], this.layout.tubes[i + 1]]) {
+      if (n && n.top === box.top) half = Math.min(half, Math.abs(n.x - box.x) / 2);
+    }
+    return { x: box.x - half, y: box.top - r * 1.2, w: 2 * half, h: box.bottom - box.top + r * 1.6 };
   }
 
   private paintGlow(x: number, top: number, bottom: number, k: number, colour: number): void {
