@@ -13,8 +13,19 @@ const SPINNER_CSS = `
   .vl-loader-spinner { animation: none; border-color: ${WHITE_76}; border-top-color: transparent; }
 }`;
 
-/** The "Please wait" box: a small grey box with a white spinner and the text below it. */
-export function LoaderBox({ width, height }: { width?: number; height?: number }) {
+/**
+ * The "Please wait" box: a small grey box with a white spinner and the text below it. `label` replaces
+ * the text where a screen waits for something other than an ad.
+ */
+export function LoaderBox({
+  width,
+  height,
+  label = 'Please wait',
+}: {
+  width?: number;
+  height?: number;
+  label?: string;
+}) {
   const ring = Math.max(24, sp(30));
   return (
     <div
@@ -62,7 +73,7 @@ export function LoaderBox({ width, height }: { width?: number; height?: number }
           lineHeight: 1.2,
         }}
       >
-        Please wait
+        {label}
       </span>
     </div>
   );
