@@ -29,6 +29,10 @@ describe('stack frames', () => {
     ['loadLevel@http://localhost/static/app.js:7:2', { functionName: 'loadLevel', lineNumber: 7 }],
     ['@http://localhost/static/app.js:8:1', { fileName: 'http://localhost/static/app.js', lineNumber: 8 }],
     ['    at new Board (http://x/a.js:3:1)', { functionName: 'new Board', fileName: 'http://x/a.js' }],
+    [
+      '    at eval (eval at run (http://x/a.js:3:1), <anonymous>:20:13)',
+      { functionName: 'eval', fileName: '<anonymous>', lineNumber: 20 },
+    ],
   ])('parses %j', (line, expected) => {
     const [frame] = parseStack(`Error: boom\n${line}`);
     expect(frame).toMatchObject(expected);

@@ -15,6 +15,8 @@ export interface ErrorReport {
 
 // Chromium and the Android WebView: "    at fn (file:12:5)" or "    at file:12:5".
 const V8_FRAME = /^\s*at\s+(?:(.*)\s+\()?(.+?):(\d+):\d+\)?\s*$/;
+// Code run by eval names its own place last: "    at fn (eval at run (app.js:3:1), <anonymous>:20:13)".
+const V8_EVAL_FRAME = /^\s*at\s+(.*?)\s+\(eval at .*, (.+?):(\d+):\d+\)\s*$/;
 // Firefox and Safari: "fn@file:12:5" or "@file:12:5".
 const GECKO_FRAME = /^\s*(.*?)@(.+?):(\d+):\d+\s*$/;
 
@@ -23,7 +25,7 @@ export function parseStack(stack: string | undefined): StackFrame[] {
   if (!stack) return [];
   const frames: StackFrame[] = [];
   for (const line of stack.split('\n')) {
-    const m = V8_FRAME.exec(line) ?? GECKO_FRAME.exec(line);
+    const m = V8_EVAL_FRAME.exec(line) ?? V8_FRAME.exec(line) ?? GECKO_FRAME.exec(line);
     if (m === null) continue;
     const frame: StackFrame = { fileName: m[2], lineNumber: Number(m[3]) };
     if (m[1]) frame.functionName = m[1];
