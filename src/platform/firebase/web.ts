@@ -27,7 +27,10 @@ export class LoggingAnalytics implements AnalyticsPort {
   }
 }
 
-/** The default Firebase app of the browser build: a logging analytics until a web configuration exists. */
+/**
+ * The default Firebase app of a browser build without a Firebase web configuration: its analytics only logs.
+ * With a configuration, `createWebFirebase` (web_sdk.ts) picks the Firebase JS SDK form instead.
+ */
 export class WebFirebase implements FirebasePort {
   private initialized = false;
   readonly analyticsAdapter = new LoggingAnalytics();
