@@ -102,7 +102,7 @@ describe('start-up', () => {
       await settle(nav, route.name);
       expect(nav.stack.value.map((e) => e.name)).toEqual([route.name]);
       expect(root.querySelectorAll('.route-page')).toHaveLength(1);
-      expect(root.querySelector(`[data-route="${route.name}"]`)?.textContent).toContain(route.name);
+      expect(root.querySelector(`.route-page[data-route="${route.name}"]`)?.childElementCount).toBe(1);
     }
   });
 });

@@ -43,6 +43,7 @@ export async function saveDeviceInfo(): Promise<void> {
 export async function main(root: HTMLElement, given?: Platform): Promise<Navigator> {
   installPlatform(given ?? (await createPlatform(APP_VERSION, new URL('/healthz', location.href).href)));
   const p = platform();
+  p.crash.install();
   await p.systemUi.enterImmersiveSticky();
   await p.systemUi.lockPortrait();
   await p.systemUi.enableWebViewDebugging();
@@ -65,5 +66,11 @@ export async function main(root: HTMLElement, given?: Platform): Promise<Navigat
 
 /** Development and test builds only: a handle for the browser tests and for poking at the app by hand. */
 function exposeDevHandle(navigator: Navigator): void {
-  (globalThis as { __vialuma?: unknown }).__vialuma = { navigator, Utility, registry, AppUtils };
+  (globalThis as { __vialuma?: unknown }).__vialuma = {
+    navigator,
+    Utility,
+    registry,
+    AppUtils,
+    platform: platform(),
+  };
 }

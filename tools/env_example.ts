@@ -2,7 +2,7 @@
 import { CONFIG_CATALOGUE } from '../src/config_catalogue.ts';
 
 const lines = [
-  '# Settings of Vialuma. Release builds (npm run build -- --release) need every VIALUMA_* app value below;',
+  '# Settings of Vialuma. Release builds (npm run build -- --release) need every VIALUMA_* app value below that is not marked optional;',
   '# local builds (npm start, npm run build) fall back to the development defaults shown in the comments.',
   '# Never commit real values: put them in the environment or in the git-ignored .env.local.',
   '',

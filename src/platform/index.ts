@@ -9,6 +9,7 @@ import type { AdConsentChannel } from './consent/port';
 import type { DeviceInfoPort } from './device/port';
 import type { FirebasePort } from './firebase/port';
 import type { HttpClient } from './http/port';
+import type { MessagingPort } from './messaging/port';
 import type { AppLifecycle } from './lifecycle/port';
 import { scenarioFromQuery, type Scenario } from './scenario';
 import type { KeyValueStore } from './storage/port';
@@ -35,6 +36,7 @@ export interface Platform {
   crash: CrashReporter;
   identifiers: DeviceIdentifiers;
   adsSdk: AdsSdkInit;
+  messaging: MessagingPort;
   /** Interstitial and rewarded ads, loaded on demand. */
   ads: FullScreenAds;
   /** The browser's development scenario (empty on Android). */

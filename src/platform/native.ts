@@ -6,6 +6,7 @@ import { NativeConnectivity } from './connectivity/native';
 import { NativeAdConsentChannel } from './consent/native';
 import { NativeDeviceInfo } from './device/native';
 import { NativeFirebase } from './firebase/native';
+import { NativeMessaging } from './messaging/native';
 import { NativeAttributionSdk } from './attribution/native';
 import { NativeCrashReporter } from './crash/native';
 import { NativeDeviceIdentifiers } from './identifiers/native';
@@ -16,6 +17,7 @@ import { NativeShareSheet, NativeUrlLauncher } from './url_launcher/native';
 
 /** The Android adapters over the Capacitor plugins and the app's own native code. */
 export function createNativePlatform(probeUrl: string): Platform {
+  const firebase = new NativeFirebase();
   return {
     kind: 'android',
     clock: systemClock,
@@ -28,7 +30,8 @@ export function createNativePlatform(probeUrl: string): Platform {
     urlLauncher: new NativeUrlLauncher(),
     share: new NativeShareSheet(),
     adConsent: new NativeAdConsentChannel(),
-    firebase: new NativeFirebase(),
+    firebase,
+    messaging: new NativeMessaging(firebase),
     http: new FetchHttpClient(),
     attribution: new NativeAttributionSdk(),
     crash: new NativeCrashReporter(),

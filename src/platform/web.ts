@@ -6,6 +6,7 @@ import { WebConnectivity } from './connectivity/web';
 import { WebAdConsentChannel } from './consent/web';
 import { WebDeviceInfo } from './device/web';
 import { createWebFirebase } from './firebase/web_sdk';
+import { WebMessaging } from './messaging/web';
 import { WebAttributionSdk } from './attribution/web';
 import { WebCrashReporter } from './crash/web';
 import { WebDeviceIdentifiers } from './identifiers/web';
@@ -32,6 +33,7 @@ function browserStore() {
 /** The browser adapters, with visible simulations where a browser has no such platform. */
 export function createWebPlatform(appVersion: string, probeUrl: string, scenario: Scenario): Platform {
   const store = browserStore();
+  const firebase = createWebFirebase(config.firebaseWebConfig);
   return {
     kind: 'web',
     clock: systemClock,
@@ -44,7 +46,8 @@ export function createWebPlatform(appVersion: string, probeUrl: string, scenario
     urlLauncher: new WebUrlLauncher(),
     share: new WebShareSheet(),
     adConsent: WebAdConsentChannel.forBrowser(scenario),
-    firebase: createWebFirebase(config.firebaseWebConfig),
+    firebase,
+    messaging: new WebMessaging(firebase, store),
     http: new FetchHttpClient(),
     attribution: new WebAttributionSdk(),
     crash: new WebCrashReporter(),

@@ -12,6 +12,7 @@ import { MemoryKeyValueStore } from '../platform/storage/web';
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { store: MemoryKeyValueStore } {
   const backKey = new Set<() => void>();
   const state = new Set<(active: boolean) => void>();
+  const firebase = new WebFirebase();
   const base: Platform & { store: MemoryKeyValueStore } = {
     kind: 'web',
     clock: systemClock,
@@ -45,8 +46,12 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { st
       locale: 'en-US',
       showForm: async () => '1',
     }),
-    firebase: new WebFirebase(),
+    firebase,
     http: new FetchHttpClient() as HttpClient,
+    messaging: {
+      getToken: async () =>
+        firebase.isInitialized() ? 'token-1' : Promise.reject(new Error('No Firebase App')),
+    },
     attribution: fakeAttribution(),
     crash: { install: () => undefined, recordException: vi.fn(async () => undefined) },
     identifiers: { getAdvertisingId: async () => 'ad-id-1', getAppSetId: async () => 'app-set-1' },
@@ -59,12 +64,20 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { st
 
 /** Attribution SDK fake that keeps the stopped and limited state and every call. */
 export function fakeAttribution() {
-  const state = { stopped: false, limited: false, started: 0, calls: [] as string[], revenue: [] as unknown[] };
+  const state = {
+    stopped: false,
+    limited: false,
+    started: 0,
+    calls: [] as string[],
+    revenue: [] as unknown[],
+  };
   return {
     state,
     start: vi.fn(async () => void (state.started++, state.calls.push('start'))),
     trackingOptIn: vi.fn(async () => void state.calls.push('optIn')),
-    limitDataSharing: vi.fn(async (limited: boolean) => void ((state.limited = limited), state.calls.push(`limit:${limited}`))),
+    limitDataSharing: vi.fn(
+      async (limited: boolean) => void ((state.limited = limited), state.calls.push(`limit:${limited}`)),
+    ),
     stopAllTracking: vi.fn(async () => void ((state.stopped = true), state.calls.push('stop'))),
     resumeAllTracking: vi.fn(async () => void ((state.stopped = false), state.calls.push('resume'))),
     isAllTrackingStopped: vi.fn(async () => state.stopped),

@@ -10,7 +10,10 @@ describe('FetchScoreResponse', () => {
     expect(FetchScoreResponse.fromJson({ body: null }).toJson()).toEqual({ status: null, message: null });
   });
 
-  it.each([{ status: '200' }, { body: [] }, { body: { score: 1.5 } }, { message: 3 }])('refuses %j', (json) => {
-    expect(() => FetchScoreResponse.fromJson(json)).toThrow(TypeError);
-  });
+  it.each([{ status: '200' }, { body: [] }, { body: { score: 1.5 } }, { message: 3 }])(
+    'refuses %j',
+    (json) => {
+      expect(() => FetchScoreResponse.fromJson(json)).toThrow(TypeError);
+    },
+  );
 });

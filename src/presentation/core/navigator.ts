@@ -249,6 +249,8 @@ export class Navigator {
     const kept = mode === 'push' ? old : mode === 'replace' ? old.slice(0, -1) : [];
     this._stack.value = [...kept, entry];
     log(`navigator: ${mode} ${entry.label}`);
+    for (const c of controllers)
+      if ('routeArguments' in c) (c as { routeArguments: unknown }).routeArguments = base.args;
     for (const c of controllers) void safely(() => c.onInit(), `${entry.label} onInit`);
     this.frame(() => {
       if (!this.isOpen(entry)) return;

@@ -16,7 +16,10 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-const paid = (micros: number, info: { mediationAdapterClassName: string; adapterResponses: number } | null) => ({
+const paid = (
+  micros: number,
+  info: { mediationAdapterClassName: string; adapterResponses: number } | null,
+) => ({
   adUnitId: 'unit-1',
   valueMicros: micros,
   precision: 3,
@@ -29,7 +32,9 @@ describe('ad revenue', () => {
     [1500, 0.0015],
     [1_250_000, 1.25],
   ])('%d micros report %d in the event currency from AdMob', async (micros, revenue) => {
-    expect(reportAdRevenue(paid(micros, { mediationAdapterClassName: 'Adapter', adapterResponses: 1 }))).toBe(true);
+    expect(reportAdRevenue(paid(micros, { mediationAdapterClassName: 'Adapter', adapterResponses: 1 }))).toBe(
+      true,
+    );
     expect(sdk.state.revenue).toEqual([
       { adPlatform: 'AdMob', currency: 'EUR', revenue, adUnitId: 'unit-1', networkName: 'Adapter' },
     ]);
@@ -72,7 +77,9 @@ describe('tracking choice and start', () => {
   it('start opts in and resumes a second later while tracking is allowed', async () => {
     sdk.state.stopped = true;
     await callSingularSdk();
-    expect(sdk.start).toHaveBeenCalledWith(expect.objectContaining({ logging: true, waitForTrackingAuthorizationSeconds: 120 }));
+    expect(sdk.start).toHaveBeenCalledWith(
+      expect.objectContaining({ logging: true, waitForTrackingAuthorizationSeconds: 120 }),
+    );
     expect(sdk.trackingOptIn).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1000);
     expect(sdk.state.calls.slice(1)).toEqual(['optIn', 'limit:false', 'resume']);

@@ -91,7 +91,9 @@ export async function stopAttribution(): Promise<void> {
  */
 export function reportAdRevenue(event: PaidEvent): boolean {
   const info = event.responseInfo;
-  log(`onPaidEvent: ${event.valueMicros} - ${event.precision} - ${event.currencyCode} - ${info?.adapterResponses ?? 0}`);
+  log(
+    `onPaidEvent: ${event.valueMicros} - ${event.precision} - ${event.currencyCode} - ${info?.adapterResponses ?? 0}`,
+  );
   if (!info || info.adapterResponses <= 0 || !info.mediationAdapterClassName) {
     log('singular exception revenue');
     return false;

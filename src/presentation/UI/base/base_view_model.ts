@@ -35,6 +35,9 @@ export class BaseViewModel implements Lifecycle {
   /** The native consent status has been read at least once by this controller. */
   readonly consentChecked = signal(false);
 
+  /** The arguments of the route this controller was registered for (set by the navigator). */
+  routeArguments: unknown = undefined;
+
   private lifecycleSubscription: (() => void) | null = null;
 
   /** The busy flag; the score screen's controller answers with its own. */
@@ -133,7 +136,12 @@ export class BaseViewModel implements Lifecycle {
   }
 
   /** The consent report; screens may override it with the same behaviour. */
-  updateConsentStatus(adId: string, versionCode: string, consentCode: string, countryCode: string): Promise<void> {
+  updateConsentStatus(
+    adId: string,
+    versionCode: string,
+    consentCode: string,
+    countryCode: string,
+  ): Promise<void> {
     return consent.updateConsentStatus(adId, versionCode, consentCode, countryCode);
   }
 

@@ -29,7 +29,10 @@ async function setup(answer: Answer, storedCode = '') {
   if (storedCode) Utility.updateConsentCode(storedCode);
   Utility.updateAdId('gaid-1');
   await p.firebase.initializeApp();
-  registry.put(FirebaseAnalyticsServiceType, new FirebaseAnalyticsService(p.firebase.analytics(), Utility.box));
+  registry.put(
+    FirebaseAnalyticsServiceType,
+    new FirebaseAnalyticsService(p.firebase.analytics(), Utility.box),
+  );
   const vm = new BaseViewModel();
   vm.initializeMobileAds = vi.fn(async () => {
     appState.adsEnabled.value = true;
@@ -62,13 +65,72 @@ const otherError = new TypeError('not a platform error');
 
 describe('reading the native consent state', () => {
   it.each([
-    ['"1…" consent', '1abc', '', { saved: 1, code: '1', adsOn: true, nonPersonalized: false, report: true, privacyCheck: true }],
-    ['"0…" refused', '0x', '', { saved: 1, code: '0', adsOn: false, showAd: false, nonPersonalized: true, report: true, privacyCheck: true }],
-    ['empty', '', '', { saved: 0, code: '', adsOn: false, showAd: false, nonPersonalized: false, report: true, privacyCheck: true }],
-    ['absent', null, '1', { saved: 0, code: '1', adsOn: false, showAd: false, nonPersonalized: false, report: true, privacyCheck: true }],
-    ['a platform error, stored "0"', platformError, '0', { saved: 0, code: '0', adsOn: false, nonPersonalized: true, report: false, privacyCheck: true }],
-    ['a platform error, nothing stored', platformError, '', { saved: 0, adsOn: true, nonPersonalized: false, report: false, privacyCheck: false }],
-    ['another error counts as a platform error', otherError, '', { saved: 0, adsOn: true, report: false, privacyCheck: false }],
+    [
+      '"1…" consent',
+      '1abc',
+      '',
+      { saved: 1, code: '1', adsOn: true, nonPersonalized: false, report: true, privacyCheck: true },
+    ],
+    [
+      '"0…" refused',
+      '0x',
+      '',
+      {
+        saved: 1,
+        code: '0',
+        adsOn: false,
+        showAd: false,
+        nonPersonalized: true,
+        report: true,
+        privacyCheck: true,
+      },
+    ],
+    [
+      'empty',
+      '',
+      '',
+      {
+        saved: 0,
+        code: '',
+        adsOn: false,
+        showAd: false,
+        nonPersonalized: false,
+        report: true,
+        privacyCheck: true,
+      },
+    ],
+    [
+      'absent',
+      null,
+      '1',
+      {
+        saved: 0,
+        code: '1',
+        adsOn: false,
+        showAd: false,
+        nonPersonalized: false,
+        report: true,
+        privacyCheck: true,
+      },
+    ],
+    [
+      'a platform error, stored "0"',
+      platformError,
+      '0',
+      { saved: 0, code: '0', adsOn: false, nonPersonalized: true, report: false, privacyCheck: true },
+    ],
+    [
+      'a platform error, nothing stored',
+      platformError,
+      '',
+      { saved: 0, adsOn: true, nonPersonalized: false, report: false, privacyCheck: false },
+    ],
+    [
+      'another error counts as a platform error',
+      otherError,
+      '',
+      { saved: 0, adsOn: true, report: false, privacyCheck: false },
+    ],
   ])('%s', async (_what, answer, stored, expected) => {
     const { vm, p } = await setup(answer as Answer, stored);
     await vm.getConsentStatus();
@@ -100,11 +162,62 @@ describe('reading the native consent state', () => {
 
 describe('managing privacy', () => {
   it.each([
-    ['"1"', '1', '', { saved: 1, code: '1', adsOn: true, showAd: true, nonPersonalized: false, report: true, privacyCheck: true, removed: false }],
-    ['"0"', '0', '1', { saved: 1, code: '0', adsOn: false, showAd: false, nonPersonalized: true, report: true, privacyCheck: true, removed: true }],
-    ['empty', '', '1', { saved: 0, code: '1', adsOn: false, nonPersonalized: true, report: false, privacyCheck: true, removed: true }],
-    ['a platform error, stored "0"', platformError, '0', { adsOn: false, nonPersonalized: true, report: false, privacyCheck: false, removed: false }],
-    ['a platform error otherwise', platformError, '', { adsOn: true, nonPersonalized: false, report: false, privacyCheck: false }],
+    [
+      '"1"',
+      '1',
+      '',
+      {
+        saved: 1,
+        code: '1',
+        adsOn: true,
+        showAd: true,
+        nonPersonalized: false,
+        report: true,
+        privacyCheck: true,
+        removed: false,
+      },
+    ],
+    [
+      '"0"',
+      '0',
+      '1',
+      {
+        saved: 1,
+        code: '0',
+        adsOn: false,
+        showAd: false,
+        nonPersonalized: true,
+        report: true,
+        privacyCheck: true,
+        removed: true,
+      },
+    ],
+    [
+      'empty',
+      '',
+      '1',
+      {
+        saved: 0,
+        code: '1',
+        adsOn: false,
+        nonPersonalized: true,
+        report: false,
+        privacyCheck: true,
+        removed: true,
+      },
+    ],
+    [
+      'a platform error, stored "0"',
+      platformError,
+      '0',
+      { adsOn: false, nonPersonalized: true, report: false, privacyCheck: false, removed: false },
+    ],
+    [
+      'a platform error otherwise',
+      platformError,
+      '',
+      { adsOn: true, nonPersonalized: false, report: false, privacyCheck: false },
+    ],
   ])('%s', async (_what, answer, stored, expected) => {
     const { vm, p } = await setup(answer as Answer, stored);
     await vm.getPrivacyStatus();
@@ -123,7 +236,10 @@ describe('the tracking choice', () => {
     expect(Utility.box.readBool('dontShowOptOutButton')).toBe(true);
     const attribution = p.attribution as unknown as { state: { stopped: boolean; limited: boolean } };
     expect(attribution.state).toMatchObject({ stopped: true, limited: true });
-    expect((p.firebase as unknown as { analyticsAdapter: { collectionEnabled: boolean } }).analyticsAdapter.collectionEnabled).toBe(false);
+    expect(
+      (p.firebase as unknown as { analyticsAdapter: { collectionEnabled: boolean } }).analyticsAdapter
+        .collectionEnabled,
+    ).toBe(false);
     vm.resetSettings(false);
     expect(Utility.box.read('NON_PERSONALIZED')).toBe(false);
     expect(vm.disableTracking()).toBe(false);

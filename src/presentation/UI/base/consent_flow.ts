@@ -40,7 +40,9 @@ export function adsOff(vm: BaseViewModel): void {
 export function nativeAdController(): void {
   if (registry.isRegistered(NativeAdViewModelType)) return;
   import('../../../native_ad/native_ad_view_model').then(
-    (m) => registry.isRegistered(NativeAdViewModelType) || registry.put(NativeAdViewModelType, new m.NativeAdViewModel(), PERMANENT),
+    (m) =>
+      registry.isRegistered(NativeAdViewModelType) ||
+      registry.put(NativeAdViewModelType, new m.NativeAdViewModel(), PERMANENT),
     (error) => logError('native ad controller', error),
   );
 }
@@ -58,7 +60,12 @@ export function delayedRefresh(vm: BaseViewModel, withReport: boolean): void {
 export function consentReport(vm: BaseViewModel): void {
   const adId = Utility.getAdId();
   if (adId === '') return;
-  void vm.updateConsentStatus(adId, Utility.getVersionCode(), Utility.getConsentCode(), Utility.getCountryCode());
+  void vm.updateConsentStatus(
+    adId,
+    Utility.getVersionCode(),
+    Utility.getConsentCode(),
+    Utility.getCountryCode(),
+  );
 }
 
 /** Reads the native consent state and applies it. */
@@ -177,7 +184,9 @@ export async function updateConsentStatus(
   countryCode: string,
 ): Promise<void> {
   try {
-    const response = await registry.find(ConsentStatusUseCase).execute(adId, versionCode, consentCode, countryCode);
+    const response = await registry
+      .find(ConsentStatusUseCase)
+      .execute(adId, versionCode, consentCode, countryCode);
     log('RESPONSE ', response ? `${response.status} ${response.body}` : 'none');
   } catch (error) {
     logError('consent report', error);

@@ -28,7 +28,10 @@ beforeEach(async () => {
   Utility.useBox(await SettingsBox.open(new MemoryKeyValueStore()));
   Utility.updateAdId('gaid-9');
   await p.firebase.initializeApp();
-  registry.put(FirebaseAnalyticsServiceType, new FirebaseAnalyticsService(p.firebase.analytics(), Utility.box));
+  registry.put(
+    FirebaseAnalyticsServiceType,
+    new FirebaseAnalyticsService(p.firebase.analytics(), Utility.box),
+  );
   nav = new Navigator([], undefined, (cb) => cb());
   useNavigator(nav);
   render(<NavigatorView navigator={nav} />);
@@ -65,7 +68,11 @@ describe('the cookie sheet', () => {
     fireEvent.click(screen.getByText('Allow'));
     await flush();
     expect(screen.queryByTestId('cookie-sheet')).toBeNull();
-    expect([Utility.box.readInt('saved_status'), Utility.getConsentCode(), Utility.box.read('show_ad')]).toEqual([1, '1', true]);
+    expect([
+      Utility.box.readInt('saved_status'),
+      Utility.getConsentCode(),
+      Utility.box.read('show_ad'),
+    ]).toEqual([1, '1', true]);
     expect(vm.canShowAds.value).toBe(true);
     expect(vm.initializeMobileAds).toHaveBeenCalledOnce();
     expect(vm.showCookiePolicy.value).toBe(false);
@@ -76,11 +83,21 @@ describe('the cookie sheet', () => {
     fireEvent.click(screen.getByText('Deny'));
     await flush();
     expect(screen.queryByTestId('cookie-sheet')).toBeNull();
-    expect([Utility.box.readInt('saved_status'), Utility.getConsentCode(), Utility.box.read('show_ad')]).toEqual([1, '0', false]);
+    expect([
+      Utility.box.readInt('saved_status'),
+      Utility.getConsentCode(),
+      Utility.box.read('show_ad'),
+    ]).toEqual([1, '0', false]);
     expect(appState.adsEnabled.value).toBe(false);
     expect(Utility.box.readBool('NON_PERSONALIZED')).toBe(true);
-    expect((p.attribution as unknown as { state: object }).state).toMatchObject({ stopped: true, limited: true });
-    expect((p.firebase as unknown as { analyticsAdapter: { collectionEnabled: boolean } }).analyticsAdapter.collectionEnabled).toBe(false);
+    expect((p.attribution as unknown as { state: object }).state).toMatchObject({
+      stopped: true,
+      limited: true,
+    });
+    expect(
+      (p.firebase as unknown as { analyticsAdapter: { collectionEnabled: boolean } }).analyticsAdapter
+        .collectionEnabled,
+    ).toBe(false);
     expect(p.adConsent.removeNativeAd).toHaveBeenCalled();
     expect(vm.updateConsentStatus).toHaveBeenCalledWith('gaid-9', '', '0', '');
   });

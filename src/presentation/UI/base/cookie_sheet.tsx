@@ -18,11 +18,15 @@ export const LEARN_MORE = ' Learn more about how we use cookies';
 
 /** Opens the cookie sheet; the back key does not close it. Closing it by any way closes the policy panel. */
 export function showConsentBottomSheet(vm: BaseViewModel): void {
-  void appNavigator().showBottomSheet(() => showCookieBottomSheet(vm), {
-    dismissible: false,
-    barrierColor: 'rgba(0,0,0,0.54)',
-    onClosed: () => (vm.showCookiePolicy.value = false),
-  }, 'cookie-sheet');
+  void appNavigator().showBottomSheet(
+    () => showCookieBottomSheet(vm),
+    {
+      dismissible: false,
+      barrierColor: 'rgba(0,0,0,0.54)',
+      onClosed: () => (vm.showCookiePolicy.value = false),
+    },
+    'cookie-sheet',
+  );
 }
 
 /** "Allow": consent given, ads on. */
@@ -66,8 +70,20 @@ function CookieSheet({ vm }: { vm: BaseViewModel }) {
       data-testid="cookie-sheet"
       style={{ borderRadius: `${r(20)}px ${r(20)}px 0 0` }}
     >
-      <div class="cookie-panel" style={{ borderRadius: `${r(30)}px ${r(30)}px 0 0`, padding: `${h(22)}px ${w(20)}px ${h(18)}px` }}>
-        <p style={{ ...font, fontSize: `${sp(14)}px`, color: '#000', textAlign: 'left', margin: 0, lineHeight: 1.5 }}>
+      <div
+        class="cookie-panel"
+        style={{ borderRadius: `${r(30)}px ${r(30)}px 0 0`, padding: `${h(22)}px ${w(20)}px ${h(18)}px` }}
+      >
+        <p
+          style={{
+            ...font,
+            fontSize: `${sp(14)}px`,
+            color: '#000',
+            textAlign: 'left',
+            margin: 0,
+            lineHeight: 1.5,
+          }}
+        >
           {COOKIE_TEXT}
           <br />
           {COOKIE_CONSENT_LINE}

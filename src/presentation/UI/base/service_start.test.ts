@@ -29,19 +29,32 @@ describe('starting the ad services', () => {
     ['group2', '1', true],
     ['group3', '', false],
     ['group4', '', false],
-  ])('%s: consent code %j, report %s; ads on and identifiers stored either way', async (group, code, report) => {
-    appState.userGroup.value = group;
-    await vm.initializeMobileAds();
-    await vi.waitFor(() => expect(Utility.box.readText('ad_id')).toBe('ad-id-1'));
-    expect(Utility.box.readText('consent_code')).toBe(code);
-    expect((vm.updateConsentStatus as ReturnType<typeof vi.fn>).mock.calls.length > 0).toBe(report);
-    if (report) expect(vm.updateConsentStatus).toHaveBeenCalledWith('ad-id-1', '1.0.0', '1', 'US');
-    expect([appState.adsEnabled.value, vm.canShowAds.value, Utility.box.read('show_ad')]).toEqual([true, true, true]);
-    expect([Utility.getAdvIdStatus(), Utility.getAppSetIdStatus(), Utility.getOsStatus()]).toEqual(['ad-id-1', 'app-set-1', '14']);
-    expect(Utility.getVersionCode()).toBe('1.0.0');
-    expect(p.adsSdk.initialize).toHaveBeenCalledWith({ testDeviceIds: [expect.stringMatching(/^[0-9A-F]{32}$/)] });
-    expect(registry.isRegistered(FirebaseAnalyticsServiceType)).toBe(true);
-  });
+  ])(
+    '%s: consent code %j, report %s; ads on and identifiers stored either way',
+    async (group, code, report) => {
+      appState.userGroup.value = group;
+      await vm.initializeMobileAds();
+      await vi.waitFor(() => expect(Utility.box.readText('ad_id')).toBe('ad-id-1'));
+      expect(Utility.box.readText('consent_code')).toBe(code);
+      expect((vm.updateConsentStatus as ReturnType<typeof vi.fn>).mock.calls.length > 0).toBe(report);
+      if (report) expect(vm.updateConsentStatus).toHaveBeenCalledWith('ad-id-1', '1.0.0', '1', 'US');
+      expect([appState.adsEnabled.value, vm.canShowAds.value, Utility.box.read('show_ad')]).toEqual([
+        true,
+        true,
+        true,
+      ]);
+      expect([Utility.getAdvIdStatus(), Utility.getAppSetIdStatus(), Utility.getOsStatus()]).toEqual([
+        'ad-id-1',
+        'app-set-1',
+        '14',
+      ]);
+      expect(Utility.getVersionCode()).toBe('1.0.0');
+      expect(p.adsSdk.initialize).toHaveBeenCalledWith({
+        testDeviceIds: [expect.stringMatching(/^[0-9A-F]{32}$/)],
+      });
+      expect(registry.isRegistered(FirebaseAnalyticsServiceType)).toBe(true);
+    },
+  );
 
   it('repeats every step when called twice and keeps the registered analytics service', async () => {
     appState.userGroup.value = 'group1';
@@ -75,7 +88,8 @@ describe('starting the ad services', () => {
   it('the stored tracking choice is applied to analytics when Firebase starts', async () => {
     Utility.box.write('NON_PERSONALIZED', true);
     await vm.initializeMobileAds();
-    const analytics = (p.firebase as unknown as { analyticsAdapter: { collectionEnabled: boolean } }).analyticsAdapter;
+    const analytics = (p.firebase as unknown as { analyticsAdapter: { collectionEnabled: boolean } })
+      .analyticsAdapter;
     expect(analytics.collectionEnabled).toBe(false);
   });
 });

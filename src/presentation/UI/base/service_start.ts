@@ -57,7 +57,12 @@ function onAdvertisingId(vm: BaseViewModel, id: string): void {
     log('gaid not found');
     return;
   }
-  void vm.updateConsentStatus(adId, Utility.getVersionCode(), Utility.getConsentCode(), Utility.getCountryCode());
+  void vm.updateConsentStatus(
+    adId,
+    Utility.getVersionCode(),
+    Utility.getConsentCode(),
+    Utility.getCountryCode(),
+  );
 }
 
 /** Firebase services: push listeners, the analytics service with the stored choice, the reminders. */

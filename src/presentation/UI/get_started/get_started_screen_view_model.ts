@@ -1,4 +1,64 @@
+import { signal } from '@preact/signals';
+import { config } from '../../../config';
+import { registry } from '../../core/registry';
+import { platform } from '../../../platform';
+import { log } from '../../../platform/logger/logger';
+import { TrackEventUseCase } from '../../../domain/track_event_usecase';
+import { appNavigator } from '../../core/app_navigator';
+import { Routes } from '../../routes/app_pages';
+import { appState } from '../base/app_state';
 import { BaseViewModel } from '../base/base_view_model';
+import { Utility } from '../global_widgets/utility';
+import { runInterstitialCycle, type HeldAd } from '../utils/ad_cycle';
+import { currentAdRequest, sendAnalytics } from '../utils/current_ad_request';
 
-/** Controller of the get started screen. */
-export class GetStartedScreenViewModel extends BaseViewModel {}
+/** Controller of the get-started screen: the consent step of the group and the way on. */
+export class GetStartedScreenViewModel extends BaseViewModel {
+  /** The consent checkbox under the start button. */
+  readonly termsAccepted = signal(true);
+  /** The loaded interstitial until it is shown. */
+  readonly interstitialAd: HeldAd = { ad: null };
+
+  override async onReady(): Promise<void> {
+    super.onReady();
+    const group = appState.userGroup.peek();
+    log('get started: consent code', JSON.stringify(Utility.getConsentCode()), 'group', group);
+    if (group === 'group3') {
+      await this.getConsentStatus();
+    } else if (group === 'group4') {
+      this.showConsentBottomSheet();
+    } else {
+      this.canShowAds.value = true;
+      appState.adsEnabled.value = true;
+      Utility.updateCanShowAdStatus(true);
+    }
+  }
+
+  /** The start button. */
+  onStart(): void {
+    if (!this.termsAccepted.peek()) return;
+    Utility.updateUserStatus();
+    if (this.isLoading.peek()) return;
+    this.isLoading.value = true;
+    if (appState.adsEnabled.peek()) platform().clock.setTimeout(() => this.createInterstitialAd(), 2000);
+    else this.goToQuestionScreen();
+  }
+
+  createInterstitialAd(): void {
+    runInterstitialCycle({
+      unit: config.getStartedInterstitialAdUnit,
+      busy: this.isLoading,
+      held: this.interstitialAd,
+      adRequest: currentAdRequest,
+      track: (name) => registry.maybeFind(TrackEventUseCase)?.execute(name),
+      analytics: sendAnalytics,
+      afterFailedLoad: () => this.goToQuestionScreen(),
+      afterAd: () => this.goToQuestionScreen(),
+      onShowStart: () => log('ad onAdShowedFullScreenContent.'),
+    });
+  }
+
+  goToQuestionScreen(): void {
+    void appNavigator().offAllNamed(Routes.QUESTION_SCREEN);
+  }
+}

@@ -36,6 +36,11 @@ export class SettingsBox {
     return this.values.has(key);
   }
 
+  /** Whether `key` is present with a value of its key's type. */
+  holdsValid(key: string): boolean {
+    return this.values.has(key) && hasType(specOf(key), this.values.get(key));
+  }
+
   /** The value under `key` with its key's type, or the key's absent value. */
   read<T extends StoredValue | null>(key: string): T {
     const spec = specOf(key);

@@ -1,6 +1,54 @@
-import { NotBuiltScreen } from '../global_widgets/not_built_screen';
+import { useCallback } from 'preact/hooks';
+import { registry } from '../../core/registry';
+import { useBackHandler } from '../../core/route_context';
+import { screenWidth, sp } from '../../core/screen_util';
+import { CustomText } from '../global_widgets/custom_text';
+import { AppUtils } from '../utils/app_utils';
+import { LoaderOverlay } from '../utils/loader';
+import { ScreenBackground } from '../utils/screen_background';
+import { Shine } from '../utils/shine';
+import { questionText } from './how_to_play';
+import { QuestionScreenViewModel } from './question_screen_view_model';
+import './question_screen.css';
 
-/** The how to play screen. */
+/** The how-to-play screen in front of the game. */
 export function QuestionScreen() {
-  return <NotBuiltScreen title="How to play" />;
+  const vm = registry.find(QuestionScreenViewModel);
+  vm.built = true;
+  useBackHandler(useCallback(() => AppUtils.onbackDialog(), []));
+  return (
+    <ScreenBackground testId="question-screen">
+      <div class="question-scroll">
+        <CustomText
+          text="Get set for a thrilling challenge at"
+          size={sp(28)}
+          color="#FFFFFF"
+          fontFamily="fjalla-one"
+          textAlign="center"
+          style={{ fontWeight: 700 }}
+        />
+        <img src="images/app_name.png" alt="Vialuma" style={{ width: `${screenWidth() * 0.9}px` }} />
+        <button
+          type="button"
+          class="image-button"
+          aria-label="Start game"
+          data-testid="start-game-button"
+          onClick={() => vm.onStart()}
+        >
+          <Shine>
+            <img src="images/start_game_button.png" alt="" style={{ width: `${screenWidth() * 0.86}px` }} />
+          </Shine>
+        </button>
+        <CustomText
+          text="Get ready to crush colors and conquer levels in Vialuma!"
+          size={sp(16)}
+          color="#FFFFFF"
+          fontFamily="fjalla-one"
+          textAlign="center"
+        />
+        {questionText(vm)}
+      </div>
+      <LoaderOverlay busy={vm.isLoading} />
+    </ScreenBackground>
+  );
 }

@@ -1,4 +1,73 @@
+import { platform } from '../../../platform';
+import { log, logError } from '../../../platform/logger/logger';
+import { appNavigator } from '../../core/app_navigator';
+import { appState } from '../base/app_state';
 import { BaseViewModel } from '../base/base_view_model';
+import { Utility } from '../global_widgets/utility';
+import { hasInternetConnection } from '../global_widgets/utility_widgets';
+import { openGame } from '../../../game_play_screen/open_game';
+import { WatchNowDialog } from './watch_now_dialog';
 
-/** Controller of the how to play screen. */
-export class QuestionScreenViewModel extends BaseViewModel {}
+/** Controller of the how-to-play screen: repeats the consent checks of the group and opens the game. */
+export class QuestionScreenViewModel extends BaseViewModel {
+  /** Set by the screen's first build: the consent sheet may open over it. */
+  built = false;
+
+  override onInit(): void {
+    super.onInit();
+    void lockPortrait();
+    this.canShowAds.value = appState.adsEnabled.peek();
+    Utility.updateCanShowAdStatus(this.canShowAds.peek());
+  }
+
+  override async onReady(): Promise<void> {
+    super.onReady();
+    this.isLoading.value = false;
+    void lockPortrait();
+    const online = await hasInternetConnection();
+    log('isNetworkAvailable:::' + String(online));
+    if (!online) return;
+    const group = appState.userGroup.peek();
+    if (group === 'group4' && !this.canShowAds.peek() && this.routeArguments === true && this.built) {
+      this.showConsentBottomSheet();
+    }
+    if (group === 'group3') {
+      try {
+        await this.getConsentStatus();
+      } catch (error) {
+        logError('question screen: consent', error);
+      }
+      platform().clock.setTimeout(
+        () => void this.isPrivacyOptionsRequired().catch((error) => logError('privacy check', error)),
+        1000,
+      );
+    }
+  }
+
+  /** The start button: the game, or once the watch-now dialog first. */
+  onStart(): void {
+    if (Utility.getScreenVisibility()) void openGame('replace');
+    else this.watchNowDialog();
+  }
+
+  watchNowDialog(): void {
+    this.isLoading.value = false;
+    void appNavigator().showDialog(
+      () => WatchNowDialog({ vm: this }),
+      { dismissible: false, barrierColor: 'rgba(0,0,0,0.8)' },
+      'watch-now',
+    );
+  }
+
+  /** Continue in the watch-now dialog: remembered for ever, then the game replaces the dialog. */
+  onContinue(): void {
+    Utility.updateScreenVisibility();
+    void openGame('replace');
+  }
+}
+
+async function lockPortrait(): Promise<void> {
+  await platform()
+    .systemUi.lockPortrait()
+    .catch((error) => logError('portrait lock', error));
+}

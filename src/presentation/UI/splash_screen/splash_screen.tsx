@@ -1,6 +1,47 @@
-import { NotBuiltScreen } from '../global_widgets/not_built_screen';
+import { useCallback } from 'preact/hooks';
+import { useBackHandler } from '../../core/route_context';
+import { h, screenHeight, sp, w } from '../../core/screen_util';
+import { CustomText } from '../global_widgets/custom_text';
+import { AppUtils } from '../utils/app_utils';
+import { ScreenBackground } from '../utils/screen_background';
 
-/** The splash screen. */
+export const WELCOME_TEXT =
+  'Welcome to Vialuma! Sort colored balls, conquer levels, and unleash your puzzle-solving skills on your mobile device!';
+
+/** The welcome picture shown while the launch decides where to go. */
 export function SplashScreen() {
-  return <NotBuiltScreen title="Splash" />;
+  useBackHandler(useCallback(() => AppUtils.onbackDialog(), []));
+  return (
+    <ScreenBackground testId="splash-screen">
+      <div
+        style={{
+          position: 'absolute',
+          inset: `${h(40)}px ${w(12)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-evenly',
+          alignItems: 'center',
+        }}
+      >
+        <img
+          src="images/app_icon.png"
+          alt="Vialuma"
+          style={{
+            height: `${screenHeight() / 2}px`,
+            maxWidth: '100%',
+            objectFit: 'contain',
+            objectPosition: 'bottom',
+          }}
+        />
+        <div style={{ height: `${h(28)}px`, flexShrink: 0 }} />
+        <CustomText
+          text={WELCOME_TEXT}
+          size={sp(20)}
+          color="#FFFFFF"
+          fontFamily="fjalla-one"
+          textAlign="center"
+        />
+      </div>
+    </ScreenBackground>
+  );
 }

@@ -1,4 +1,58 @@
+import { platform } from '../../../platform';
+import { log, logError } from '../../../platform/logger/logger';
+import { appNavigator } from '../../core/app_navigator';
+import { Routes } from '../../routes/app_pages';
 import { BaseViewModel } from '../base/base_view_model';
+import { Utility } from '../global_widgets/utility';
+import { applyDetectedCountry } from './audience_group';
 
-/** Controller of the splash screen. */
-export class SplashScreenViewModel extends BaseViewModel {}
+/** Controller of the splash screen: detects the audience group, decides on ads and moves on. */
+export class SplashScreenViewModel extends BaseViewModel {
+  override onInit(): void {
+    void this.checkNetworkDialog();
+    this.isLoading.value = false;
+    super.onInit();
+  }
+
+  override async onReady(): Promise<void> {
+    super.onReady();
+    try {
+      log('push token', await platform().messaging.getToken());
+    } catch (error) {
+      logError('push token', error);
+    }
+    this.goToNext();
+    await platform()
+      .systemUi.lockPortrait()
+      .catch((error) => logError('portrait lock', error));
+  }
+
+  goToNext(): void {
+    platform().clock.setTimeout(() => void this.moveToNext(), 2000);
+  }
+
+  /** The detection, the ads decision and the navigation. */
+  async moveToNext(): Promise<void> {
+    let answer: string | null = null;
+    try {
+      answer = await platform().adConsent.getDetectedCountry({ countryISO: '' });
+    } catch (error) {
+      logError('getDetectedCountry', error);
+    }
+    applyDetectedCountry(this, answer);
+    const navigator = appNavigator();
+    try {
+      const returning = Utility.getUserStatus();
+      const appOpenShowing = Utility.box.readBool('appOpenAdShowing');
+      if (!returning || appOpenShowing) {
+        void navigator.offNamed(Routes.GET_STARTED_SCREEN);
+      } else {
+        platform().clock.setTimeout(() => void navigator.offNamed(Routes.QUESTION_SCREEN, true), 1000);
+      }
+    } catch (error) {
+      logError('splash: choosing the next screen', error);
+      // The app-open ad screen would open here with get started as its target; it goes there directly.
+      void navigator.offNamed(Routes.GET_STARTED_SCREEN);
+    }
+  }
+}

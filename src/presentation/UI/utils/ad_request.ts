@@ -18,3 +18,16 @@ export const RDP_REQUEST: AdRequest = Object.freeze({
   nonPersonalized: true,
   extras: Object.freeze({ rdp: '1' }),
 });
+
+/**
+ * The request rule: group4 always gets the non-personalised "npa" request; otherwise a user who turned
+ * tracking off gets the "rdp" request; everyone else the personalised one.
+ */
+export function adRequestFor(
+  group: string,
+  trackingDisabled: boolean,
+): { request: AdRequest; choice: string } {
+  if (group === 'group4') return { request: NPA_REQUEST, choice: 'non-personalised (npa) for group4' };
+  if (trackingDisabled) return { request: RDP_REQUEST, choice: 'non-personalised (rdp)' };
+  return { request: PERSONALISED_REQUEST, choice: 'personalised' };
+}

@@ -4,7 +4,7 @@ import { appState } from '../base/app_state';
 import { setOptoutForSingular } from '../base/attribution';
 import { BaseViewModel } from '../base/base_view_model';
 import type { SettingsBox } from '../global_widgets/settings_box';
-import { NPA_REQUEST, PERSONALISED_REQUEST, RDP_REQUEST, type AdRequest } from './ad_request';
+import { adRequestFor, type AdRequest } from './ad_request';
 
 /**
  * Turns the user's tracking choice into behaviour: logs analytics events unless tracking is off, switches
@@ -30,16 +30,9 @@ export class FirebaseAnalyticsService extends BaseViewModel {
   }
 
   getAdrequest(): AdRequest {
-    if (appState.userGroup.peek() === 'group4') {
-      log('ad request: non-personalised (npa) for group4');
-      return NPA_REQUEST;
-    }
-    if (this.disableTracking()) {
-      log('ad request: non-personalised (rdp)');
-      return RDP_REQUEST;
-    }
-    log('ad request: personalised');
-    return PERSONALISED_REQUEST;
+    const { request, choice } = adRequestFor(appState.userGroup.peek(), this.disableTracking());
+    log('ad request: ' + choice);
+    return request;
   }
 
   override resetSettings(nonPersonalized: boolean): void {

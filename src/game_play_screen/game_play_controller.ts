@@ -1,0 +1,224 @@
+import { signal } from '@preact/signals';
+import { config } from '../config';
+import type { ConfigName } from '../config_catalogue';
+import { platform } from '../platform';
+import { log, logError } from '../platform/logger/logger';
+import type { WebViewController } from '../platform/webview/web_view_controller';
+import { TrackEventUseCase } from '../domain/track_event_usecase';
+import { appNavigator } from '../presentation/core/app_navigator';
+import type { StackEntry } from '../presentation/core/navigator';
+import { registry } from '../presentation/core/registry';
+import { Routes } from '../presentation/routes/app_pages';
+import { appState } from '../presentation/UI/base/app_state';
+import { Utility } from '../presentation/UI/global_widgets/utility';
+import { runInterstitialCycle, type HeldAd } from '../presentation/UI/utils/ad_cycle';
+import { currentAdRequest, sendAnalytics } from '../presentation/UI/utils/current_ad_request';
+import { FirebaseAnalyticsServiceType } from '../presentation/UI/utils/analytics_service_token';
+import { showLoaderDialog } from '../presentation/UI/utils/loader';
+import {
+  levelInterstitialUnitName,
+  levelValue,
+  readPageMessage,
+  schemeOf,
+  WEB_VIEW_SCHEMES,
+} from './page_protocol';
+
+/**
+ * The state of one opened game screen: the web view, the scores and level the page reported, and the ad
+ * flows it runs for the page. Created anew each time the screen opens.
+ */
+export class GamePlayController {
+  /** Set when the web view exists; pause, resume and reload are skipped before. */
+  webViewController: WebViewController | null = null;
+  /** Last player score the page reported (decimal digits). */
+  playerScore: string | null = null;
+  /** Last opponent score the page reported. */
+  opponentScore: string | null = null;
+  /** Level of the last ad request message. */
+  level: string | null = null;
+  /** A full-screen ad flow of this screen is running. */
+  readonly isLoading = signal(false);
+  /** The main button of the open watch-now or game-over dialog was tapped. */
+  dialogButtonTapped = false;
+  readonly interstitialAd: HeldAd = { ad: null };
+  readonly rewardedAd: HeldAd = { ad: null };
+  loaderDialogContextForINT: StackEntry | null = null;
+
+  /** Opening: the player is a returning user now, and the coin balance becomes |balance − 1000|. */
+  callAppLoaded(): void {
+    try {
+      Utility.box.write('oldUser', true);
+      const box = Utility.box;
+      if (box.has('coin_balance') && !box.holdsValid('coin_balance'))
+        throw new Error('the stored coin balance is not an integer');
+      box.write('coin_balance', Math.abs(box.readInt('coin_balance') - 1000));
+      void Utility.box.flush();
+    } catch (error) {
+      logError('callAppLoaded', error);
+    }
+  }
+
+  pause(): void {
+    this.webViewController?.pause();
+  }
+
+  resume(): void {
+    this.webViewController?.resume();
+  }
+
+  reload(): void {
+    this.webViewController?.reload();
+  }
+
+  /** One console message of the page, dispatched by the protocol table. */
+  onConsoleMessage(text: string): void {
+    try {
+      this.dispatch(text);
+    } catch (error) {
+      log('exception::', error);
+    }
+  }
+
+  private dispatch(text: string): void {
+    const command = readPageMessage(text);
+    switch (command.kind) {
+      case 'playerScore':
+        this.playerScore = command.digits;
+        return;
+      case 'opponentScore':
+        this.opponentScore = command.digits;
+        return;
+      case 'gamePlayEnd':
+        this.endOfMatch();
+        return;
+      case 'rewardedOffer': {
+        this.level = command.digits;
+        const level = levelValue(command.digits);
+        if (level === null) return;
+        if (level % 2n === 1n) this.oddLevelOffer();
+        else this.resume();
+        return;
+      }
+      case 'popupInterstitial':
+        this.pageInterstitial(true);
+        return;
+      case 'gameOver':
+        this.gameOver();
+        return;
+      case 'levelInterstitial': {
+        this.level = command.digits;
+        const level = levelValue(command.digits);
+        if (level === null) return;
+        if (level % 2n === 1n) this.resume();
+        else this.pageInterstitial(false);
+        return;
+      }
+      case 'gamePlayStart':
+        void this.track('Gameplay_start');
+        void this.analytics('Gameplay_start');
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** The end of a match: the events, then the score screen with [player, opponent]. */
+  private endOfMatch(): void {
+    void this.track('Gameplay_complete');
+    void this.analytics('Gameplay_complete');
+    const player = this.playerScore === null ? NaN : Number(this.playerScore);
+    const opponent = this.opponentScore === null ? NaN : Number(this.opponentScore);
+    if (!Number.isSafeInteger(player) || !Number.isSafeInteger(opponent)) {
+      log(
+        'exception::',
+        new Error(`end of match without both scores (${this.playerScore}, ${this.opponentScore})`),
+      );
+      return;
+    }
+    void appNavigator().offNamed(Routes.YOUR_SCORE_SCREEN, [player, opponent]);
+  }
+
+  /**
+   * The odd-level offer. Until the watch-now dialog of the game host exists, the page is paused and
+   * resumed at once, so play goes on.
+   */
+  private oddLevelOffer(): void {
+    this.pause();
+    this.resume();
+  }
+
+  /** Game over. Until the game-over dialog exists, the page is paused and resumed at once. */
+  private gameOver(): void {
+    this.pause();
+    this.resume();
+  }
+
+  /** The page-requested interstitial: the fixed popup unit, or the unit of an even level. */
+  private pageInterstitial(popup: boolean): void {
+    this.pause();
+    if (!appState.adsEnabled.peek()) {
+      platform().clock.setTimeout(() => this.resume(), 100);
+      return;
+    }
+    if (this.isLoading.peek()) return;
+    this.isLoading.value = true;
+    void showLoaderDialog(this.isLoading).then((entry) => (this.loaderDialogContextForINT = entry));
+    platform().clock.setTimeout(() => {
+      this.dismissLoaderDialogForINT();
+      this.createInterstitialAd(popup);
+    }, 1000);
+  }
+
+  dismissLoaderDialogForINT(): void {
+    const entry = this.loaderDialogContextForINT;
+    if (entry) void appNavigator().backIfTop(entry);
+  }
+
+  createInterstitialAd(popup: boolean): void {
+    const level = levelValue(this.level ?? '') ?? -1n;
+    const unitName = (popup ? 'gamePopupInterstitialAdUnit' : levelInterstitialUnitName(level)) as ConfigName;
+    runInterstitialCycle({
+      unit: config[unitName],
+      busy: this.isLoading,
+      held: this.interstitialAd,
+      adRequest: currentAdRequest,
+      track: (name) => this.track(name),
+      analytics: sendAnalytics,
+      afterFailedLoad: () => platform().clock.setTimeout(() => this.resume(), 100),
+      afterAd: () => platform().clock.setTimeout(() => this.resume(), 500),
+    });
+  }
+
+  /** The scheme rule for every navigation the page starts. */
+  async navigationDecision(url: string): Promise<'allow' | 'cancel'> {
+    if (WEB_VIEW_SCHEMES.includes(schemeOf(url))) return 'allow';
+    const launcher = platform().urlLauncher;
+    if (await launcher.canOpenUrl(url)) {
+      await launcher.openUrl(url);
+      return 'cancel';
+    }
+    return 'allow';
+  }
+
+  /** The back key. Until the leave procedure with its interstitial exists, it goes back to the question screen. */
+  onBackAd(): void {
+    void appNavigator().offAllNamed(Routes.QUESTION_SCREEN);
+  }
+
+  private track(name: string): Promise<void> | undefined {
+    try {
+      return registry
+        .find(TrackEventUseCase)
+        .execute(name)
+        ?.catch((error) => logError(`tracking ${name}`, error));
+    } catch (error) {
+      logError('exception::', error);
+      return undefined;
+    }
+  }
+
+  private analytics(name: string): Promise<void> | undefined {
+    const service = registry.maybeFind(FirebaseAnalyticsServiceType);
+    return service?.callAnalyticsEvent(name, name).catch((error) => logError(`analytics ${name}`, error));
+  }
+}

@@ -1,0 +1,95 @@
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { platform } from '../platform';
+import { log, logError } from '../platform/logger/logger';
+import { WebViewController } from '../platform/webview/web_view_controller';
+import { TrackEventUseCase } from '../domain/track_event_usecase';
+import { registry } from '../presentation/core/registry';
+import { useBackHandler, useRoute } from '../presentation/core/route_context';
+import { createAnalyticsService } from '../presentation/routes/binding_helpers';
+import { BaseViewModel } from '../presentation/UI/base/base_view_model';
+import { FirebaseAnalyticsServiceType } from '../presentation/UI/utils/analytics_service_token';
+import { GamePlayController } from './game_play_controller';
+import { PullToRefresh } from './pull_to_refresh';
+
+/** The page the host shows: the ball-sort game, built beside the app. */
+export const GAME_PAGE = 'assets/index.html';
+
+/** Puts the services the game host and its dialogs look up, on every build; failures are only logged. */
+function registerServices(owner: string): void {
+  const put = (what: string, run: () => void) => {
+    try {
+      run();
+    } catch (error) {
+      logError(`game screen: ${what}`, error);
+    }
+  };
+  put('tracking', () => registry.put(TrackEventUseCase, new TrackEventUseCase(), owner));
+  put('analytics', () => registry.put(FirebaseAnalyticsServiceType, createAnalyticsService(), owner));
+  put('base controller', () => registry.put(BaseViewModel, new BaseViewModel(), owner));
+}
+
+/** The game host: the page fills the screen; everything it says goes through the console protocol. */
+export function GamePlayScreen() {
+  const entry = useRoute();
+  const [vm] = useState(() => {
+    const controller = new GamePlayController();
+    controller.callAppLoaded();
+    return controller;
+  });
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  registerServices(entry.key);
+  useBackHandler(useCallback(() => vm.onBackAd(), [vm]));
+
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const web = new WebViewController(element, {
+      onConsoleMessage: (message) => vm.onConsoleMessage(message),
+      onLoadStop: () => setRefreshing(false),
+      onNavigation: (url) => vm.navigationDecision(url),
+    });
+    vm.webViewController = web;
+    web.addJavaScriptHandler('handlerFoo', () => ({ bar: 'bar_value', baz: 'baz_value' }));
+    web.addJavaScriptHandler('handlerFooWithArgs', (args) => log('handlerFooWithArgs', args));
+    log('game page:', web.currentUrl());
+    return () => {
+      web.dispose();
+      vm.webViewController = null;
+      void platform()
+        .systemUi.lockPortrait()
+        .catch((error) => logError('portrait lock', error));
+    };
+  }, [vm]);
+
+  return (
+    <div
+      data-testid="game-screen"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#FFFFFF',
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        boxSizing: 'border-box',
+      }}
+    >
+      <iframe
+        ref={frame}
+        title="Vialuma game"
+        src={GAME_PAGE}
+        allow="camera 'self'; microphone 'self'; autoplay 'self'; fullscreen 'self'"
+        allowFullScreen
+        style={{ width: '100%', height: '100%', border: 0, display: 'block' }}
+      />
+      <PullToRefresh
+        frame={frame}
+        refreshing={refreshing}
+        onRefresh={() => {
+          setRefreshing(true);
+          vm.reload();
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,141 @@
+import { log, logError } from '../logger/logger';
+import { BRIDGE_CHANNEL, isBridgeMessage, type ConsoleLevel, type HostToPage } from './bridge_protocol';
+
+/** A script handler the page may call through the bridge. */
+export type ScriptHandler = (args: unknown[]) => unknown;
+
+/** What a hosted page reports to its host. */
+export interface WebViewCallbacks {
+  /** Every console message the page writes, of any level, as text. */
+  onConsoleMessage(message: string, level: ConsoleLevel): void;
+  /** The page finished loading (or reloading). */
+  onLoadStop?(url: string): void;
+  /** A navigation the page starts; resolves whether the web view should follow it. */
+  onNavigation?(url: string): Promise<'allow' | 'cancel'>;
+}
+
+/**
+ * The web view layer over an iframe of our own origin. It accepts bridge messages only from that frame and
+ * from our origin, answers the page's script-handler calls, and sends pause / resume; it reloads the frame
+ * itself. Links the page opens are offered to `onNavigation` first.
+ */
+export class WebViewController {
+  private readonly handlers = new Map<string, ScriptHandler>();
+  private readonly onMessage = (event: MessageEvent) => this.receive(event);
+  private readonly onLoad = () => this.loaded();
+  private disposed = false;
+
+  constructor(
+    readonly frame: HTMLIFrameElement,
+    private readonly callbacks: WebViewCallbacks,
+    private readonly origin: string = location.origin,
+  ) {
+    window.addEventListener('message', this.onMessage);
+    frame.addEventListener('load', this.onLoad);
+  }
+
+  /** Registers a handler the page can call by name. */
+  addJavaScriptHandler(name: string, handler: ScriptHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  /** The page's current address. */
+  currentUrl(): string {
+    try {
+      return this.frame.contentWindow?.location.href ?? this.frame.src;
+    } catch {
+      return this.frame.src;
+    }
+  }
+
+  pause(): void {
+    this.send({ channel: BRIDGE_CHANNEL, kind: 'pause' });
+  }
+
+  resume(): void {
+    this.send({ channel: BRIDGE_CHANNEL, kind: 'resume' });
+  }
+
+  reload(): void {
+    try {
+      this.frame.contentWindow?.location.reload();
+    } catch {
+      this.frame.src = this.frame.src;
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    window.removeEventListener('message', this.onMessage);
+    this.frame.removeEventListener('load', this.onLoad);
+  }
+
+  private send(message: HostToPage): void {
+    if (this.disposed) return;
+    this.frame.contentWindow?.postMessage(message, this.origin);
+  }
+
+  private receive(event: MessageEvent): void {
+    if (this.disposed || event.source !== this.frame.contentWindow || event.origin !== this.origin) return;
+    if (!isBridgeMessage(event.data)) return;
+    const data = event.data as {
+      kind: string;
+      level?: unknown;
+      message?: unknown;
+      id?: unknown;
+      name?: unknown;
+      args?: unknown;
+    };
+    if (data.kind === 'console') {
+      const level =
+        (['log', 'info', 'warn', 'error', 'debug'] as const).find((l) => l === data.level) ?? 'log';
+      this.callbacks.onConsoleMessage(
+        typeof data.message === 'string' ? data.message : String(data.message),
+        level,
+      );
+    } else if (data.kind === 'handler' && typeof data.id === 'number' && typeof data.name === 'string') {
+      void this.answer(data.id, data.name, Array.isArray(data.args) ? data.args : []);
+    }
+  }
+
+  private async answer(id: number, name: string, args: unknown[]): Promise<void> {
+    const handler = this.handlers.get(name);
+    try {
+      if (!handler) throw new Error(`no handler named "${name}"`);
+      const result = await handler(args);
+      this.send({ channel: BRIDGE_CHANNEL, kind: 'handlerResult', id, result });
+    } catch (error) {
+      this.send({
+        channel: BRIDGE_CHANNEL,
+        kind: 'handlerResult',
+        id,
+        error: error instanceof Error ? error.message : String(error),
+      });
+    }
+  }
+
+  private loaded(): void {
+    const url = this.currentUrl();
+    this.callbacks.onLoadStop?.(url);
+    try {
+      const doc = this.frame.contentDocument;
+      doc?.addEventListener('click', (e) => this.intercept(e), true);
+    } catch (error) {
+      log('web view: links of this page cannot be watched', error);
+    }
+  }
+
+  /** Offers a link the page follows to the host's navigation rule. */
+  private intercept(event: MouseEvent): void {
+    const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+    if (!anchor || !this.callbacks.onNavigation) return;
+    const url = anchor.href;
+    event.preventDefault();
+    this.callbacks.onNavigation(url).then(
+      (decision) => {
+        if (decision === 'allow' && this.frame.contentWindow) this.frame.contentWindow.location.href = url;
+      },
+      (error) => logError('web view navigation', error),
+    );
+  }
+}

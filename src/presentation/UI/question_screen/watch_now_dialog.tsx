@@ -1,0 +1,41 @@
+import { screenWidth, sp } from '../../core/screen_util';
+import { CustomText } from '../global_widgets/custom_text';
+import { LoaderOverlay } from '../utils/loader';
+import { Shine } from '../utils/shine';
+import type { QuestionScreenViewModel } from './question_screen_view_model';
+import './question_screen.css';
+
+/** The one-time offer in front of the first game: a bouncing icon, two lines and "continue". */
+export function WatchNowDialog({ vm }: { vm: QuestionScreenViewModel }) {
+  return (
+    <div class="watch-now" data-testid="watch-now-dialog" role="dialog" aria-label="Watch now">
+      <img class="bounce" src="images/app_icon.png" alt="" style={{ width: `${screenWidth() * 0.4}px` }} />
+      <CustomText
+        text="Dive into action and showcase your skills in this thrilling mobile game."
+        size={sp(24)}
+        color="#FF9800"
+        fontFamily="fjalla-one"
+        textAlign="center"
+      />
+      <CustomText
+        text="Can you handle the crush? Dive into Vialuma and put your sorting skills to the test!"
+        size={sp(14)}
+        color="#FFFFFF"
+        fontFamily="fjalla-one"
+        textAlign="center"
+      />
+      <button
+        type="button"
+        class="image-button"
+        aria-label="Continue"
+        data-testid="continue-button"
+        onClick={() => vm.onContinue()}
+      >
+        <Shine>
+          <img src="images/continue.png" alt="" style={{ width: `${screenWidth() * 0.9}px` }} />
+        </Shine>
+      </button>
+      <LoaderOverlay busy={vm.isLoading} />
+    </div>
+  );
+}
