@@ -16,6 +16,12 @@ import type { Emit } from './protocol';
 import type { KeyValueStore, SavedGame, Settings } from './save';
 import { loadGame, storeGame } from './save';
 
+/**
+ * Positions searched to prove a dead end after a move. Real traps close within a few dozen positions;
+ * a small limit keeps the check well inside one frame on slow phones.
+ */
+const DEAD_END_LIMIT = 240;
+
 export type Phase = 'playing' | 'levelDone' | 'matchEnd' | 'gameOver';
 
 export type SessionEvent =
@@ -134,11 +140,11 @@ export class Session {
     }
     this.save();
     this.fire({ type: 'move', move: { from, to }, completedTube: out.completedTube, solved: false });
-    if (isGameOver(this.play)) {
+    if (isGameOver(this.play, DEAD_END_LIMIT)) {
       this.setPhase('gameOver');
       this.save();
       this.deps.emit({ kind: 'gameOver' });
-    } else if (isDeadEnd(this.play.board, 1500)) this.fire({ type: 'stuck' });
+    } else if (isDeadEnd(this.play.board, DEAD_END_LIMIT)) this.fire({ type: 'stuck' });
   }
 
   undo(): void {

@@ -76,7 +76,7 @@ export default defineConfig({
     cssCodeSplit: false,
     rolldownOptions: {
       input: fileURLToPath(new URL('./index.html', import.meta.url)),
-      output: { format: 'iife', inlineDynamicImports: true },
+      output: { format: 'iife' },
     },
   },
 });

@@ -23,8 +23,9 @@ export function successorsPlain(codes: readonly number[], capacity: number, out:
 
 /**
  * Successors with symmetry and dominance pruning: only the first empty tube is tried (empty tubes are
- * interchangeable), complete tubes never give a ball, and a single-colour tube never splits into an empty
- * tube (that only spreads one colour over two tubes, which no shortest solution needs).
+ * interchangeable), complete tubes never give a ball, a single-colour tube never splits into an empty
+ * tube (that only spreads one colour over two tubes, which no shortest solution needs), and no ball opens
+ * an empty tube while a single-colour tube of its colour has room.
  */
 export function successorsPruned(codes: readonly number[], capacity: number, out: number[][]): void {
   const n = codes.length;
@@ -42,7 +43,9 @@ export function successorsPruned(codes: readonly number[], capacity: number, out
     const colour = tubeTop(ca, la);
     const pure = isPure(ca, la, colour);
     if (pure && la === capacity) continue;
-    if (firstEmpty >= 0 && !pure) out.push(moveCodes(codes, a, la, firstEmpty, 0, colour));
+    if (firstEmpty >= 0 && !pure && !hasPureRoom(codes, capacity, colour, a)) {
+      out.push(moveCodes(codes, a, la, firstEmpty, 0, colour));
+    }
     for (let b = 0; b < n; b++) {
       if (b === a) continue;
       const cb = codes[b];
@@ -52,6 +55,21 @@ export function successorsPruned(codes: readonly number[], capacity: number, out
       out.push(moveCodes(codes, a, la, b, lb, colour));
     }
   }
+}
+
+/**
+ * True when some other non-empty tube holds only `colour` and has room. Putting the ball there is never
+ * worse than opening an empty tube with it: a pure tube plus an empty tube can do everything two pure
+ * tubes of the same colour can, and more.
+ */
+function hasPureRoom(codes: readonly number[], capacity: number, colour: number, except: number): boolean {
+  for (let i = 0; i < codes.length; i++) {
+    const code = codes[i];
+    if (i === except || code === 0) continue;
+    const len = tubeLength(code);
+    if (len < capacity && isPure(code, len, colour)) return true;
+  }
+  return false;
 }
 
 function isPure(code: number, length: number, colour: number): boolean {
@@ -68,10 +86,15 @@ function moveCodes(codes: readonly number[], a: number, la: number, b: number, l
 }
 
 /**
- * Admissible lower bound on the remaining ball moves. Every ball above its tube's bottom run must move at
- * least once. Of the bottom runs of one colour, at most one tube can stay: a tube whose bottom ball moves
- * is emptied, so all its balls move. Counting all bottom runs but the longest of each colour is therefore
- * a lower bound. It is zero exactly on solved positions.
+ * Admissible lower bound on the remaining ball moves.
+ * - Every ball above its tube's bottom run must move at least once.
+ * - A colour ends in one tube. If that tube is one whose bottom run is of the colour and whose bottom
+ *   ball never moves (its "kept" tube), every other bottom run of the colour moves (a tube whose bottom
+ *   ball moves is emptied), and every ball of the colour sitting above a foreign ball in the kept tube
+ *   moves twice: out, so the foreign ball can leave, and back. If no tube is kept, all its bottom runs
+ *   move. So a colour costs its bottom-run balls minus the best saving (run length minus those trapped
+ *   balls) over the tubes it could keep, or nothing saved.
+ * It is zero exactly on solved positions.
  */
 export function lowerBound(codes: readonly number[], capacity: number, colours: number, scratch: Int32Array) {
   let h = 0;
@@ -83,9 +106,12 @@ export function lowerBound(codes: readonly number[], capacity: number, colours: 
     let run = 1;
     while (run < len && ((code >>> (4 * run)) & 15) === base) run++;
     h += len - run;
+    let trapped = 0;
+    for (let i = run + 1; i < len; i++) if (((code >>> (4 * i)) & 15) === base) trapped++;
     const c = base - 1;
     scratch[2 * c] += run;
-    if (run > scratch[2 * c + 1]) scratch[2 * c + 1] = run;
+    const saving = run - trapped;
+    if (saving > scratch[2 * c + 1]) scratch[2 * c + 1] = saving;
   }
   for (let c = 0; c < colours; c++) h += scratch[2 * c] - scratch[2 * c + 1];
   void capacity;

@@ -65,10 +65,14 @@ export function restart(state: PlayState): PlayState {
 
 /**
  * True when no sequence of moves from here reaches a solved position. Searches the positions reachable
- * from `board` up to `limit` of them; answers false (not proven stuck) when the limit is hit.
+ * from `board` up to `limit` of them; answers false (not proven stuck) when the limit is hit or when a
+ * tube is empty.
  */
 export function isDeadEnd(board: Board, limit = 4000): boolean {
   if (isSolved(board)) return false;
+  // With an empty tube every top ball can still move; the search would almost always run into its limit,
+  // so a position with an empty tube is not called a dead end (never a false game over, and cheap).
+  if (board.tubes.some((t) => t.length === 0)) return false;
   const seen = new Set<string>([boardKey(board)]);
   const queue: Board[] = [board];
   while (queue.length > 0) {
@@ -87,6 +91,6 @@ export function isDeadEnd(board: Board, limit = 4000): boolean {
 }
 
 /** The player cannot go on: the position is a dead end and no undo is left to leave it. */
-export function isGameOver(state: PlayState): boolean {
-  return state.undosLeft <= 0 && isDeadEnd(state.board);
+export function isGameOver(state: PlayState, limit?: number): boolean {
+  return state.undosLeft <= 0 && isDeadEnd(state.board, limit);
 }

@@ -1,31 +1,29 @@
 /**
- * Moving balls as small positioned elements over the board canvas. Moving one is a compositor-only
- * transform, so a flying or lifted ball never makes the browser repaint the whole board.
+ * Moving balls as small positioned elements over the board. Moving one is a compositor-only transform,
+ * so a flying or lifted ball never makes the browser repaint the board. Elements are kept per colour and
+ * parked off-screen when free, so taking one neither redraws nor re-creates a layer.
  */
 
+const PARKED = 'translate3d(-9999px, -9999px, 0)';
+
 export class BallLayer {
-  private free: HTMLCanvasElement[] = [];
+  private free = new Map<number, HTMLCanvasElement[]>();
+  private all: HTMLCanvasElement[] = [];
   private size = 0;
 
   constructor(private readonly host: HTMLElement) {}
 
-  /** Sets the sprite size (CSS pixels) and pixel ratio; existing elements are dropped. */
+  /** Sets the sprite size (CSS pixels); existing elements are dropped (the sprites changed). */
   reset(size: number): void {
     this.size = size;
-    for (const el of this.free) el.remove();
-    this.free = [];
+    for (const el of this.all) el.remove();
+    this.all = [];
+    this.free.clear();
   }
 
-  take(sprite: HTMLCanvasElement): HTMLCanvasElement {
-    const el = this.free.pop() ?? this.make();
-    el.width = sprite.width;
-    el.height = sprite.height;
-    const ctx = el.getContext('2d') as CanvasRenderingContext2D;
-    ctx.clearRect(0, 0, el.width, el.height);
-    ctx.drawImage(sprite, 0, 0);
-    el.style.width = `${this.size}px`;
-    el.style.height = `${this.size}px`;
-    el.style.display = 'block';
+  take(colour: number, sprite: HTMLCanvasElement): HTMLCanvasElement {
+    const pool = this.free.get(colour);
+    const el = pool?.pop() ?? this.make(colour, sprite);
     return el;
   }
 
@@ -34,14 +32,24 @@ export class BallLayer {
   }
 
   release(el: HTMLCanvasElement): void {
-    el.style.display = 'none';
-    this.free.push(el);
+    el.style.transform = PARKED;
+    const colour = Number(el.dataset.colour);
+    const pool = this.free.get(colour) ?? [];
+    pool.push(el);
+    this.free.set(colour, pool);
   }
 
-  private make(): HTMLCanvasElement {
+  private make(colour: number, sprite: HTMLCanvasElement): HTMLCanvasElement {
     const el = document.createElement('canvas');
-    el.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none;will-change:transform;z-index:2';
+    el.width = sprite.width;
+    el.height = sprite.height;
+    (el.getContext('2d') as CanvasRenderingContext2D).drawImage(sprite, 0, 0);
+    el.dataset.colour = String(colour);
+    el.style.cssText =
+      `position:absolute;left:0;top:0;width:${this.size}px;height:${this.size}px;` +
+      `pointer-events:none;will-change:transform;z-index:2;transform:${PARKED}`;
     this.host.appendChild(el);
+    this.all.push(el);
     return el;
   }
 }

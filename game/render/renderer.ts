@@ -32,7 +32,6 @@ interface Lifted {
 
 export class BoardRenderer {
   layout: Layout = computeLayout(1, 1, 1, 4);
-  private ctx: CanvasRenderingContext2D;
   private fx: HTMLCanvasElement;
   private fxCtx: CanvasRenderingContext2D;
   private layer: BallLayer;
@@ -49,6 +48,8 @@ export class BoardRenderer {
   private hint: Move | null = null;
   private hintEl: HTMLElement;
   private dirty = true;
+  /** One small canvas per tube, so repainting a tube touches only its own layer. */
+  private columns: { el: HTMLCanvasElement; ctx: CanvasRenderingContext2D; x: number; y: number; w: number; h: number }[] = [];
   /** Tubes to repaint when not everything is dirty. */
   private dirtyTubes = new Set<number>();
   private frame = 0;
@@ -61,7 +62,6 @@ export class BoardRenderer {
     private readonly now: () => number,
     private readonly reducedMotion: () => boolean,
   ) {
-    this.ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
     const host = canvas.parentElement as HTMLElement;
     this.layer = new BallLayer(host);
     this.fx = document.createElement('canvas');
@@ -117,7 +117,7 @@ export class BoardRenderer {
       this.dropLifted();
       const colour = this.board.tubes[tube]?.at(-1);
       if (colour === undefined) return;
-      const el = this.layer.take(this.sprite(colour));
+      const el = this.layer.take(colour, this.sprite(colour));
       this.lifted = { tube, t0: this.reducedMotion() ? t - LIFT_MS : t, up: true, el };
       this.placeLifted();
       this.touch(tube);
@@ -149,7 +149,7 @@ export class BoardRenderer {
     } else {
       this.dropLifted();
       start = slotPoint(this.layout, move.from, this.board.tubes[move.from].length - 1);
-      el = this.layer.take(this.sprite(colour));
+      el = this.layer.take(colour, this.sprite(colour));
     }
     this.board = after;
     this.drag = null;
@@ -207,7 +207,22 @@ export class BoardRenderer {
 
   private relayout(width: number, height: number): void {
     this.layout = computeLayout(width, height, Math.max(1, this.board.tubes.length), this.board.capacity);
+    this.buildColumns();
     this.invalidateSprites();
+  }
+
+  private buildColumns(): void {
+    for (const c of this.columns) c.el.remove();
+    const host = this.canvas.parentElement as HTMLElement;
+    this.columns = this.layout.tubes.map((_, i) => {
+      const rect = this.column(i);
+      const el = document.createElement('canvas');
+      el.width = Math.ceil(rect.w * this.dpr);
+      el.height = Math.ceil(rect.h * this.dpr);
+      el.style.cssText = `position:absolute;left:${rect.x}px;top:${rect.y}px;width:${rect.w}px;height:${rect.h}px;pointer-events:none;z-index:1`;
+      host.insertBefore(el, this.canvas.nextSibling);
+      return { el, ctx: el.getContext('2d') as CanvasRenderingContext2D, ...rect };
+    });
   }
 
   private invalidateSprites(): void {
@@ -340,10 +355,8 @@ export class BoardRenderer {
     const only = new Set(this.dirtyTubes);
     this.dirty = false;
     this.dirtyTubes.clear();
-    const { ctx, layout } = this;
+    const { layout } = this;
     const sp = this.ensureSprites();
-    ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
-    if (all) ctx.clearRect(0, 0, layout.width, layout.height);
     const hidden = new Set(this.flights.map((f) => `${f.tube}:${f.slot}`));
     const liftedTube = this.lifted?.tube ?? -1;
     let animating = false;
@@ -352,12 +365,11 @@ export class BoardRenderer {
     this.board.tubes.forEach((tube, i) => {
       const box = layout.tubes[i];
       if (!box || (!all && !only.has(i))) return;
-      const col = this.column(i);
-      if (!all) ctx.clearRect(col.x, col.y, col.w, col.h);
-      ctx.save();
-      ctx.beginPath();
-      ctx.rect(col.x, col.y, col.w, col.h);
-      ctx.clip();
+      const col = this.columns[i];
+      if (!col) return;
+      const ctx = col.ctx;
+      ctx.setTransform(this.dpr, 0, 0, this.dpr, -col.x * this.dpr, -col.y * this.dpr);
+      ctx.clearRect(col.x, col.y, col.w, col.h);
       let dx = 0;
       const w0 = this.wobbles.get(i);
       if (w0 !== undefined) {
@@ -373,9 +385,9 @@ export class BoardRenderer {
         const k = (now - g0) / GLOW_MS;
         if (k >= 1) this.glows.delete(i);
         else animating = true;
-        this.paintGlow(box.x + dx, box.top, box.bottom, Math.min(1, k), tube[0]);
+        this.paintGlow(ctx, box.x + dx, box.top, box.bottom, Math.min(1, k), tube[0]);
       } else if (isTubeComplete(tube, this.board.capacity))
-        this.paintGlow(box.x + dx, box.top, box.bottom, 1, tube[0]);
+        this.paintGlow(ctx, box.x + dx, box.top, box.bottom, 1, tube[0]);
       const x = box.x + dx - box.width / 2 - TUBE_PAD;
       if ((this.lifted?.up && liftedTube === i) || this.hint?.from === i) {
         ctx.save();
@@ -392,7 +404,6 @@ export class BoardRenderer {
         if (img)
           ctx.drawImage(img, p.x + dx - sp.ballSize / 2, p.y - sp.ballSize / 2, sp.ballSize, sp.ballSize);
       });
-      ctx.restore();
     });
     return animating;
   }
@@ -408,8 +419,7 @@ export class BoardRenderer {
     return { x: box.x - half, y: box.top - r * 1.2, w: 2 * half, h: box.bottom - box.top + r * 1.6 };
   }
 
-  private paintGlow(x: number, top: number, bottom: number, k: number, colour: number): void {
-    const ctx = this.ctx;
+  private paintGlow(ctx: CanvasRenderingContext2D, x: number, top: number, bottom: number, k: number, colour: number) {
     const fill = PALETTE[colour]?.fill ?? ACCENT_YELLOW;
     const g = ctx.createRadialGradient(x, bottom, 0, x, (top + bottom) / 2, (bottom - top) * 0.8);
     g.addColorStop(0, fill);

@@ -53,12 +53,15 @@ const plan = (solve(start).moves ?? []).slice(0, 16).map((m) => [m.from, m.to]);
 const SCRIPT = `(async () => {
   const api = window.__vialuma;
   const intervals = [];
+  const slow = [];
   api.renderer.frameTimes.length = 0;
   for (const [from, to] of ${JSON.stringify(plan)}) {
     let last = 0;
     let running = true;
+    let index = 0;
     const tick = (t) => {
-      if (last) intervals.push(t - last);
+      if (last) { intervals.push(t - last); if (t - last > 20) slow.push(index); }
+      index++;
       last = t;
       if (running) requestAnimationFrame(tick);
     };
@@ -70,9 +73,10 @@ const SCRIPT = `(async () => {
     running = false;
     await new Promise((r) => setTimeout(r, 50));
   }
-  return { intervals, draw: api.renderer.frameTimes.slice(), moves: api.session.state().moves };
+  return { intervals, slow, draw: api.renderer.frameTimes.slice(), moves: api.session.state().moves };
 })()`;
-const result = (await page.evaluate(SCRIPT)) as { intervals: number[]; draw: number[]; moves: number };
+const result = (await page.evaluate(SCRIPT)) as { intervals: number[]; slow: number[]; draw: number[]; moves: number };
+console.log('slow frame positions within each move (frame index from the first tap):', result.slow.join(' '));
 const pct = (xs: number[], p: number) => {
   const s = xs.slice().sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? NaN;

@@ -60,7 +60,9 @@ export class WebViewController {
     try {
       this.frame.contentWindow?.location.reload();
     } catch {
-      this.frame.src = this.frame.src;
+      const address = this.frame.src;
+      this.frame.src = 'about:blank';
+      this.frame.src = address;
     }
   }
 
