@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
+import { installPlatform } from '../platform';
+import type { ScriptedFullScreenAds } from '../platform/ads/scripted_ads';
+import { MemoryKeyValueStore } from '../platform/storage/web';
+import { fakePlatform } from '../testing/fake_platform';
+import { TrackEventUseCase } from '../domain/track_event_usecase';
+import { useNavigator } from '../presentation/core/app_navigator';
+import { Navigator } from '../presentation/core/navigator';
+import { registry } from '../presentation/core/registry';
+import { appState } from '../presentation/UI/base/app_state';
+import { SettingsBox } from '../presentation/UI/global_widgets/settings_box';
+import { Utility } from '../presentation/UI/global_widgets/utility';
+import { GamePlayController } from './game_play_controller';
+
+let p: ReturnType<typeof fakePlatform>;
+let nav: Navigator;
+let vm: GamePlayController;
+let page: {
+  pause: ReturnType<typeof vi.fn>;
+  resume: ReturnType<typeof vi.fn>;
+  reload: ReturnType<typeof vi.fn>;
+};
+const tracked: string[] = [];
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  p = fakePlatform();
+  installPlatform(p);
+  Utility.useBox(await SettingsBox.open(new MemoryKeyValueStore()));
+  nav = new Navigator([], undefined, (cb) => cb());
+  nav.offNamed = vi.fn(async () => undefined);
+  nav.offAllNamed = vi.fn(async () => undefined);
+  useNavigator(nav);
+  tracked.length = 0;
+  registry.put(TrackEventUseCase, {
+    execute: async (name: string) => void tracked.push(name),
+  } as TrackEventUseCase);
+  vm = new GamePlayController();
+  page = { pause: vi.fn(), resume: vi.fn(), reload: vi.fn() };
+  vm.webViewController = page as never;
+  appState.adsEnabled.value = true;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  registry.delete(TrackEventUseCase);
+});
+
+const ads = () => p.ads as ScriptedFullScreenAds;
+
+describe('the game host', () => {
+  it.each([
+    [0, 1000],
+    [1000, 0],
+    [2500, 1500],
+    [300, 700],
+  ])('opening with %d coins leaves %d and marks a returning user', (before, after) => {
+    Utility.box.write('coin_balance', before);
+    vm.callAppLoaded();
+    expect([Utility.box.readInt('coin_balance'), Utility.getUserStatus()]).toEqual([after, true]);
+  });
+
+  it('a stored balance that is not an integer stays as it was', async () => {
+    const store = new MemoryKeyValueStore();
+    store.data.set('coin_balance', '"lots"');
+    Utility.useBox(await SettingsBox.open(store));
+    vm.callAppLoaded();
+    expect(store.data.get('coin_balance')).toBe('"lots"');
+    expect(Utility.getUserStatus()).toBe(true);
+  });
+
+  it('the end of a match sends both events and opens the score screen with [player, opponent]', () => {
+    vm.onConsoleMessage('PlayerScore :120');
+    vm.onConsoleMessage('OpponentScore :95');
+    vm.onConsoleMessage('GamePlayEnd');
+    expect(tracked).toEqual(['Gameplay_complete']);
+    expect(nav.offNamed).toHaveBeenCalledWith('/YOUR_SCORE_SCREEN', [120, 95]);
+    expect(page.pause).not.toHaveBeenCalled();
+  });
+
+  it('an end of match before the opponent score sends the events and stays', () => {
+    vm.onConsoleMessage('PlayerScore :120');
+    vm.onConsoleMessage('GamePlayEnd');
+    expect(tracked).toEqual(['Gameplay_complete']);
+    expect(nav.offNamed).not.toHaveBeenCalled();
+  });
+
+  it('every "GamePlayStart-" hands "Gameplay_start" on; the word without the hyphen is ignored', () => {
+    vm.onConsoleMessage('GamePlayStart-');
+    vm.onConsoleMessage('GamePlayStart-');
+    vm.onConsoleMessage('GamePlayStart');
+    expect(tracked).toEqual(['Gameplay_start', 'Gameplay_start']);
+  });
+
+  it('an odd level interstitial message only resumes; a marker without digits does nothing', () => {
+    vm.onConsoleMessage('InterstitialAD_3');
+    expect([page.pause.mock.calls.length, page.resume.mock.calls.length]).toEqual([0, 1]);
+    vm.onConsoleMessage('ShowAdPopup_rewarded_x');
+    vm.onConsoleMessage('InterstitialAD_99999999999999999999');
+    expect([page.pause.mock.calls.length, page.resume.mock.calls.length]).toEqual([0, 1]);
+    expect(vm.level).toBe('99999999999999999999');
+  });
+
+  it('an even level pauses, shows the loader, loads its unit a second later and resumes 500 ms after the ad', async () => {
+    vm.onConsoleMessage('InterstitialAD_4');
+    expect(page.pause).toHaveBeenCalledOnce();
+    expect(vm.isLoading.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(ads().loads).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ads().loads[0]).toMatchObject({ format: 'interstitial', unit: config.levelInterstitialAdUnit4 });
+    vm.onConsoleMessage('InterstitialAD_6');
+    expect(ads().loads).toHaveLength(1);
+    ads().last.showed();
+    ads().last.dismiss();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(page.resume).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.resume).toHaveBeenCalledOnce();
+    expect(vm.isLoading.value).toBe(false);
+  });
+
+  it('"ShowAdPopup_InterstitialAD_12" uses the popup unit; a failed load resumes 100 ms later', async () => {
+    ads().script = ['nofill'];
+    vm.onConsoleMessage('ShowAdPopup_InterstitialAD_12');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ads().loads[0].unit).toBe(config.gamePopupInterstitialAdUnit);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(page.resume).toHaveBeenCalledOnce();
+  });
+
+  it('without ads the page resumes 100 ms after an even level, with no loader', async () => {
+    appState.adsEnabled.value = false;
+    vm.onConsoleMessage('InterstitialAD_0');
+    expect(vm.isLoading.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(page.resume).toHaveBeenCalledOnce();
+    expect(ads().loads).toHaveLength(0);
+  });
+
+  it('a failure while handling a message is dropped; what was stored stays', () => {
+    registry.delete(TrackEventUseCase);
+    vm.onConsoleMessage('PlayerScore :7');
+    vm.onConsoleMessage('GamePlayStart-');
+    expect(vm.playerScore).toBe('7');
+  });
+
+  it.each([
+    ['mailto:team@vialuma.example', true, 'cancel'],
+    ['market://details?id=x', false, 'allow'],
+    ['https://vialuma.example/', true, 'allow'],
+  ])('a link to %s: %s', async (url, canOpen, decision) => {
+    p.urlLauncher.canOpenUrl = async () => canOpen;
+    expect(await vm.navigationDecision(url)).toBe(decision);
+    expect((p.urlLauncher.openUrl as ReturnType<typeof vi.fn>).mock.calls.length).toBe(
+      decision === 'cancel' ? 1 : 0,
+    );
+  });
+});

@@ -1,0 +1,72 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../../../platform';
+import { MemoryKeyValueStore } from '../../../platform/storage/web';
+import { fakePlatform } from '../../../testing/fake_platform';
+import { useNavigator } from '../../core/app_navigator';
+import { Navigator } from '../../core/navigator';
+import { NavigatorView } from '../../core/navigator_view';
+import { registry } from '../../core/registry';
+import { appState } from '../base/app_state';
+import { SettingsBox } from '../global_widgets/settings_box';
+import { Utility } from '../global_widgets/utility';
+import { QuestionScreen } from './question_screen';
+import { QuestionScreenViewModel } from './question_screen_view_model';
+
+let nav: Navigator;
+let vm: QuestionScreenViewModel;
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
+async function open(group: string, stored: Record<string, unknown> = {}) {
+  installPlatform(fakePlatform());
+  const store = new MemoryKeyValueStore();
+  for (const [k, v] of Object.entries(stored)) store.data.set(k, JSON.stringify(v));
+  Utility.useBox(await SettingsBox.open(store));
+  appState.userGroup.value = group;
+  vm = registry.put(QuestionScreenViewModel, new QuestionScreenViewModel());
+  nav = new Navigator([], undefined, (cb) => cb());
+  useNavigator(nav);
+  render(<NavigatorView navigator={nav} />);
+  void nav.to({ view: QuestionScreen, label: '/QUESTION_SCREEN' });
+  await flush();
+}
+
+beforeEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  registry.delete(QuestionScreenViewModel);
+});
+
+describe('the question screen', () => {
+  it.each([
+    ['group1', {}, false],
+    ['group2', {}, true],
+    ['group2', { NON_PERSONALIZED: true }, false],
+    ['group4', {}, true],
+    ['group3', {}, false],
+  ])('%s with %j shows the manage-preferences control: %s', async (group, stored, shown) => {
+    await open(group, stored);
+    expect(screen.queryByTestId('manage-preferences') !== null).toBe(shown);
+  });
+
+  it('group3 shows the control once the native side says privacy options are required', async () => {
+    await open('group3');
+    await act(() => void (vm.showPrivacyOptions.value = true));
+    expect(screen.queryByTestId('manage-preferences')).not.toBeNull();
+  });
+
+  it('the first start tap shows the watch-now dialog; after continue the game opens directly', async () => {
+    await open('group1');
+    fireEvent.click(screen.getByTestId('start-game-button'));
+    await flush();
+    expect(screen.getByTestId('watch-now-dialog')).toBeTruthy();
+    expect(
+      screen.getByText('Dive into action and showcase your skills in this thrilling mobile game.'),
+    ).toBeTruthy();
+    const replace = vi.spyOn(nav, 'off');
+    fireEvent.click(screen.getByTestId('continue-button'));
+    await vi.waitFor(() => expect(replace).toHaveBeenCalled());
+    expect(Utility.getScreenVisibility()).toBe(true);
+    expect(nav.stack.value.map((e) => e.label)).toEqual(['/QUESTION_SCREEN', 'GamePlayScreen']);
+  });
+});
