@@ -55,6 +55,7 @@ function start(): void {
   const canvas = document.getElementById('board') as HTMLCanvasElement;
   const renderer = new BoardRenderer(canvas, now, () => reducedMotion.matches);
   let startBound = Math.max(1, movesLeftBound(session.state().board));
+  let deadEndQueued = false;
 
   const applyLook = () => {
     const s = session.settings;
@@ -86,6 +87,13 @@ function start(): void {
         break;
       case 'move': {
         renderer.move(e.move, s.board, e.completedTube);
+        if (!deadEndQueued) {
+          deadEndQueued = true;
+          renderer.whenIdle(() => {
+            deadEndQueued = false;
+            session.checkDeadEnd();
+          });
+        }
         sound.play(e.solved ? 'win' : e.completedTube ? 'complete' : 'drop');
         if (e.solved) renderer.celebrate();
         break;
@@ -195,6 +203,7 @@ function start(): void {
   renderer.setBoard(session.state().board);
   showPhaseCard();
   refresh();
+  session.checkDeadEnd(); // a restored position may already be a dead end
   (window as unknown as { __vialuma: unknown }).__vialuma = { session, renderer };
 }
 

@@ -70,6 +70,7 @@ describe('protocol messages of scripted matches', () => {
     const trap = pathToDeadEnd(s.state().board);
     // With undos left a dead end is not game over.
     for (const m of trap) s.move(m.from, m.to);
+    s.checkDeadEnd();
     expect(s.state().phase).toBe('playing');
     s.restart();
     for (let i = 0; i < 5; i++) {
@@ -78,6 +79,8 @@ describe('protocol messages of scripted matches', () => {
     }
     expect(s.state().undosLeft).toBe(0);
     for (const m of trap) s.move(m.from, m.to);
+    expect(s.state().phase).toBe('playing'); // the check runs once the move has landed
+    s.checkDeadEnd();
     expect(s.state().phase).toBe('gameOver');
     expect(r.lines).toEqual(['GamePlayStart-', 'GameOver']);
     s.pause();

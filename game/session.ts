@@ -140,6 +140,14 @@ export class Session {
     }
     this.save();
     this.fire({ type: 'move', move: { from, to }, completedTube: out.completedTube, solved: false });
+  }
+
+  /**
+   * Looks for a dead end at the current position: game over without undos left, else a `stuck` notice.
+   * The page calls it once a move has landed (the search is kept out of the animation's frames).
+   */
+  checkDeadEnd(): void {
+    if (this.phase !== 'playing' || this.play.history.length === 0) return;
     if (isGameOver(this.play, DEAD_END_LIMIT)) {
       this.setPhase('gameOver');
       this.save();

@@ -49,11 +49,19 @@ export class BoardRenderer {
   private hintEl: HTMLElement;
   private dirty = true;
   /** One small canvas per tube, so repainting a tube touches only its own layer. */
-  private columns: { el: HTMLCanvasElement; ctx: CanvasRenderingContext2D; x: number; y: number; w: number; h: number }[] = [];
+  private columns: {
+    el: HTMLCanvasElement;
+    ctx: CanvasRenderingContext2D;
+    x: number;
+    y: number;
+    w: number;
+    h: number;
+  }[] = [];
   /** Tubes to repaint when not everything is dirty. */
   private dirtyTubes = new Set<number>();
   private frame = 0;
   private lastFrame = 0;
+  private idleWaiters: (() => void)[] = [];
   /** Script time (ms) of recent frames, read by the frame-time benchmark. */
   readonly frameTimes: number[] = [];
 
@@ -346,7 +354,18 @@ export class BoardRenderer {
     this.frameTimes.push(performance.now() - began);
     if (this.frameTimes.length > 600) this.frameTimes.splice(0, 300);
     if (busy) this.request();
-    else this.lastFrame = 0;
+    else {
+      this.lastFrame = 0;
+      const waiters = this.idleWaiters;
+      this.idleWaiters = [];
+      for (const w of waiters) w();
+    }
+  }
+
+  /** Runs `fn` once nothing animates any more (at once if nothing does). */
+  whenIdle(fn: () => void): void {
+    if (!this.frame) fn();
+    else this.idleWaiters.push(fn);
   }
 
   /** Paints tubes and resting balls; true while a wobble or glow still needs frames. */
@@ -419,7 +438,14 @@ export class BoardRenderer {
     return { x: box.x - half, y: box.top - r * 1.2, w: 2 * half, h: box.bottom - box.top + r * 1.6 };
   }
 
-  private paintGlow(ctx: CanvasRenderingContext2D, x: number, top: number, bottom: number, k: number, colour: number) {
+  private paintGlow(
+    ctx: CanvasRenderingContext2D,
+    x: number,
+    top: number,
+    bottom: number,
+    k: number,
+    colour: number,
+  ) {
     const fill = PALETTE[colour]?.fill ?? ACCENT_YELLOW;
     const g = ctx.createRadialGradient(x, bottom, 0, x, (top + bottom) / 2, (bottom - top) * 0.8);
     g.addColorStop(0, fill);

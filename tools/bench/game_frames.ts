@@ -75,7 +75,12 @@ const SCRIPT = `(async () => {
   }
   return { intervals, slow, draw: api.renderer.frameTimes.slice(), moves: api.session.state().moves };
 })()`;
-const result = (await page.evaluate(SCRIPT)) as { intervals: number[]; slow: number[]; draw: number[]; moves: number };
+const result = (await page.evaluate(SCRIPT)) as {
+  intervals: number[];
+  slow: number[];
+  draw: number[];
+  moves: number;
+};
 console.log('slow frame positions within each move (frame index from the first tap):', result.slow.join(' '));
 const pct = (xs: number[], p: number) => {
   const s = xs.slice().sort((a, b) => a - b);
