@@ -17,7 +17,7 @@ describe('optimal solver', () => {
     fc.assert(
       fc.property(
         fc.integer({ min: 0, max: 2 ** 31 }),
-        fc.integer({ min: 2, max: 4 }),
+        fc.integer({ min: 2, max: 5 }),
         fc.integer({ min: 3, max: 4 }),
         fc.integer({ min: 1, max: 2 }),
         (seed, colours, capacity, empty) => {
@@ -35,7 +35,7 @@ describe('optimal solver', () => {
           expect(isSolved(replay(board, result.moves ?? []))).toBe(true);
         },
       ),
-      { numRuns: 120 },
+      { numRuns: 250 },
     );
   });
 

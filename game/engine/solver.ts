@@ -39,7 +39,7 @@ export function solve(board: Board, options: SolveOptions = {}): SolveResult {
   const capacity = board.capacity;
   const codec = codecFor(capacity);
   const colours = Math.max(1, colourCount(board));
-  const scratch = new Int32Array(2 * colours);
+  const scratch = new Int32Array(5 * colours);
   const keys: string[] = [];
   const gs: number[] = [];
   const hs: number[] = [];
@@ -83,7 +83,13 @@ export function solve(board: Board, options: SolveOptions = {}): SolveResult {
       const key = keyOf(codec, child);
       const seen = best.get(key);
       if (seen !== undefined && seen <= g + 1) continue;
-      add(key, g + 1, lowerBound(child, capacity, colours, scratch), id);
+      const h = lowerBound(child, capacity, colours, scratch);
+      const childId = add(key, g + 1, h, id);
+      // Every open state has f >= this one's g + h >= g + 1, so a solved child is already optimal.
+      if (h === 0) {
+        const path = pathKeys(keys, parents, childId);
+        return { solved: true, par: g + 1, moves: movesAlong(board, path), unsolvable: false, expanded };
+      }
     }
   }
   return { solved: false, unsolvable: true, expanded };
@@ -116,6 +122,6 @@ export function movesAlong(board: Board, path: readonly string[]): Move[] {
 
 /** The solver's lower bound on the moves left from a board (0 when solved). */
 export function movesLeftBound(board: Board): number {
-  const scratch = new Int32Array(2 * Math.max(1, colourCount(board)));
+  const scratch = new Int32Array(5 * Math.max(1, colourCount(board)));
   return lowerBound(boardCodes(board), board.capacity, Math.max(1, colourCount(board)), scratch);
 }
