@@ -115,8 +115,9 @@ function start(): void {
         toast(s.undosLeft > 0 ? 'Stuck! Undo or restart' : 'Stuck! Restart the level');
         break;
       case 'phase':
-        // Let the winning ball land and the confetti start before the card.
-        setTimeout(showPhaseCard, e.phase === 'playing' ? 0 : reducedMotion.matches ? 50 : 650);
+        // Let the winning ball land and the confetti start before a card; back to play at once.
+        if (e.phase === 'playing') showPhaseCard();
+        else setTimeout(showPhaseCard, reducedMotion.matches ? 50 : 650);
         break;
       case 'pause':
         sound.suspend(e.paused);

@@ -15,6 +15,7 @@ import { LEVELS_PER_MATCH, levelScore } from './match/score';
 import type { Emit } from './protocol';
 import type { KeyValueStore, SavedGame, Settings } from './save';
 import { loadGame, storeGame } from './save';
+import { Stopwatch } from './clock';
 
 /**
  * Positions searched to prove a dead end after a move. Real traps close within a few dozen positions;
@@ -53,13 +54,13 @@ export class Session {
   private selected: number | null = null;
   private paused = false;
   private hidden = false;
-  /** Level clock before the current running stretch, and when that stretch began (null: stopped). */
-  private levelMs = 0;
-  private runningSince: number | null = null;
+  /** The level clock; it runs only while a level is played, not paused and not hidden. */
+  private clock: Stopwatch;
   private opponent!: Opponent;
   private listeners: ((e: SessionEvent) => void)[] = [];
 
   constructor(private readonly deps: SessionDeps) {
+    this.clock = new Stopwatch(deps.now);
     this.game = loadGame(deps.store, deps.pack, deps.log);
     if (!this.game.match) this.beginMatch();
     else this.restore();
@@ -74,7 +75,7 @@ export class Session {
   state() {
     const match = this.game.match;
     const levelNumber = match ? match.start + match.index : this.game.career.level;
-    const elapsed = this.levelElapsed();
+    const elapsed = this.clock.elapsed();
     const clock =
       (match?.clockMs ?? 0) + (this.phase === 'playing' || this.phase === 'gameOver' ? elapsed : 0);
     return {
@@ -246,7 +247,7 @@ export class Session {
           moveCount: p.moveCount,
           undosLeft: p.undosLeft,
           restarts: p.restarts,
-          ms: Math.round(this.levelElapsed()),
+          ms: Math.round(this.clock.elapsed()),
           gameOver: this.phase === 'gameOver',
         }
       : null;
@@ -293,7 +294,7 @@ export class Session {
     if (match.results.length > match.index) {
       this.play = newPlay(level.board);
       this.phase = 'levelDone';
-      this.levelMs = 0;
+      this.clock.reset();
       return;
     }
     let play = newPlay(level.board);
@@ -305,7 +306,7 @@ export class Session {
       play = { ...play, moveCount: saved.moveCount, undosLeft: saved.undosLeft, restarts: saved.restarts };
     } else if (saved) play = { ...play, restarts: saved.restarts };
     this.play = play;
-    this.levelMs = saved?.ms ?? 0;
+    this.clock.reset(saved?.ms ?? 0);
     this.startClock();
   }
 
@@ -319,8 +320,7 @@ export class Session {
     const match = this.game.match as NonNullable<SavedGame['match']>;
     this.play = newPlay(this.levelOf(match.start + match.index).board);
     this.selected = null;
-    this.stopClock();
-    this.levelMs = 0;
+    this.clock.reset();
     this.phase = 'playing';
     this.startClock();
   }
@@ -328,7 +328,7 @@ export class Session {
   private finishLevel(): void {
     const match = this.game.match as NonNullable<SavedGame['match']>;
     this.stopClock();
-    const ms = Math.round(this.levelMs);
+    const ms = Math.round(this.clock.elapsed());
     const par = this.levelOf(match.start + match.index).par;
     match.results.push({ moves: this.play.moveCount, ms, score: levelScore(this.play.moveCount, par, ms) });
     match.clockMs += ms;
@@ -350,21 +350,12 @@ export class Session {
     this.deps.emit({ kind: 'end', player, opponent });
   }
 
-  private levelElapsed(): number {
-    return this.levelMs + (this.runningSince === null ? 0 : this.deps.now() - this.runningSince);
-  }
-
   private startClock(): void {
-    if (this.runningSince === null && this.phase === 'playing' && !this.paused && !this.hidden) {
-      this.runningSince = this.deps.now();
-    }
+    this.clock.run(this.phase === 'playing' && !this.paused && !this.hidden);
   }
 
   private stopClock(): void {
-    if (this.runningSince !== null) {
-      this.levelMs += this.deps.now() - this.runningSince;
-      this.runningSince = null;
-    }
+    this.clock.run(false);
   }
 
   private setSelected(tube: number | null): void {

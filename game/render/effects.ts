@@ -14,9 +14,41 @@ interface Particle {
   kind: 'spark' | 'confetti';
 }
 
+/** Particles on their own canvas over the board; the canvas is drawn only while particles fly. */
 export class Particles {
   private items: Particle[] = [];
   private seed = 1;
+  private canvas: HTMLCanvasElement;
+  private ctx: CanvasRenderingContext2D;
+  private width = 0;
+  private height = 0;
+  private dpr = 1;
+
+  constructor(host: HTMLElement) {
+    this.canvas = document.createElement('canvas');
+    this.canvas.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none;z-index:3';
+    host.appendChild(this.canvas);
+    this.ctx = this.canvas.getContext('2d') as CanvasRenderingContext2D;
+  }
+
+  resize(width: number, height: number, dpr: number): void {
+    Object.assign(this, { width, height, dpr });
+    this.canvas.width = Math.round(width * dpr);
+    this.canvas.height = Math.round(height * dpr);
+    this.canvas.style.width = `${width}px`;
+    this.canvas.style.height = `${height}px`;
+  }
+
+  /** Advances and draws one frame; false once nothing is left to draw. */
+  frame(dt: number): boolean {
+    if (!this.active) return false;
+    const ctx = this.ctx;
+    ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
+    ctx.clearRect(0, 0, this.width, this.height);
+    this.step(ctx, dt);
+    if (!this.active) ctx.clearRect(0, 0, this.width, this.height);
+    return true;
+  }
 
   get active(): boolean {
     return this.items.length > 0;
@@ -66,7 +98,7 @@ export class Particles {
   }
 
   /** Advances by `dt` seconds and draws. */
-  step(ctx: CanvasRenderingContext2D, dt: number): void {
+  private step(ctx: CanvasRenderingContext2D, dt: number): void {
     const keep: Particle[] = [];
     for (const p of this.items) {
       p.age += dt;

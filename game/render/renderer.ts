@@ -17,7 +17,8 @@ import type { Flight, Point } from './motion';
 import { clamp01, easeOut, flightPoint } from './motion';
 import { ACCENT_YELLOW, PALETTE } from './palette';
 import type { Look, Sprites } from './sprites';
-import { makeSprites, TUBE_PAD } from './sprites';
+import { makeSprites } from './sprites';
+import { TubeColumns } from './columns';
 
 const LIFT_MS = 110;
 const WOBBLE_MS = 340;
@@ -32,8 +33,6 @@ interface Lifted {
 
 export class BoardRenderer {
   layout: Layout = computeLayout(1, 1, 1, 4);
-  private fx: HTMLCanvasElement;
-  private fxCtx: CanvasRenderingContext2D;
   private layer: BallLayer;
   private sprites: Sprites | null = null;
   private board: Board = { capacity: 4, tubes: [] };
@@ -44,19 +43,11 @@ export class BoardRenderer {
   private flights: (Flight & { el: HTMLCanvasElement })[] = [];
   private wobbles = new Map<number, number>();
   private glows = new Map<number, number>();
-  private particles = new Particles();
+  private particles: Particles;
   private hint: Move | null = null;
   private hintEl: HTMLElement;
   private dirty = true;
-  /** One small canvas per tube, so repainting a tube touches only its own layer. */
-  private columns: {
-    el: HTMLCanvasElement;
-    ctx: CanvasRenderingContext2D;
-    x: number;
-    y: number;
-    w: number;
-    h: number;
-  }[] = [];
+  private columns: TubeColumns;
   /** Tubes to repaint when not everything is dirty. */
   private dirtyTubes = new Set<number>();
   private frame = 0;
@@ -72,10 +63,8 @@ export class BoardRenderer {
   ) {
     const host = canvas.parentElement as HTMLElement;
     this.layer = new BallLayer(host);
-    this.fx = document.createElement('canvas');
-    this.fx.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none;z-index:3';
-    host.appendChild(this.fx);
-    this.fxCtx = this.fx.getContext('2d') as CanvasRenderingContext2D;
+    this.columns = new TubeColumns(host, canvas);
+    this.particles = new Particles(host);
     this.hintEl = document.createElement('div');
     this.hintEl.className = 'hint-arrow hidden';
     host.appendChild(this.hintEl);
@@ -83,12 +72,11 @@ export class BoardRenderer {
 
   resize(width: number, height: number, dpr: number): void {
     this.dpr = Math.min(dpr, 2.5);
-    for (const c of [this.canvas, this.fx]) {
-      c.width = Math.round(width * this.dpr);
-      c.height = Math.round(height * this.dpr);
-      c.style.width = `${width}px`;
-      c.style.height = `${height}px`;
-    }
+    this.canvas.width = Math.round(width * this.dpr);
+    this.canvas.height = Math.round(height * this.dpr);
+    this.canvas.style.width = `${width}px`;
+    this.canvas.style.height = `${height}px`;
+    this.particles.resize(width, height, this.dpr);
     this.relayout(width, height);
   }
 
@@ -215,22 +203,8 @@ export class BoardRenderer {
 
   private relayout(width: number, height: number): void {
     this.layout = computeLayout(width, height, Math.max(1, this.board.tubes.length), this.board.capacity);
-    this.buildColumns();
+    this.columns.build(this.layout, this.dpr);
     this.invalidateSprites();
-  }
-
-  private buildColumns(): void {
-    for (const c of this.columns) c.el.remove();
-    const host = this.canvas.parentElement as HTMLElement;
-    this.columns = this.layout.tubes.map((_, i) => {
-      const rect = this.column(i);
-      const el = document.createElement('canvas');
-      el.width = Math.ceil(rect.w * this.dpr);
-      el.height = Math.ceil(rect.h * this.dpr);
-      el.style.cssText = `position:absolute;left:${rect.x}px;top:${rect.y}px;width:${rect.w}px;height:${rect.h}px;pointer-events:none;z-index:1`;
-      host.insertBefore(el, this.canvas.nextSibling);
-      return { el, ctx: el.getContext('2d') as CanvasRenderingContext2D, ...rect };
-    });
   }
 
   private invalidateSprites(): void {
@@ -343,14 +317,7 @@ export class BoardRenderer {
     for (const t of this.glows.keys()) this.dirtyTubes.add(t);
     if (this.dirty || this.dirtyTubes.size > 0) busy = this.paintBoard(now) || busy;
 
-    const fx = this.fxCtx;
-    if (this.particles.active) {
-      fx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
-      fx.clearRect(0, 0, this.layout.width, this.layout.height);
-      this.particles.step(fx, dt);
-      if (!this.particles.active) fx.clearRect(0, 0, this.layout.width, this.layout.height);
-      busy = true;
-    }
+    if (this.particles.frame(dt)) busy = true;
     this.frameTimes.push(performance.now() - began);
     if (this.frameTimes.length > 600) this.frameTimes.splice(0, 300);
     if (busy) this.request();
@@ -379,16 +346,8 @@ export class BoardRenderer {
     const hidden = new Set(this.flights.map((f) => `${f.tube}:${f.slot}`));
     const liftedTube = this.lifted?.tube ?? -1;
     let animating = false;
-    const tw = sp.tube.width / this.dpr;
-    const th = sp.tube.height / this.dpr;
-    this.board.tubes.forEach((tube, i) => {
-      const box = layout.tubes[i];
-      if (!box || (!all && !only.has(i))) return;
-      const col = this.columns[i];
-      if (!col) return;
-      const ctx = col.ctx;
-      ctx.setTransform(this.dpr, 0, 0, this.dpr, -col.x * this.dpr, -col.y * this.dpr);
-      ctx.clearRect(col.x, col.y, col.w, col.h);
+    this.board.tubes.forEach((balls, i) => {
+      if (!all && !only.has(i)) return;
       let dx = 0;
       const w0 = this.wobbles.get(i);
       if (w0 !== undefined) {
@@ -399,65 +358,19 @@ export class BoardRenderer {
           animating = true;
         }
       }
+      let glow: number | null = isTubeComplete(balls, this.board.capacity) ? 1 : null;
       const g0 = this.glows.get(i);
       if (g0 !== undefined) {
         const k = (now - g0) / GLOW_MS;
         if (k >= 1) this.glows.delete(i);
         else animating = true;
-        this.paintGlow(ctx, box.x + dx, box.top, box.bottom, Math.min(1, k), tube[0]);
-      } else if (isTubeComplete(tube, this.board.capacity))
-        this.paintGlow(ctx, box.x + dx, box.top, box.bottom, 1, tube[0]);
-      const x = box.x + dx - box.width / 2 - TUBE_PAD;
-      if ((this.lifted?.up && liftedTube === i) || this.hint?.from === i) {
-        ctx.save();
-        ctx.shadowColor = ACCENT_YELLOW;
-        ctx.shadowBlur = 14;
-        ctx.drawImage(sp.tube, x, box.top - TUBE_PAD, tw, th);
-        ctx.restore();
+        glow = Math.min(1, k);
       }
-      ctx.drawImage(sp.tube, x, box.top - TUBE_PAD, tw, th);
-      tube.forEach((colour, slot) => {
-        if (hidden.has(`${i}:${slot}`) || (i === liftedTube && slot === tube.length - 1)) return;
-        const p = slotPoint(layout, i, slot);
-        const img = sp.balls[colour];
-        if (img)
-          ctx.drawImage(img, p.x + dx - sp.ballSize / 2, p.y - sp.ballSize / 2, sp.ballSize, sp.ballSize);
-      });
+      const highlight = (this.lifted?.up === true && liftedTube === i) || this.hint?.from === i;
+      const top = balls.length - 1;
+      const skip = (slot: number) => hidden.has(`${i}:${slot}`) || (i === liftedTube && slot === top);
+      this.columns.paint(i, { balls, dx, glow, highlight, skip }, layout, sp, this.dpr);
     });
     return animating;
-  }
-
-  /** The board area a tube owns: half the gap to its neighbours on each side, lift space above. */
-  private column(i: number): { x: number; y: number; w: number; h: number } {
-    const box = this.layout.tubes[i];
-    const r = this.layout.r;
-    let half = box.width / 2 + r * 0.45;
-    for (const n of [this.layout.tubes[i - 1], this.layout.tubes[i + 1]]) {
-      if (n && n.top === box.top) half = Math.min(half, Math.abs(n.x - box.x) / 2);
-    }
-    return { x: box.x - half, y: box.top - r * 1.2, w: 2 * half, h: box.bottom - box.top + r * 1.6 };
-  }
-
-  private paintGlow(
-    ctx: CanvasRenderingContext2D,
-    x: number,
-    top: number,
-    bottom: number,
-    k: number,
-    colour: number,
-  ) {
-    const fill = PALETTE[colour]?.fill ?? ACCENT_YELLOW;
-    const g = ctx.createRadialGradient(x, bottom, 0, x, (top + bottom) / 2, (bottom - top) * 0.8);
-    g.addColorStop(0, fill);
-    g.addColorStop(1, 'rgba(0,0,0,0)');
-    ctx.globalAlpha = k < 1 ? 0.55 * (1 - k) + 0.18 : 0.18;
-    ctx.fillStyle = g;
-    ctx.fillRect(
-      x - this.layout.r * 2,
-      top - this.layout.r,
-      this.layout.r * 4,
-      bottom - top + this.layout.r * 2,
-    );
-    ctx.globalAlpha = 1;
   }
 }

@@ -1,0 +1,115 @@
+/**
+ * The resting board, one small canvas per tube: a tube and its balls are repainted on their own layer,
+ * so a move repaints two small canvases instead of the whole board.
+ */
+import type { Layout } from './layout';
+import { slotPoint } from './layout';
+import { ACCENT_YELLOW, PALETTE } from './palette';
+import type { Sprites } from './sprites';
+import { TUBE_PAD } from './sprites';
+
+interface Column {
+  el: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface TubePaint {
+  /** Balls of the tube, bottom first. */
+  balls: readonly number[];
+  /** Horizontal offset (wobble). */
+  dx: number;
+  /** Glow of a completed tube: 0..1 while it fades in after completion, 1 afterwards, null for none. */
+  glow: number | null;
+  /** Outline the tube in the accent colour (lifted ball or hint source). */
+  highlight: boolean;
+  /** Slots not drawn here (a ball in flight to it, or the lifted top ball). */
+  skip: (slot: number) => boolean;
+}
+
+export class TubeColumns {
+  private columns: Column[] = [];
+
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly before: Element,
+  ) {}
+
+  build(layout: Layout, dpr: number): void {
+    for (const c of this.columns) c.el.remove();
+    this.columns = layout.tubes.map((_, i) => {
+      const rect = columnRect(layout, i);
+      const el = document.createElement('canvas');
+      el.width = Math.ceil(rect.w * dpr);
+      el.height = Math.ceil(rect.h * dpr);
+      el.style.cssText =
+        `position:absolute;left:${rect.x}px;top:${rect.y}px;width:${rect.w}px;height:${rect.h}px;` +
+        'pointer-events:none;z-index:1';
+      this.host.insertBefore(el, this.before.nextSibling);
+      return { el, ctx: el.getContext('2d') as CanvasRenderingContext2D, ...rect };
+    });
+  }
+
+  paint(i: number, t: TubePaint, layout: Layout, sp: Sprites, dpr: number): void {
+    const col = this.columns[i];
+    const box = layout.tubes[i];
+    if (!col || !box) return;
+    const ctx = col.ctx;
+    // Clear in device pixels: a fractional clear would leave faint edges behind.
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, col.el.width, col.el.height);
+    ctx.setTransform(dpr, 0, 0, dpr, -col.x * dpr, -col.y * dpr);
+    if (t.glow !== null) paintGlow(ctx, layout, box.x + t.dx, box.top, box.bottom, t.glow, t.balls[0]);
+    const x = box.x + t.dx - box.width / 2 - TUBE_PAD;
+    const tw = sp.tube.width / dpr;
+    const th = sp.tube.height / dpr;
+    if (t.highlight) {
+      ctx.save();
+      ctx.shadowColor = ACCENT_YELLOW;
+      ctx.shadowBlur = 14;
+      ctx.drawImage(sp.tube, x, box.top - TUBE_PAD, tw, th);
+      ctx.restore();
+    }
+    ctx.drawImage(sp.tube, x, box.top - TUBE_PAD, tw, th);
+    t.balls.forEach((colour, slot) => {
+      if (t.skip(slot)) return;
+      const p = slotPoint(layout, i, slot);
+      const img = sp.balls[colour];
+      const s = sp.ballSize;
+      if (img) ctx.drawImage(img, p.x + t.dx - s / 2, p.y - s / 2, s, s);
+    });
+  }
+}
+
+/** The board area a tube owns: half the gap to its neighbours on each side, lift space above. */
+function columnRect(layout: Layout, i: number) {
+  const box = layout.tubes[i];
+  const r = layout.r;
+  let half = box.width / 2 + r * 0.45;
+  for (const n of [layout.tubes[i - 1], layout.tubes[i + 1]]) {
+    if (n && n.top === box.top) half = Math.min(half, Math.abs(n.x - box.x) / 2);
+  }
+  return { x: box.x - half, y: box.top - r * 1.2, w: 2 * half, h: box.bottom - box.top + r * 1.6 };
+}
+
+function paintGlow(
+  ctx: CanvasRenderingContext2D,
+  layout: Layout,
+  x: number,
+  top: number,
+  bottom: number,
+  k: number,
+  colour: number,
+) {
+  const r = layout.r;
+  const g = ctx.createRadialGradient(x, bottom, 0, x, (top + bottom) / 2, (bottom - top) * 0.8);
+  g.addColorStop(0, PALETTE[colour]?.fill ?? ACCENT_YELLOW);
+  g.addColorStop(1, 'rgba(0,0,0,0)');
+  ctx.globalAlpha = k < 1 ? 0.55 * (1 - k) + 0.18 : 0.18;
+  ctx.fillStyle = g;
+  ctx.fillRect(x - r * 2, top - r, r * 4, bottom - top + r * 2);
+  ctx.globalAlpha = 1;
+}
