@@ -1,0 +1,141 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { inject } from 'vitest';
+import { closeBrowser, openApp, waitForRoute } from './browser';
+import { gameFrame, nextLevel, solveLevelByClicks } from './game_driver';
+
+afterAll(closeBrowser);
+
+async function received(kind: string): Promise<Record<string, string>[]> {
+  const auth = 'Basic ' + Buffer.from(`Vialuma:${inject('backendPassword')}`).toString('base64');
+  const r = await fetch(`${inject('baseUrl')}/api/_received?kind=${kind}`, {
+    headers: { authorization: auth },
+  });
+  return ((await r.json()) as { items: Record<string, string>[] }).items;
+}
+
+describe('launch to game', () => {
+  it('group1: get started, its interstitial, the question screen, watch-now, a match, the score screen, a level interstitial', async () => {
+    const before = (await received('track')).length;
+    const app = await openApp('?group=group1&country=IN&adDelay=200');
+    const { page } = app;
+    await waitForRoute(page, '/SPLASH_SCREEN');
+    await page.getByText('Welcome to Vialuma!', { exact: false }).waitFor();
+    await page.screenshot({ path: 'docs/screens/splash.png' });
+    await waitForRoute(page, '/GET_STARTED_SCREEN');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'docs/screens/get_started.png' });
+    await page.getByTestId('get-started-button').click();
+    await page.getByTestId('loader-overlay').waitFor();
+    await page.getByTestId('simulated-ad').waitFor({ timeout: 10000 });
+    await page.getByTestId('simulated-ad-close').click();
+    await waitForRoute(page, '/QUESTION_SCREEN');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'docs/screens/question.png' });
+    await page.getByTestId('start-game-button').click();
+    await page.getByTestId('watch-now-dialog').waitFor();
+    await page.screenshot({ path: 'docs/screens/watch_now.png' });
+    await page.getByTestId('continue-button').click();
+    await page.getByTestId('game-screen').waitFor();
+    const frame = await gameFrame(page);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'docs/screens/game.png' });
+
+    for (let level = 1; level <= 5; level++) {
+      if (process.env.E2E_TRACE) process.stderr.write(`level ${level} ${new Date().toISOString()}\n`);
+      await solveLevelByClicks(page, frame);
+      if (level < 5) await nextLevel(frame);
+    }
+    await waitForRoute(page, '/YOUR_SCORE_SCREEN');
+    const player = app.console.find((l) => l.startsWith('PlayerScore :'))!;
+    const opponent = app.console.find((l) => l.startsWith('OpponentScore :'))!;
+    const expected = [Number(player.split(':')[1]), Number(opponent.split(':')[1])];
+    const args = await page.getByTestId('route-args').textContent();
+    expect(args).toBe(`Arguments: ${JSON.stringify(expected)}`);
+
+    // The second match begins at level 6; its third level brings the level-8 interstitial.
+    await page.evaluate(() => void (window as any).__vialuma.navigator.offAllNamed('/QUESTION_SCREEN'));
+    await waitForRoute(page, '/QUESTION_SCREEN');
+    await page.getByTestId('start-game-button').click();
+    const second = await gameFrame(page);
+    await solveLevelByClicks(page, second);
+    await nextLevel(second);
+    await solveLevelByClicks(page, second);
+    await nextLevel(second);
+    await page.getByTestId('simulated-ad').waitFor({ timeout: 10000 });
+    expect(app.console).toContain('InterstitialAD_8');
+    await page.getByTestId('simulated-ad-close').click();
+    await expect.poll(() => page.getByTestId('simulated-ad').count()).toBe(0);
+
+    const names = (await received('track')).slice(before).map((r) => r.evtName);
+    expect(names.filter((n) => n === 'Gameplay_start')).toHaveLength(1);
+    expect(names.filter((n) => n === 'Gameplay_complete')).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  }, 180000);
+
+  it('group3: "Loading page" until the consent form is answered, and no ad before consent', async () => {
+    const app = await openApp('?group=group3&country=DE');
+    const { page } = app;
+    await waitForRoute(page, '/GET_STARTED_SCREEN');
+    await page.getByText('Loading page').waitFor();
+    await page.getByTestId('system-consent-form').waitFor();
+    await page.screenshot({ path: 'docs/screens/group3_consent_form.png' });
+    expect(app.console.some((l) => l.startsWith('simulated ads: loading'))).toBe(false);
+    await page.getByRole('button', { name: 'Consent', exact: true }).click();
+    await page.getByTestId('get-started-screen').waitFor();
+    await app.close();
+  });
+
+  it('group4: the cookie sheet; "Deny" keeps every ad away', async () => {
+    const app = await openApp('?group=group4&country=BR');
+    const { page } = app;
+    await waitForRoute(page, '/GET_STARTED_SCREEN');
+    await page.getByTestId('cookie-sheet').waitFor();
+    await page.getByText('Learn more about how we use cookies').click();
+    await page.getByTitle('Cookie policy').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'docs/screens/cookie_sheet.png' });
+    await page.getByRole('button', { name: 'Deny' }).click();
+    await expect.poll(() => page.getByTestId('cookie-sheet').count()).toBe(0);
+    await page.getByTestId('get-started-button').click();
+    await waitForRoute(page, '/QUESTION_SCREEN');
+    expect(app.console.some((l) => l.startsWith('simulated ads: loading'))).toBe(false);
+    const stored = await page.evaluate(() => {
+      const { Utility } = (window as any).__vialuma;
+      return [
+        Utility.getConsentCode(),
+        Utility.box.readInt('saved_status'),
+        Utility.box.readBool('NON_PERSONALIZED'),
+      ];
+    });
+    expect(stored).toEqual(['0', 1, true]);
+    // Ads never started in this launch, so no advertising id is known and no consent report is sent.
+    expect((await received('consent')).some((r) => r.gaid === '')).toBe(false);
+    await app.close();
+  });
+
+  it('offline: the no-internet toast, and the launch goes on', async () => {
+    const app = await openApp('?group=group1&offline=1');
+    await app.page.getByText('No internet. Please check your connection and try again').waitFor();
+    await app.page.screenshot({ path: 'docs/screens/offline_toast.png' });
+    await waitForRoute(app.page, '/GET_STARTED_SCREEN');
+    await app.close();
+  });
+
+  it('a returning user goes from the splash straight to the question screen', async () => {
+    const app = await openApp('?group=group2&country=US');
+    const { page } = app;
+    await waitForRoute(page, '/GET_STARTED_SCREEN');
+    await page.evaluate(async () => {
+      const { Utility } = (window as any).__vialuma;
+      Utility.updateUserStatus();
+      await Utility.box.flush();
+    });
+    await page.reload();
+    await waitForRoute(page, '/QUESTION_SCREEN');
+    expect(
+      await page.evaluate(() => (window as any).__vialuma.navigator.stack.value.map((e: any) => e.args)),
+    ).toEqual([true]);
+    await app.close();
+  });
+});
