@@ -27,7 +27,7 @@ export async function closeBrowser(): Promise<void> {
 /** Opens the app at phone size (390 × 844) with a fresh profile; `query` picks a dev scenario. */
 export async function openApp(query = ''): Promise<AppPage> {
   const b = await launch();
-  const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const errors: string[] = [];
@@ -40,4 +40,12 @@ export async function openApp(query = ''): Promise<AppPage> {
 /** Waits until the app's current named route is `route`. */
 export async function waitForRoute(page: Page, route: string): Promise<void> {
   await page.waitForSelector(`.app-screen[data-current-route="${route}"]`, { timeout: 15000 });
+}
+
+/**
+ * Saves a screenshot of the page under `name`: into test-results/screens, or into SCREENS_DIR when set
+ * (`npm run screens` refreshes the README's pictures in docs/screens).
+ */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${process.env.SCREENS_DIR ?? 'test-results/screens'}/${name}.png` });
 }

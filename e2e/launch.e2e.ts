@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import { closeBrowser, openApp, waitForRoute } from './browser';
+import { closeBrowser, openApp, shot, waitForRoute } from './browser';
 import { gameFrame, nextLevel, solveLevelByClicks } from './game_driver';
 
 afterAll(closeBrowser);
@@ -20,25 +20,25 @@ describe('launch to game', () => {
     const { page } = app;
     await waitForRoute(page, '/SPLASH_SCREEN');
     await page.getByText('Welcome to Vialuma!', { exact: false }).waitFor();
-    await page.screenshot({ path: 'docs/screens/splash.png' });
+    await shot(page, `splash`);
     await waitForRoute(page, '/GET_STARTED_SCREEN');
     await page.waitForTimeout(300);
-    await page.screenshot({ path: 'docs/screens/get_started.png' });
+    await shot(page, `get_started`);
     await page.getByTestId('get-started-button').click();
     await page.getByTestId('loader-overlay').waitFor();
     await page.getByTestId('simulated-ad').waitFor({ timeout: 10000 });
     await page.getByTestId('simulated-ad-close').click();
     await waitForRoute(page, '/QUESTION_SCREEN');
     await page.waitForTimeout(300);
-    await page.screenshot({ path: 'docs/screens/question.png' });
+    await shot(page, `question`);
     await page.getByTestId('start-game-button').click();
     await page.getByTestId('watch-now-dialog').waitFor();
-    await page.screenshot({ path: 'docs/screens/watch_now.png' });
+    await shot(page, `watch_now`);
     await page.getByTestId('continue-button').click();
     await page.getByTestId('game-screen').waitFor();
     const frame = await gameFrame(page);
     await page.waitForTimeout(500);
-    await page.screenshot({ path: 'docs/screens/game.png' });
+    await shot(page, `game`);
 
     for (let level = 1; level <= 5; level++) {
       if (process.env.E2E_TRACE) process.stderr.write(`level ${level} ${new Date().toISOString()}\n`);
@@ -79,7 +79,7 @@ describe('launch to game', () => {
     await waitForRoute(page, '/GET_STARTED_SCREEN');
     await page.getByText('Loading page').waitFor();
     await page.getByTestId('system-consent-form').waitFor();
-    await page.screenshot({ path: 'docs/screens/group3_consent_form.png' });
+    await shot(page, `group3_consent_form`);
     expect(app.console.some((l) => l.startsWith('simulated ads: loading'))).toBe(false);
     await page.getByRole('button', { name: 'Consent', exact: true }).click();
     await page.getByTestId('get-started-screen').waitFor();
@@ -94,7 +94,7 @@ describe('launch to game', () => {
     await page.getByText('Learn more about how we use cookies').click();
     await page.getByTitle('Cookie policy').waitFor();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: 'docs/screens/cookie_sheet.png' });
+    await shot(page, `cookie_sheet`);
     await page.getByRole('button', { name: 'Deny' }).click();
     await expect.poll(() => page.getByTestId('cookie-sheet').count()).toBe(0);
     await page.getByTestId('get-started-button').click();
@@ -117,7 +117,7 @@ describe('launch to game', () => {
   it('offline: the no-internet toast, and the launch goes on', async () => {
     const app = await openApp('?group=group1&offline=1');
     await app.page.getByText('No internet. Please check your connection and try again').waitFor();
-    await app.page.screenshot({ path: 'docs/screens/offline_toast.png' });
+    await shot(app.page, `offline_toast`);
     await waitForRoute(app.page, '/GET_STARTED_SCREEN');
     await app.close();
   });

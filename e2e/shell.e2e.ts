@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, waitForRoute } from './browser';
+import { closeBrowser, openApp, shot, waitForRoute } from './browser';
 
 afterAll(closeBrowser);
 
@@ -37,7 +37,7 @@ describe('the app shell in Chromium', () => {
     await waitForRoute(app.page, '/SPLASH_SCREEN');
     await app.page.keyboard.press('Escape');
     await app.page.getByText('Sure to exit ?').waitFor();
-    await app.page.screenshot({ path: 'docs/screens/exit_dialog.png' });
+    await shot(app.page, `exit_dialog`);
     await app.page.getByRole('button', { name: 'No' }).click();
     await expect.poll(() => app.page.locator('[data-testid="exit-dialog"]').count()).toBe(0);
     await app.page.keyboard.press('Escape');
@@ -62,7 +62,7 @@ describe('the app shell in Chromium', () => {
       }, type);
       const toast = app.page.getByTestId('toast');
       await toast.waitFor();
-      await app.page.screenshot({ path: `docs/screens/toast_${type.toLowerCase()}.png` });
+      await shot(app.page, `toast_${type.toLowerCase()}`);
       return toast.evaluate((el) => getComputedStyle(el).backgroundColor);
     };
     expect(await colour('Success')).toBe('rgb(0, 0, 0)');

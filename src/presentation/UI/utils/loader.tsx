@@ -71,6 +71,7 @@ export function LoaderBox({
           color: WHITE_76,
           textAlign: 'center',
           lineHeight: 1.2,
+          whiteSpace: 'nowrap',
         }}
       >
         {label}
