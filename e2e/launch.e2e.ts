@@ -37,6 +37,10 @@ describe('launch to game', () => {
     await page.getByTestId('continue-button').click();
     await page.getByTestId('game-screen').waitFor();
     const frame = await gameFrame(page);
+    expect(await frame.evaluate(() => (window as any).vialumaBridge.callHandler('handlerFoo'))).toEqual({
+      bar: 'bar_value',
+      baz: 'baz_value',
+    });
     await page.waitForTimeout(500);
     await shot(page, `game`);
 
@@ -111,6 +115,18 @@ describe('launch to game', () => {
     expect(stored).toEqual(['0', 1, true]);
     // Ads never started in this launch, so no advertising id is known and no consent report is sent.
     expect((await received('consent')).some((r) => r.gaid === '')).toBe(false);
+    // The choice survives a reload: the returning user comes back with ads off and is asked again.
+    await page.reload();
+    await waitForRoute(page, '/QUESTION_SCREEN');
+    await page.getByTestId('cookie-sheet').waitFor();
+    // Nothing starts attribution or analytics while the refusal stands.
+    expect(await page.evaluate(() => (window as any).__vialuma.platform.attribution.state.started)).toBe(
+      false,
+    );
+    expect(await page.evaluate(() => (window as any).__vialuma.platform.firebase.isInitialized())).toBe(
+      false,
+    );
+    expect(app.console.some((l) => l.startsWith('simulated ads: loading'))).toBe(false);
     await app.close();
   });
 

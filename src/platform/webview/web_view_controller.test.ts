@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BRIDGE_CHANNEL } from './bridge_protocol';
+import { WebViewController } from './web_view_controller';
+
+let frameWindow: { postMessage: ReturnType<typeof vi.fn> };
+let controller: WebViewController;
+const received: string[] = [];
+
+function send(data: unknown, source: unknown = frameWindow, origin = location.origin) {
+  window.dispatchEvent(new MessageEvent('message', { data, source: source as Window, origin }));
+}
+
+beforeEach(() => {
+  received.length = 0;
+  frameWindow = { postMessage: vi.fn() };
+  const frame = {
+    contentWindow: frameWindow,
+    src: 'assets/index.html',
+    addEventListener() {},
+    removeEventListener() {},
+  };
+  controller = new WebViewController(frame as unknown as HTMLIFrameElement, {
+    onConsoleMessage: (m) => received.push(m),
+  });
+});
+afterEach(() => controller.dispose());
+
+describe('the web view layer', () => {
+  it('delivers console messages from its own frame and origin only', () => {
+    send({ channel: BRIDGE_CHANNEL, kind: 'console', level: 'log', message: 'GamePlayStart-' });
+    send({ channel: BRIDGE_CHANNEL, kind: 'console', level: 'log', message: 'from elsewhere' }, {});
+    send(
+      { channel: BRIDGE_CHANNEL, kind: 'console', level: 'log', message: 'other origin' },
+      frameWindow,
+      'https://evil.example',
+    );
+    send({ kind: 'console', message: 'no channel' });
+    send({ channel: BRIDGE_CHANNEL, kind: 'console', level: 'weird', message: 42 });
+    expect(received).toEqual(['GamePlayStart-', '42']);
+  });
+
+  it('answers script handlers, reporting unknown ones as errors', async () => {
+    controller.addJavaScriptHandler('handlerFoo', () => ({ bar: 'bar_value', baz: 'baz_value' }));
+    send({ channel: BRIDGE_CHANNEL, kind: 'handler', id: 7, name: 'handlerFoo', args: [] });
+    send({ channel: BRIDGE_CHANNEL, kind: 'handler', id: 8, name: 'missing', args: [] });
+    await vi.waitFor(() => expect(frameWindow.postMessage).toHaveBeenCalledTimes(2));
+    const byId = (id: number) => frameWindow.postMessage.mock.calls.find((c) => c[0].id === id);
+    expect(byId(7)).toEqual([
+      {
+        channel: BRIDGE_CHANNEL,
+        kind: 'handlerResult',
+        id: 7,
+        result: { bar: 'bar_value', baz: 'baz_value' },
+      },
+      location.origin,
+    ]);
+    expect(byId(8)?.[0]).toMatchObject({ error: 'no handler named "missing"' });
+  });
+
+  it('sends pause and resume to its frame only, and nothing once disposed', () => {
+    controller.pause();
+    controller.resume();
+    expect(frameWindow.postMessage.mock.calls.map((c) => [c[0].kind, c[1]])).toEqual([
+      ['pause', location.origin],
+      ['resume', location.origin],
+    ]);
+    controller.dispose();
+    controller.pause();
+    send({ channel: BRIDGE_CHANNEL, kind: 'console', level: 'log', message: 'late' });
+    expect(frameWindow.postMessage).toHaveBeenCalledTimes(2);
+    expect(received).toEqual([]);
+  });
+});
