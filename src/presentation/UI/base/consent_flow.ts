@@ -68,6 +68,14 @@ export function consentReport(vm: BaseViewModel): void {
   );
 }
 
+/** Ads on with personalised tracking, the native-ad controller and the delayed refresh. */
+function adsOnAfterConsent(vm: BaseViewModel, withReport: boolean): void {
+  adsOn(vm);
+  vm.resetSettings(false);
+  nativeAdController();
+  delayedRefresh(vm, withReport);
+}
+
 /** Reads the native consent state and applies it. */
 export async function getConsentStatus(vm: BaseViewModel): Promise<void> {
   const answer = await ask(vm, () => platform().adConsent.getConsentStatus(), 'getConsentStatus');
@@ -75,10 +83,7 @@ export async function getConsentStatus(vm: BaseViewModel): Promise<void> {
   if (!answer.failed && answer.value.startsWith('1')) {
     Utility.updateSavedStatus();
     Utility.updateConsentCode('1');
-    adsOn(vm);
-    vm.resetSettings(false);
-    nativeAdController();
-    delayedRefresh(vm, true);
+    adsOnAfterConsent(vm, true);
   } else if (!answer.failed && answer.value.startsWith('0')) {
     Utility.updateSavedStatus();
     Utility.updateConsentCode('0');
@@ -93,10 +98,8 @@ export async function getConsentStatus(vm: BaseViewModel): Promise<void> {
     adsOff(vm);
     vm.resetSettings(true);
   } else {
-    adsOn(vm);
-    vm.resetSettings(false);
-    nativeAdController();
-    delayedRefresh(vm, false);
+    // The native side failed and no refusal is stored: ads go on as consented.
+    adsOnAfterConsent(vm, false);
     return;
   }
   await vm.isPrivacyOptionsRequired();
@@ -111,10 +114,7 @@ export async function getPrivacyStatus(vm: BaseViewModel): Promise<void> {
     vm.canShowAds.value = true;
     Utility.updateCanShowAdStatus(true);
     appState.adsEnabled.value = true;
-    adsOn(vm);
-    vm.resetSettings(false);
-    nativeAdController();
-    delayedRefresh(vm, true);
+    adsOnAfterConsent(vm, true);
   } else if (!answer.failed && answer.value.startsWith('0')) {
     Utility.updateSavedStatus();
     adsOff(vm);
@@ -131,10 +131,8 @@ export async function getPrivacyStatus(vm: BaseViewModel): Promise<void> {
     vm.resetSettings(true);
     return;
   } else {
-    adsOn(vm);
-    vm.resetSettings(false);
-    nativeAdController();
-    delayedRefresh(vm, false);
+    // The native side failed and no refusal is stored: ads go on as consented.
+    adsOnAfterConsent(vm, false);
     return;
   }
   await vm.isPrivacyOptionsRequired();
