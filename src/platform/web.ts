@@ -5,7 +5,7 @@ import { FetchHttpClient } from './http/fetch_client';
 import { WebConnectivity } from './connectivity/web';
 import { WebAdConsentChannel } from './consent/web';
 import { WebDeviceInfo } from './device/web';
-import { createWebFirebase } from './firebase/web_sdk';
+import { lazyWebFirebase } from './firebase/web';
 import { WebMessaging } from './messaging/web';
 import { WebAttributionSdk } from './attribution/web';
 import { WebCrashReporter } from './crash/web';
@@ -33,7 +33,7 @@ function browserStore() {
 /** The browser adapters, with visible simulations where a browser has no such platform. */
 export function createWebPlatform(appVersion: string, probeUrl: string, scenario: Scenario): Platform {
   const store = browserStore();
-  const firebase = createWebFirebase(config.firebaseWebConfig);
+  const firebase = lazyWebFirebase(config.firebaseWebConfig);
   return {
     kind: 'web',
     clock: systemClock,

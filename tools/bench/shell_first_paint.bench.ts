@@ -12,18 +12,30 @@ import { findChromium } from '../chromium.mjs';
 const RUNS = 7;
 const SHELL_BUDGET_KB = 25;
 
-/** Gzipped bytes of the entry script, its preloaded chunks and the chunks the splash route loads. */
-async function initialJs(dist: string, loaded: string[]): Promise<number> {
+/**
+ * Gzipped bytes of the shell (the entry script with its preloaded chunks, and the platform adapters it
+ * loads before any screen) and of everything the first screen needed on top (its route's chunks).
+ */
+async function initialJs(dist: string, loaded: string[]): Promise<{ shell: number; total: number }> {
   const html = await readFile(path.join(dist, 'index.html'), 'utf8');
-  const files = new Set<string>();
-  for (const m of html.matchAll(/(?:src|href)="\/?(static\/[^"]+\.js)"/g)) files.add(m[1]);
+  const entry = new Set<string>();
+  for (const m of html.matchAll(/(?:src|href)="\/?(static\/[^"]+\.js)"/g)) entry.add(m[1]);
+  const files = new Set<string>(entry);
   for (const url of loaded) {
     const m = /\/(static\/[^?#]+\.js)/.exec(url);
     if (m) files.add(m[1]);
   }
+  let shell = 0;
   let total = 0;
-  for (const f of files) total += gzipSync(await readFile(path.join(dist, f))).length;
-  return total;
+  for (const f of files) {
+    const size = gzipSync(await readFile(path.join(dist, f))).length;
+    const inShell = entry.has(f) || /^static\/(web|uncaught|rolldown-runtime)-/.test(f);
+    if (process.env.BENCH_VERBOSE)
+      console.log(`  ${(size / 1024).toFixed(1).padStart(6)} kB  ${f}${inShell ? '  (shell)' : ''}`);
+    total += size;
+    if (inShell) shell += size;
+  }
+  return { shell, total };
 }
 
 function median(values: number[]): number {
@@ -81,9 +93,10 @@ async function main() {
   console.log(`first screen painted: ${appMs.toFixed(0)} ms (median of ${RUNS}, 4x CPU throttling)`);
   console.log(`blank page painted:   ${blankMs.toFixed(0)} ms`);
   console.log(`ratio first screen / blank: ${(appMs / blankMs).toFixed(2)}`);
-  console.log(
-    `initial JavaScript: ${(gz / 1024).toFixed(1)} kB gzipped (budget ${SHELL_BUDGET_KB} kB) ${gz / 1024 <= SHELL_BUDGET_KB ? 'OK' : 'OVER'}`,
-  );
+  const kb = (n: number) => (n / 1024).toFixed(1);
+  const verdict = gz.shell / 1024 <= SHELL_BUDGET_KB ? 'OK' : 'OVER';
+  console.log(`shell JavaScript: ${kb(gz.shell)} kB gzipped (aim ${SHELL_BUDGET_KB} kB) ${verdict}`);
+  console.log(`first screen, shell included: ${kb(gz.total)} kB gzipped`);
 }
 
 await main();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../clock/web';
 import { scenarioFromQuery } from '../scenario';
 import { AdError, type FullScreenAd } from './port';
@@ -26,6 +26,8 @@ function record(ad: FullScreenAd) {
 const adOnScreen = () => document.querySelector<HTMLElement>('[data-testid="simulated-ad"]');
 const closeButton = () => document.querySelector<HTMLButtonElement>('[data-testid="simulated-ad-close"]')!;
 
+// The drawing module loads with the first ad; loaded once here, later loads settle at once.
+beforeAll(() => import('./simulated_ad_view'));
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => document.body.replaceChildren());
 

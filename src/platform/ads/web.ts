@@ -11,7 +11,9 @@ import {
   type PaidEvent,
   type RewardItem,
 } from './port';
-import { drawSimulatedAd, REWARD_COUNTDOWN_S, type SimulatedAdView } from './simulated_ad_view';
+import type { SimulatedAdView } from './simulated_ad_view';
+
+type ViewModule = typeof import('./simulated_ad_view');
 
 /** Load latency of the simulated ads when `?adDelay=` does not say otherwise. */
 export const DEFAULT_AD_DELAY_MS = 600;
@@ -51,6 +53,8 @@ export class WebFullScreenAds implements FullScreenAds {
   private load(format: FullScreenFormat, unit: string, request: AdLoadRequest): Promise<FullScreenAd> {
     const mode = this.scenario.ads ?? 'fill';
     log(`simulated ads: loading ${format} ${unit} (ads=${mode}, request ${JSON.stringify(request)})`);
+    // The drawing code loads with the ad, so the first screens do not carry it.
+    const view = import('./simulated_ad_view');
     return new Promise((resolve, reject) => {
       this.clock.setTimeout(() => {
         if (mode === 'nofill') {
@@ -58,8 +62,13 @@ export class WebFullScreenAds implements FullScreenAds {
           reject(new AdError(3, 'No fill.'));
           return;
         }
-        log(`simulated ads: ${format} ${unit} loaded`);
-        resolve(new WebSimulatedAd(format, unit, mode === 'failshow', this.clock, this.doc));
+        view.then(
+          (m) => {
+            log(`simulated ads: ${format} ${unit} loaded`);
+            resolve(new WebSimulatedAd(format, unit, mode === 'failshow', this.clock, this.doc, m));
+          },
+          (error) => reject(new AdError(0, `The simulated ad could not be drawn: ${String(error)}`)),
+        );
       }, this.scenario.adDelay ?? DEFAULT_AD_DELAY_MS);
     });
   }
@@ -79,6 +88,7 @@ export class WebSimulatedAd implements FullScreenAd {
     private readonly failsToShow: boolean,
     private readonly clock: Clock,
     private readonly doc: () => Document,
+    private readonly views: ViewModule,
   ) {}
 
   setImmersiveMode(on: boolean): void {
@@ -101,10 +111,10 @@ export class WebSimulatedAd implements FullScreenAd {
     }
     this.shown = true;
     log(`simulated ads: showing ${this.format} ${this.adUnitId}${this.immersive ? ' (immersive)' : ''}`);
-    this.view = drawSimulatedAd(this.doc(), this.format, this.adUnitId, () => this.close());
+    this.view = this.views.drawSimulatedAd(this.doc(), this.format, this.adUnitId, () => this.close());
     this.later(() => this.callbacks.onShowed?.());
     this.clock.setTimeout(() => this.callbacks.onPaid?.(this.paidEvent()), PAID_EVENT_DELAY_MS);
-    if (this.format === 'rewarded') this.countDown(REWARD_COUNTDOWN_S, onReward);
+    if (this.format === 'rewarded') this.countDown(this.views.REWARD_COUNTDOWN_S, onReward);
   }
 
   dispose(): void {

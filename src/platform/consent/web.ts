@@ -1,5 +1,5 @@
 import { log } from '../logger/logger';
-import { showConsentForm, type ConsentFormKind } from './consent_form';
+import type { ConsentFormKind } from './consent_form';
 import { groupForCountry, isAudienceGroup, regionOfLocale } from './groups';
 import { PlatformError, type AdConsentChannel } from './port';
 
@@ -40,7 +40,8 @@ export class WebAdConsentChannel implements AdConsentChannel {
       scenario,
       storage: localStorage,
       locale: navigator.language,
-      showForm: (kind) => showConsentForm(kind),
+      // The form's drawing code loads when a form is first shown.
+      showForm: (kind) => import('./consent_form').then((m) => m.showConsentForm(kind)),
     });
   }
 

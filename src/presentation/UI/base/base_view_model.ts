@@ -3,11 +3,15 @@ import type { VNode } from 'preact';
 import { platform } from '../../../platform';
 import { log, logError } from '../../../platform/logger/logger';
 import type { Lifecycle } from '../../core/lifecycle';
-import { callSingularSdk, setOptoutForSingular } from './attribution';
 import { ConnectivityWatch } from './connectivity_watch';
-import * as consent from './consent_flow';
-import { showCookieBottomSheet, showConsentBottomSheet } from './cookie_sheet';
-import { initializeFirebase, initializeMobileAds } from './service_start';
+import * as choice from './tracking_choice';
+
+// The consent flow, the cookie sheet, the service start and attribution load on first use, so the first
+// screen does not carry them.
+const consentFlow = () => import('./consent_flow');
+const serviceStart = () => import('./service_start');
+const cookieSheet = () => import('./cookie_sheet');
+const attribution = () => import('./attribution');
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
@@ -86,12 +90,12 @@ export class BaseViewModel implements Lifecycle {
   }
 
   /** Starts attribution, Firebase, the ads SDK and stores the identifiers the backend needs. */
-  initializeMobileAds(): Promise<void> {
-    return initializeMobileAds(this);
+  async initializeMobileAds(): Promise<void> {
+    return (await serviceStart()).initializeMobileAds(this);
   }
 
-  initializeFirebase(): Promise<void> {
-    return initializeFirebase(this);
+  async initializeFirebase(): Promise<void> {
+    return (await serviceStart()).initializeFirebase(this);
   }
 
   /** Asks the native side to drop its native ad. */
@@ -103,36 +107,41 @@ export class BaseViewModel implements Lifecycle {
     }
   }
 
-  getConsentStatus(): Promise<void> {
-    return consent.getConsentStatus(this);
+  async getConsentStatus(): Promise<void> {
+    return (await consentFlow()).getConsentStatus(this);
   }
 
-  getPrivacyStatus(): Promise<void> {
-    return consent.getPrivacyStatus(this);
+  async getPrivacyStatus(): Promise<void> {
+    return (await consentFlow()).getPrivacyStatus(this);
   }
 
-  isPrivacyOptionsRequired(): Promise<void> {
-    return consent.isPrivacyOptionsRequired(this);
+  async isPrivacyOptionsRequired(): Promise<void> {
+    return (await consentFlow()).isPrivacyOptionsRequired(this);
   }
 
-  showConsentBottomSheet(_context?: unknown): void {
-    showConsentBottomSheet(this);
+  /** Opens the cookie sheet (once its code has loaded). */
+  showConsentBottomSheet(_context?: unknown): Promise<void> {
+    return cookieSheet().then(
+      (m) => m.showConsentBottomSheet(this),
+      (error) => logError('cookie sheet', error),
+    );
   }
 
-  showCookieBottomSheet(_context?: unknown): VNode {
-    return showCookieBottomSheet(this);
+  /** The cookie sheet's content. */
+  async showCookieBottomSheet(_context?: unknown): Promise<VNode> {
+    return (await cookieSheet()).showCookieBottomSheet(this);
   }
 
   resetSettings(nonPersonalized: boolean): void {
-    consent.resetSettings(nonPersonalized);
+    choice.resetSettings(nonPersonalized);
   }
 
   disableTracking(): boolean {
-    return consent.disableTracking();
+    return choice.disableTracking();
   }
 
   setOptoutForFirebase(): void {
-    consent.setOptoutForFirebase();
+    choice.setOptoutForFirebase();
   }
 
   /** The consent report; screens may override it with the same behaviour. */
@@ -142,15 +151,15 @@ export class BaseViewModel implements Lifecycle {
     consentCode: string,
     countryCode: string,
   ): Promise<void> {
-    return consent.updateConsentStatus(adId, versionCode, consentCode, countryCode);
+    return choice.updateConsentStatus(adId, versionCode, consentCode, countryCode);
   }
 
-  callSingularSdk(): Promise<void> {
-    return callSingularSdk();
+  async callSingularSdk(): Promise<void> {
+    return (await attribution()).callSingularSdk();
   }
 
-  setOptoutForSingular(): Promise<void> {
-    return setOptoutForSingular();
+  async setOptoutForSingular(): Promise<void> {
+    return (await attribution()).setOptoutForSingular();
   }
 
   /** Push-message listeners. They arrive with the push messages; until then this only logs. */

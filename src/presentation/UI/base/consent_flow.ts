@@ -1,11 +1,8 @@
 import { platform } from '../../../platform';
 import { log, logError } from '../../../platform/logger/logger';
-import { ConsentStatusUseCase } from '../../../domain/consent_status_usecase';
 import { PERMANENT, registry } from '../../core/registry';
 import { Utility } from '../global_widgets/utility';
-import { FirebaseAnalyticsServiceType } from '../utils/analytics_service_token';
 import { NativeAdViewModelType } from './native_ad_token';
-import { setOptoutForSingular } from './attribution';
 import { appState } from './app_state';
 import type { BaseViewModel } from './base_view_model';
 
@@ -150,43 +147,4 @@ export async function isPrivacyOptionsRequired(vm: BaseViewModel): Promise<void>
   const required = typeof answer === 'string' && answer.toLowerCase() === 'true';
   appState.privacyOptionsRequired.value = required;
   vm.showPrivacyOptions.value = required;
-}
-
-/** Stores and applies the tracking choice; a failure is logged and ends it. */
-export function resetSettings(nonPersonalized: boolean): void {
-  try {
-    Utility.box.write('NON_PERSONALIZED', nonPersonalized === true);
-    Utility.box.write('dontShowOptOutButton', true);
-    void setOptoutForSingular();
-    setOptoutForFirebase();
-  } catch (error) {
-    logError('resetSettings', error);
-  }
-}
-
-/** The stored `NON_PERSONALIZED`, false when absent. */
-export function disableTracking(): boolean {
-  return Utility.box.readBool('NON_PERSONALIZED');
-}
-
-/** Lets the registered analytics service follow the stored choice (throws when none is registered). */
-export function setOptoutForFirebase(): void {
-  registry.find(FirebaseAnalyticsServiceType).setOptoutForFirebase();
-}
-
-/** The consent report through the registered use case; failures are logged and dropped. */
-export async function updateConsentStatus(
-  adId: string,
-  versionCode: string,
-  consentCode: string,
-  countryCode: string,
-): Promise<void> {
-  try {
-    const response = await registry
-      .find(ConsentStatusUseCase)
-      .execute(adId, versionCode, consentCode, countryCode);
-    log('RESPONSE ', response ? `${response.status} ${response.body}` : 'none');
-  } catch (error) {
-    logError('consent report', error);
-  }
 }

@@ -40,7 +40,7 @@ describe('get started', () => {
       true,
     ]);
     appState.userGroup.value = 'group4';
-    const sheet = vi.spyOn(vm, 'showConsentBottomSheet').mockImplementation(() => undefined);
+    const sheet = vi.spyOn(vm, 'showConsentBottomSheet').mockResolvedValue();
     await vm.onReady();
     expect(sheet).toHaveBeenCalledOnce();
     appState.userGroup.value = 'group3';

@@ -1,7 +1,7 @@
 import type { AnalyticsPort } from '../../../platform/firebase/port';
 import { log, logError } from '../../../platform/logger/logger';
 import { appState } from '../base/app_state';
-import { setOptoutForSingular } from '../base/attribution';
+import { applyAttributionChoice } from '../base/tracking_choice';
 import { BaseViewModel } from '../base/base_view_model';
 import type { SettingsBox } from '../global_widgets/settings_box';
 import { adRequestFor, type AdRequest } from './ad_request';
@@ -39,7 +39,7 @@ export class FirebaseAnalyticsService extends BaseViewModel {
     try {
       this.box.write('NON_PERSONALIZED', nonPersonalized === true);
       this.box.write('dontShowOptOutButton', true);
-      void setOptoutForSingular();
+      applyAttributionChoice();
       this.setOptoutForFirebase();
     } catch (error) {
       logError('resetSettings', error);

@@ -67,6 +67,8 @@ describe('exit dialog', () => {
       AppUtils.onbackDialog();
       await new Promise((r) => setTimeout(r, 0));
     });
+    // The dialog's code loads on first use.
+    await screen.findByTestId('exit-dialog', {}, { timeout: 8000 });
     return nav;
   }
 
