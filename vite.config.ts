@@ -29,7 +29,8 @@ export default defineConfig(({ command, mode }) => {
     },
     server: {
       port: 5173,
-      proxy: { '/api': 'http://localhost:8080' },
+      // The backend and the game page's own dev server (npm run dev starts both).
+      proxy: { '/api': 'http://localhost:8080', '/assets': 'http://localhost:5174' },
     },
   };
 });
