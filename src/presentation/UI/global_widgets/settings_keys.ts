@@ -52,7 +52,7 @@ export const SETTINGS_KEYS = {
 
 export type SettingsKey = keyof typeof SETTINGS_KEYS;
 
-/** The spec of `key`; keys outside the table (marks of other event names) are text. */
+/** The type and absent value of `key`; keys outside the table (marks of other event names) are text. */
 export function specOf(key: string): KeySpec {
   return (SETTINGS_KEYS as Record<string, KeySpec>)[key] ?? text();
 }
