@@ -54,7 +54,7 @@ export class GetStartedScreenViewModel extends BaseViewModel {
       analytics: sendAnalytics,
       afterFailedLoad: () => this.goToQuestionScreen(),
       afterAd: () => this.goToQuestionScreen(),
-      onShowStart: () => log('ad onAdShowedFullScreenContent.'),
+      onShowed: () => log('ad onAdShowedFullScreenContent.'),
     });
   }
 

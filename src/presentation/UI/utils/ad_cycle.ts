@@ -33,6 +33,8 @@ export interface AdPlacement {
   afterAd: () => void;
   /** Runs when the show starts, before the ad is handed to the service. */
   onShowStart?: () => void;
+  /** Runs when the ad covers the screen. */
+  onShowed?: () => void;
   /** Runs after each paid event whose revenue report was made. */
   afterRevenueReport?: () => void;
   /** The controller's own `interstitialAd` / `rewardedAd`; a fresh holder when left out. */
@@ -106,7 +108,10 @@ function attach(ad: FullScreenAd, placement: AdPlacement, watchComplete: boolean
       resolve(how);
     };
     ad.setCallbacks({
-      onShowed: () => void (placement.busy.value = false),
+      onShowed: () => {
+        placement.busy.value = false;
+        if (placement.onShowed) safely('showed', placement.onShowed);
+      },
       onDismissed: () => end('dismissed'),
       onFailedToShow: (error) => {
         log(adText(ad) + ' onAdFailedToShowFullScreenContent: ' + String(error));
