@@ -1,14 +1,15 @@
 /**
- * Optimal solver: A* over canonical (tube-sorted) state keys with the admissible bound of `lowerBound`,
- * symmetry and dominance pruning in `successorsPruned`, ties broken towards deeper nodes. A position is
+ * Optimal solver: A* over canonical (tube-sorted) states with the admissible bound of `strongBound`,
+ * the symmetry and dominance pruning of `successorsPruned`, ties broken towards deeper nodes. A position is
  * proven at its par when the goal is taken from the open list; a better path to a seen state reopens it,
  * so the result stays optimal even where the bound is not consistent.
  */
 import type { Board, Move } from './board';
 import { applyMove, colourCount, legalMoves } from './board';
-import { boardCodes, boardKey, codecFor, codesOf, keyOf } from './codec';
-import { lowerBound, successorsPruned } from './expand';
+import { boardCodes, boardKey, codecFor, keyOf, tubeLength, tubeTop } from './codec';
+import { boundScratch, strongBound } from './bound';
 import { MinHeap } from './heap';
+import { StateStore } from './states';
 
 export interface SolveOptions {
   /** Give up after this many expanded states (deterministic budget). */
@@ -39,72 +40,152 @@ export function solve(board: Board, options: SolveOptions = {}): SolveResult {
   const capacity = board.capacity;
   const codec = codecFor(capacity);
   const colours = Math.max(1, colourCount(board));
-  const scratch = new Int32Array(5 * colours);
-  const keys: string[] = [];
+  const scratch = boundScratch(colours);
+  const width = board.tubes.length;
+  const store = new StateStore(width);
   const gs: number[] = [];
   const hs: number[] = [];
   const parents: number[] = [];
-  const best = new Map<string, number>();
   const open = new MinHeap();
-
-  const rootCodes = boardCodes(board);
-  const rootKey = keyOf(codec, rootCodes);
-  const add = (key: string, g: number, h: number, parent: number) => {
-    const id = keys.length;
-    keys.push(key);
-    gs.push(g);
-    hs.push(h);
-    parents.push(parent);
-    best.set(key, g);
-    open.push(id, (g + h) * PRIO_G + (PRIO_G - 1 - g));
-    return id;
+  const entryState: number[] = [];
+  const entryG: number[] = [];
+  const push = (id: number) => {
+    entryState.push(id);
+    entryG.push(gs[id]);
+    open.push(entryState.length - 1, (gs[id] + hs[id]) * PRIO_G + (PRIO_G - 1 - gs[id]));
   };
-  add(rootKey, 0, lowerBound(rootCodes, capacity, colours, scratch), -1);
 
+  const probe = new Int32Array(width);
+  probe.set(boardCodes(board));
+  const rootId = store.add(probe);
+  gs.push(0);
+  hs.push(strongBound(probe, colours, scratch));
+  parents.push(-1);
+  push(rootId);
+
+  const parent = new Int32Array(width);
+  const lens = new Int32Array(width);
+  const tops = new Int32Array(width);
+  const pures = new Uint8Array(width);
   let expanded = 0;
   let bestId = 0;
-  const children: number[][] = [];
   while (open.size > 0) {
-    const id = open.pop();
+    const entry = open.pop();
+    const id = entryState[entry];
     const g = gs[id];
-    if (best.get(keys[id]) !== g) continue; // superseded by a shorter path
-    if (hs[id] === 0) {
-      const path = pathKeys(keys, parents, id);
-      return { solved: true, par: g, moves: movesAlong(board, path), unsolvable: false, expanded };
-    }
+    if (entryG[entry] !== g) continue; // superseded by a shorter path
+    if (hs[id] === 0) return solvedAt(id);
     if (hs[id] < hs[bestId] || (hs[id] === hs[bestId] && g < gs[bestId])) bestId = id;
     if (expanded >= maxExpanded || (expanded > 0 && (expanded & 511) === 0 && options.shouldStop?.())) {
       return { solved: false, unsolvable: false, expanded, bestFirstMove: firstMoveTowards(board, bestId) };
     }
     expanded++;
-    children.length = 0;
-    successorsPruned(codesOf(codec, keys[id]), capacity, children);
-    for (const child of children) {
-      const key = keyOf(codec, child);
-      const seen = best.get(key);
-      if (seen !== undefined && seen <= g + 1) continue;
-      const h = lowerBound(child, capacity, colours, scratch);
-      const childId = add(key, g + 1, h, id);
-      // Every open state has f >= this one's g + h >= g + 1, so a solved child is already optimal.
-      if (h === 0) {
-        const path = pathKeys(keys, parents, childId);
-        return { solved: true, par: g + 1, moves: movesAlong(board, path), unsolvable: false, expanded };
-      }
-    }
+    const found = expand(id, g);
+    if (found >= 0) return solvedAt(found);
   }
   return { solved: false, unsolvable: true, expanded };
 
+  /**
+   * Visits the successors of state `id` with the pruning of `successorsPruned` (expand.ts): only the first
+   * empty tube is tried, complete tubes never give a ball, a single-colour tube never splits into an empty
+   * tube, and no ball opens an empty tube while a single-colour tube of its colour has room. Returns a
+   * solved child's id, or -1.
+   */
+  function expand(id: number, g: number): number {
+    parent.set(store.codes.subarray(id * width, (id + 1) * width));
+    const firstEmpty = parent[0] === 0 ? 0 : -1;
+    for (let t = 0; t < width; t++) {
+      const code = parent[t];
+      const len = tubeLength(code);
+      lens[t] = len;
+      if (len === 0) continue;
+      const top = tubeTop(code, len);
+      tops[t] = top;
+      let pure = 1;
+      for (let i = 0; i < len - 1; i++) if (((code >>> (4 * i)) & 15) - 1 !== top) pure = 0;
+      pures[t] = pure;
+    }
+    for (let a = 0; a < width; a++) {
+      const la = lens[a];
+      if (la === 0) continue;
+      const colour = tops[a];
+      const pure = pures[a] === 1;
+      if (pure && la === capacity) continue;
+      if (firstEmpty >= 0 && !pure) {
+        let pureRoom = false;
+        for (let t = 0; t < width; t++) {
+          if (t !== a && lens[t] > 0 && lens[t] < capacity && pures[t] === 1 && tops[t] === colour) {
+            pureRoom = true;
+            break;
+          }
+        }
+        if (!pureRoom) {
+          const child = visit(id, g, a, la, firstEmpty, 0, colour);
+          if (child >= 0) return child;
+        }
+      }
+      for (let b = 0; b < width; b++) {
+        const lb = lens[b];
+        if (b === a || lb === 0 || lb >= capacity || tops[b] !== colour) continue;
+        const child = visit(id, g, a, la, b, lb, colour);
+        if (child >= 0) return child;
+      }
+    }
+    return -1;
+  }
+
+  /** Records the child reached by moving the top of tube a onto tube b; returns its id when solved. */
+  function visit(id: number, g: number, a: number, la: number, b: number, lb: number, colour: number) {
+    probe.set(parent);
+    probe[a] = parent[a] - (colour + 1) * 2 ** (4 * (la - 1));
+    probe[b] = parent[b] + (colour + 1) * 2 ** (4 * lb);
+    sortProbe();
+    const seen = store.find(probe);
+    let child: number;
+    if (seen >= 0) {
+      if (gs[seen] <= g + 1) return -1;
+      child = seen;
+      gs[child] = g + 1;
+      parents[child] = id;
+    } else {
+      child = store.add(probe);
+      gs.push(g + 1);
+      hs.push(strongBound(probe, colours, scratch));
+      parents.push(id);
+    }
+    push(child);
+    // Every open state has f >= this one's g + h >= g + 1, so a solved child is already optimal.
+    return hs[child] === 0 ? child : -1;
+  }
+
+  function sortProbe() {
+    for (let i = 1; i < width; i++) {
+      const v = probe[i];
+      let j = i - 1;
+      while (j >= 0 && probe[j] > v) {
+        probe[j + 1] = probe[j];
+        j--;
+      }
+      probe[j + 1] = v;
+    }
+  }
+
+  function pathOf(id: number): string[] {
+    const path: string[] = [];
+    for (let i = id; i >= 0; i = parents[i]) path.push(keyOf(codec, store.codesOf(i)));
+    return path.reverse();
+  }
+
+  function solvedAt(id: number): SolveResult {
+    const moves = movesAlong(board, pathOf(id));
+    return { solved: true, par: moves.length, moves, unsolvable: false, expanded };
+  }
+
   function firstMoveTowards(start: Board, target: number): Move | undefined {
-    const path = pathKeys(keys, parents, target);
+    const path = pathOf(target);
     if (path.length < 2) return undefined;
     return movesAlong(start, path.slice(0, 2))[0];
   }
-}
-
-function pathKeys(keys: string[], parents: number[], id: number): string[] {
-  const path: string[] = [];
-  for (let i = id; i >= 0; i = parents[i]) path.push(keys[i]);
-  return path.reverse();
 }
 
 /** Turns a chain of canonical keys into real moves on the given board (tube indices of that board). */
@@ -122,6 +203,6 @@ export function movesAlong(board: Board, path: readonly string[]): Move[] {
 
 /** The solver's lower bound on the moves left from a board (0 when solved). */
 export function movesLeftBound(board: Board): number {
-  const scratch = new Int32Array(5 * Math.max(1, colourCount(board)));
-  return lowerBound(boardCodes(board), board.capacity, Math.max(1, colourCount(board)), scratch);
+  const colours = Math.max(1, colourCount(board));
+  return strongBound(boardCodes(board), colours, boundScratch(colours));
 }

@@ -1,0 +1,134 @@
+/**
+ * The optimal solver's admissible lower bound on the ball moves left, on sorted tube codes.
+ *
+ * Base count (as in `lowerBound` of expand.ts):
+ * - Every ball above its tube's bottom run moves at least once.
+ * - A colour ends in one tube. If that is a tube whose bottom run is of the colour and whose bottom ball
+ *   never moves (the colour "keeps" it), every other bottom run of the colour moves, and every ball of the
+ *   colour above a foreign ball in the kept tube moves twice (out, so the foreign ball can leave, and
+ *   back). If no tube is kept, all its bottom runs move. A colour costs its bottom-run balls minus the
+ *   best saving (run length minus those trapped balls) over the tubes it could keep, or nothing saved.
+ *
+ * Blocking cycles: take the colours whose best tube saves at least one move more than any other choice
+ * (its margin). Colour c's home is blocked by colour d when a d ball lies above c's run in c's best
+ * tube; the number of such balls is the weight of the edge c -> d. Let R(c) be the move that takes the
+ * last foreign ball out of c's home. A d ball that leaves c's home in its only move lands in d's home
+ * after R(d), so R(d) < R(c). Around a cycle c1 -> c2 -> ... -> c1 these orders contradict each other, so
+ * on some edge every blocking ball moves a second time (as many extra moves as the edge's weight), or
+ * some colour of the cycle ends elsewhere and pays at least its margin. Cycles with no colour in common
+ * add these amounts (the smaller of the least edge weight and the least margin on the cycle), because
+ * their blocking balls and colours are all different.
+ *
+ * It is zero exactly on solved positions.
+ */
+import { tubeLength } from './codec';
+
+/** Scratch space for `strongBound` over boards with up to `colours` colours. */
+export function boundScratch(colours: number): Int32Array {
+  return new Int32Array(stride(colours) * colours + colours);
+}
+
+function stride(colours: number): number {
+  return 5 + colours;
+}
+
+export function strongBound(codes: ArrayLike<number>, colours: number, scratch: Int32Array): number {
+  // Per colour (stride s): [0] bottom-run balls, [1] best saving, [2] second best saving, [3] best tube
+  // code, [4] margin node flag, [5 + d] blocking balls of colour d in the best tube.
+  const s = stride(colours);
+  scratch.fill(0, 0, s * colours);
+  let h = 0;
+  for (let t = 0; t < codes.length; t++) {
+    const code = codes[t];
+    if (code === 0) continue;
+    const len = tubeLength(code);
+    const base = code & 15;
+    let run = 1;
+    while (run < len && ((code >>> (4 * run)) & 15) === base) run++;
+    h += len - run;
+    let trapped = 0;
+    for (let i = run; i < len; i++) if (((code >>> (4 * i)) & 15) === base) trapped++;
+    const o = s * (base - 1);
+    scratch[o] += run;
+    const saving = run - trapped;
+    if (saving > scratch[o + 1]) {
+      scratch[o + 2] = scratch[o + 1];
+      scratch[o + 1] = saving;
+      scratch[o + 3] = code;
+    } else if (saving > scratch[o + 2]) scratch[o + 2] = saving;
+  }
+  let nodes = 0;
+  for (let c = 0; c < colours; c++) {
+    const o = s * c;
+    h += scratch[o] - scratch[o + 1];
+    if (scratch[o + 1] - scratch[o + 2] >= 1) nodes |= 1 << c;
+  }
+  if (nodes === 0) return h;
+  // Edges between margin colours, and the adjacency masks.
+  const adj = adjScratch;
+  let live = 0;
+  for (let c = 0; c < colours; c++) {
+    adj[c] = 0;
+    if (!(nodes & (1 << c))) continue;
+    const o = s * c;
+    const code = scratch[o + 3];
+    const len = tubeLength(code);
+    const base = code & 15;
+    let run = 1;
+    while (run < len && ((code >>> (4 * run)) & 15) === base) run++;
+    for (let i = run; i < len; i++) {
+      const d = ((code >>> (4 * i)) & 15) - 1;
+      if (d === c || !(nodes & (1 << d))) continue;
+      scratch[o + 5 + d]++;
+      adj[c] |= 1 << d;
+    }
+    if (adj[c] !== 0) live |= 1 << c;
+  }
+  if (live === 0) return h;
+  for (let c = 0; c < colours; c++) margins[c] = scratch[s * c + 1] - scratch[s * c + 2];
+  weights = scratch;
+  wStride = s;
+  return h + packCycles(live);
+}
+
+const adjScratch = new Int32Array(16);
+const margins = new Int32Array(16);
+let weights: Int32Array = new Int32Array(0);
+let wStride = 0;
+
+/** Most total value of vertex-disjoint cycles inside `avail` (exact, by branching on one node). */
+function packCycles(avail: number): number {
+  // Drop nodes that cannot be on a cycle inside avail (no out-edge or no in-edge there).
+  for (;;) {
+    let inAvail = 0;
+    for (let m = avail; m !== 0; m &= m - 1) inAvail |= adjScratch[31 - Math.clz32(m & -m)] & avail;
+    let next = avail & inAvail;
+    for (let m = next; m !== 0; m &= m - 1) {
+      const v = 31 - Math.clz32(m & -m);
+      if ((adjScratch[v] & next) === 0) next &= ~(1 << v);
+    }
+    if (next === avail) break;
+    avail = next;
+  }
+  if (avail === 0) return 0;
+  const v = 31 - Math.clz32(avail & -avail);
+  // Either v is on no counted cycle, or on one of the cycles through it.
+  let best = packCycles(avail & ~(1 << v));
+  const visit = (u: number, used: number, minW: number) => {
+    let out = adjScratch[u] & avail;
+    while (out !== 0) {
+      const bit = out & -out;
+      out &= out - 1;
+      const w = 31 - Math.clz32(bit);
+      const wt = Math.min(minW, weights[wStride * u + 5 + w], margins[w]);
+      if (w === v) {
+        const total = wt + packCycles(avail & ~used);
+        if (total > best) best = total;
+      } else if (!(used & bit) && w > v) {
+        visit(w, used | bit, wt);
+      }
+    }
+  };
+  visit(v, 1 << v, margins[v]);
+  return best;
+}
