@@ -1,7 +1,7 @@
 /**
  * The optimal solver's admissible lower bound on the ball moves left, on sorted tube codes.
  *
- * Base count (as in `lowerBound` of expand.ts):
+ * Base count:
  * - Every ball above its tube's bottom run moves at least once.
  * - A colour ends in one tube. If that is a tube whose bottom run is of the colour and whose bottom ball
  *   never moves (the colour "keeps" it), every other bottom run of the colour moves, and every ball of the

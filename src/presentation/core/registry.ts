@@ -95,14 +95,6 @@ export class ServiceRegistry {
     }
     for (const instance of closed) if (isClosable(instance)) instance.onClose();
   }
-
-  /** Every instance `owner` registered, in registration order. */
-  ownedBy(owner: Owner): unknown[] {
-    const out: unknown[] = [];
-    for (const list of this.entries.values())
-      for (const e of list) if (e.owner === owner) out.push(e.instance);
-    return out;
-  }
 }
 
 /** The app's one registry. */
