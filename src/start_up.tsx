@@ -55,7 +55,6 @@ export async function main(root: HTMLElement, given?: Platform): Promise<Navigat
   // Zoned schedules use the platform's own time-zone database (Intl); the local zone stays the device's.
   log('start-up: time zone', Intl.DateTimeFormat().resolvedOptions().timeZone);
   const navigator = new Navigator(AppPages.routes);
-  navigator.fallbackBack = () => AppUtils.onbackDialog();
   useNavigator(navigator);
   p.lifecycle.onBackKey(() => navigator.handleBack());
   render(<MyApp navigator={navigator} />, root);

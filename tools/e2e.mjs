@@ -3,6 +3,7 @@
 // real build and the reference backend in the system Chromium.
 import { randomBytes } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
+import { ensureChromium } from './chromium.mjs';
 
 const env = { ...process.env };
 if (!/^[0-9a-f]{32}$/.test(env.VIALUMA_BACKEND_PASSWORD ?? '')) {
@@ -13,6 +14,9 @@ const run = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
+
+// The browser first: on a fresh machine it is installed when that is possible, so the tests can run.
+env.CHROMIUM_PATH = ensureChromium();
 
 if (!process.argv.includes('--no-build')) run('node', ['tools/build.mjs']);
 run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts']);

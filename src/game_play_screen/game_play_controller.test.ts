@@ -6,7 +6,7 @@ import { MemoryKeyValueStore } from '../platform/storage/web';
 import { fakePlatform } from '../testing/fake_platform';
 import { TrackEventUseCase } from '../domain/track_event_usecase';
 import { useNavigator } from '../presentation/core/app_navigator';
-import { Navigator } from '../presentation/core/navigator';
+import { Navigator, type StackEntry } from '../presentation/core/navigator';
 import { registry } from '../presentation/core/registry';
 import { appState } from '../presentation/UI/base/app_state';
 import { SettingsBox } from '../presentation/UI/global_widgets/settings_box';
@@ -69,12 +69,15 @@ describe('the game host', () => {
     expect(Utility.getUserStatus()).toBe(true);
   });
 
-  it('the end of a match sends both events and opens the score screen with [player, opponent]', () => {
+  it('the end of a match sends both events and replaces the game screen with the score screen', () => {
+    const entry = { label: 'GamePlayScreen' } as StackEntry;
+    vm.screenEntry = entry;
     vm.onConsoleMessage('PlayerScore :120');
     vm.onConsoleMessage('OpponentScore :95');
     vm.onConsoleMessage('GamePlayEnd');
     expect(tracked).toEqual(['Gameplay_complete']);
-    expect(nav.offNamed).toHaveBeenCalledWith('/YOUR_SCORE_SCREEN', [120, 95]);
+    // The game screen itself is replaced, even under a loader dialog of its own.
+    expect(nav.offNamed).toHaveBeenCalledWith('/YOUR_SCORE_SCREEN', [120, 95], { replacing: entry });
     expect(page.pause).not.toHaveBeenCalled();
   });
 

@@ -38,6 +38,8 @@ export class GamePlayController {
   level: string | null = null;
   /** A full-screen ad flow of this screen is running. */
   readonly isLoading = signal(false);
+  /** The game screen's own stack entry: the end of a match replaces it, whatever dialog is above it. */
+  screenEntry: StackEntry | null = null;
   /** The main button of the open watch-now or game-over dialog was tapped. */
   dialogButtonTapped = false;
   readonly interstitialAd: HeldAd = { ad: null };
@@ -135,7 +137,9 @@ export class GamePlayController {
       );
       return;
     }
-    void appNavigator().offNamed(Routes.YOUR_SCORE_SCREEN, [player, opponent]);
+    void appNavigator().offNamed(Routes.YOUR_SCORE_SCREEN, [player, opponent], {
+      replacing: this.screenEntry ?? undefined,
+    });
   }
 
   /**

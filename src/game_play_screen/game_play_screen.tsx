@@ -33,6 +33,9 @@ export function GamePlayScreen() {
   const entry = useRoute();
   const [vm] = useState(() => {
     const controller = new GamePlayController();
+    controller.screenEntry = entry;
+    // While a loader or an ad of the game is on its way, the back key is swallowed.
+    entry.busy = [controller.isLoading];
     controller.callAppLoaded();
     return controller;
   });

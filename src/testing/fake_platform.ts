@@ -12,6 +12,7 @@ import { MemoryKeyValueStore } from '../platform/storage/web';
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { store: MemoryKeyValueStore } {
   const backKey = new Set<() => void>();
   const state = new Set<(active: boolean) => void>();
+  const detach = new Set<() => void>();
   const firebase = new WebFirebase();
   const base: Platform & { store: MemoryKeyValueStore } = {
     kind: 'web',
@@ -31,12 +32,14 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { st
     systemUi: {
       enterImmersiveSticky: vi.fn(async () => undefined),
       lockPortrait: vi.fn(async () => undefined),
+      lockPortraitBothWays: vi.fn(async () => undefined),
       enableWebViewDebugging: vi.fn(async () => undefined),
       exitApp: vi.fn(async () => undefined),
     },
     lifecycle: {
       onBackKey: (h) => (backKey.add(h), () => backKey.delete(h)),
       onStateChange: (l) => (state.add(l), () => state.delete(l)),
+      onDetach: (l) => (detach.add(l), () => detach.delete(l)),
     },
     urlLauncher: { canOpenUrl: async () => true, openUrl: vi.fn(async () => undefined) },
     share: { share: vi.fn(async () => 'shared' as const) },

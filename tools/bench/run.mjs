@@ -4,11 +4,14 @@
 //   npm run bench -- shell     only those whose file name contains "shell"
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
+import { ensureChromium } from '../chromium.mjs';
 
 const filter = process.argv[2] ?? '';
 const files = readdirSync('tools/bench')
   .filter((f) => /^(.*\.bench|game_.*)\.ts$/.test(f) && f.includes(filter))
   .sort();
+// Several benchmarks drive the browser: make sure there is one (installed when possible).
+process.env.CHROMIUM_PATH = ensureChromium();
 if (!existsSync('dist/index.html')) {
   const build = spawnSync('node', ['tools/build.mjs'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);

@@ -12,4 +12,16 @@ export class NativeAppLifecycle implements AppLifecycle {
     const handle = App.addListener('appStateChange', (s) => listener(s.isActive));
     return () => void handle.then((h) => h.remove());
   }
+
+  /**
+   * The App plugin reports no destruction of the activity; the web view's own final unload is the last
+   * moment JavaScript runs, so that is the detach.
+   */
+  onDetach(listener: () => void): () => void {
+    const onHide = (e: PageTransitionEvent) => {
+      if (!e.persisted) listener();
+    };
+    window.addEventListener('pagehide', onHide);
+    return () => window.removeEventListener('pagehide', onHide);
+  }
 }

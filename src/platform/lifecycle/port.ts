@@ -4,4 +4,9 @@ export interface AppLifecycle {
   onBackKey(handler: () => void): () => void;
   /** Calls `listener` with true when the app comes to the foreground and false when it goes away. */
   onStateChange(listener: (active: boolean) => void): () => void;
+  /**
+   * Calls `listener` once when the app's view is being torn down for good (the page unloads, not a mere
+   * trip to the background).
+   */
+  onDetach(listener: () => void): () => void;
 }

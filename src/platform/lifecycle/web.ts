@@ -31,4 +31,13 @@ export class WebAppLifecycle implements AppLifecycle {
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }
+
+  onDetach(listener: () => void): () => void {
+    // A page kept in the back/forward cache may come back: only a final unload detaches.
+    const onHide = (e: PageTransitionEvent) => {
+      if (!e.persisted) listener();
+    };
+    window.addEventListener('pagehide', onHide);
+    return () => window.removeEventListener('pagehide', onHide);
+  }
 }

@@ -10,6 +10,8 @@ import type { SystemUi } from './port';
  */
 interface SystemUiPlugin {
   enterImmersiveSticky(): Promise<void>;
+  /** SCREEN_ORIENTATION_SENSOR_PORTRAIT: the orientation plugin offers no lock to both portraits. */
+  lockPortraitBothWays(): Promise<void>;
   setWebContentsDebugging(options: { enabled: boolean }): Promise<void>;
 }
 
@@ -22,6 +24,10 @@ export class NativeSystemUi implements SystemUi {
 
   async lockPortrait(): Promise<void> {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+  }
+
+  lockPortraitBothWays(): Promise<void> {
+    return SystemUiNative.lockPortraitBothWays();
   }
 
   enableWebViewDebugging(): Promise<void> {

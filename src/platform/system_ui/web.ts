@@ -19,6 +19,16 @@ export class WebSystemUi implements SystemUi {
     }
   }
 
+  async lockPortraitBothWays(): Promise<void> {
+    try {
+      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+      // "portrait" lets the browser use either portrait orientation.
+      await orientation.lock?.('portrait');
+    } catch (error) {
+      log('system ui: portrait lock refused by the browser:', error);
+    }
+  }
+
   async enableWebViewDebugging(): Promise<void> {
     log('system ui: web contents debugging is always on in a desktop browser');
   }

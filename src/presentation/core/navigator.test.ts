@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearLogHistory, recentLog, setLogSink } from '../../platform/logger/logger';
 import type { Lifecycle } from './lifecycle';
+import { signal } from '@preact/signals';
+import { BackLayers } from './back_layers';
 import { Navigator, type RouteDefinition } from './navigator';
 import { ServiceRegistry } from './registry';
 import type { RouteScope } from './route_scope';
@@ -117,28 +119,104 @@ describe('Navigator', () => {
     expect(nav.stack.value).toHaveLength(0);
   });
 
-  it('the back key goes to the top entry: its handler, else a dismissible overlay pops, else the fallback', async () => {
-    const { nav } = setup();
-    let fallback = 0;
-    nav.fallbackBack = () => fallback++;
+  it('the back key reaches the topmost layer only and never pops a page by itself', async () => {
+    const layers = new BackLayers();
+    const nav = new Navigator(
+      [route('/A', () => undefined), route('/B', () => undefined)],
+      new ServiceRegistry(),
+      (cb) => cb(),
+      layers,
+    );
+    const calls: string[] = [];
     void nav.toNamed('/A');
-    void nav.showDialog(View, { dismissible: false });
+    void nav.toNamed('/B');
+    await settle();
+    nav.top!.backHandler = () => calls.push('B');
+
+    // A page with a handler runs it; nothing is popped.
+    nav.handleBack();
+    expect([calls, names(nav)]).toEqual([['B'], ['/A', '/B']]);
+
+    // A page without a handler stays where it is.
+    nav.top!.backHandler = undefined;
+    nav.handleBack();
+    await settle();
+    expect(names(nav)).toEqual(['/A', '/B']);
+    nav.top!.backHandler = () => calls.push('B');
+
+    // A dialog that may not be dismissed swallows the key; the page's handler does not run.
+    void nav.showDialog(View, { dismissible: false }, 'loader');
     await settle();
     nav.handleBack();
     await settle();
-    expect(nav.top?.kind).toBe('dialog');
+    expect([calls, names(nav)]).toEqual([['B'], ['/A', '/B', 'loader']]);
     await nav.back();
-    void nav.showBottomSheet(View);
+
+    // A dismissible sheet is closed, and only the sheet.
+    void nav.showBottomSheet(View, {}, 'sheet');
     await settle();
     nav.handleBack();
     await settle();
-    expect(names(nav)).toEqual(['/A']);
+    expect([calls, names(nav)]).toEqual([['B'], ['/A', '/B']]);
+
+    // An ad or a system form above everything takes the key, even over a dialog.
+    void nav.showDialog(View, {}, 'dialog');
+    await settle();
+    const release = layers.hold({ label: 'ad', onBack: () => calls.push('ad') });
     nav.handleBack();
-    expect(fallback).toBe(1);
+    await settle();
+    expect([calls, names(nav), nav.backKeyHeld]).toEqual([['B', 'ad'], ['/A', '/B', 'dialog'], true]);
+    release();
+    release();
+    nav.handleBack();
+    await settle();
+    expect([names(nav), nav.backKeyHeld]).toEqual([['/A', '/B'], false]);
+
+    // A busy flag of the top screen swallows the key until it clears.
+    const busy = signal(true);
+    nav.top!.busy = [busy];
+    nav.handleBack();
+    busy.value = false;
+    nav.handleBack();
+    expect(calls).toEqual(['B', 'ad', 'B']);
+  });
+
+  it("a controller's isLoading holds the back key while its screen is on top", async () => {
+    const registry = new ServiceRegistry();
+    const vm = { isLoading: signal(false), onInit() {}, onReady() {}, onClose() {} };
+    const nav = new Navigator(
+      [route('/A', (s) => s.put(AController, vm as never))],
+      registry,
+      (cb) => cb(),
+      new BackLayers(),
+    );
+    void nav.toNamed('/A');
+    await settle();
     let handled = 0;
     nav.top!.backHandler = () => handled++;
+    vm.isLoading.value = true;
     nav.handleBack();
-    expect([handled, fallback]).toEqual([1, 1]);
+    vm.isLoading.value = false;
+    nav.handleBack();
+    expect(handled).toBe(1);
+  });
+
+  it('a replace of a screen replaces that screen and the dialogs above it', async () => {
+    const { nav, registry } = setup();
+    void nav.toNamed('/A');
+    void nav.off({ view: View, label: 'GamePlayScreen' });
+    await settle();
+    const game = nav.top!;
+    void nav.showDialog(View, { dismissible: false }, 'loader');
+    void nav.offNamed('/B', [10, 20], { replacing: game });
+    await settle();
+    expect(names(nav)).toEqual(['/B']);
+    expect(registry.isRegistered(BController)).toBe(true);
+    // A replace aimed at an entry that has already left falls back to the top entry.
+    void nav.showDialog(View, {}, 'dialog');
+    void nav.off({ view: View, label: 'C' }, undefined, { replacing: game });
+    await settle();
+    expect(names(nav)).toEqual(['/B', 'C']);
   });
 
   it('page objects have no binding and replace the entry below them', async () => {

@@ -1,4 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
+import { backLayers as defaultBackLayers, type BackLayers } from './back_layers';
 import type { ComponentType } from 'preact';
 import { log, logError } from '../../platform/logger/logger';
 import { hasLifecycle, type Lifecycle } from './lifecycle';
@@ -26,6 +27,11 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** Colour of the barrier drawn below it (default black at 54 %). */
   barrierColor?: string;
+  /**
+   * Blur of the screen seen through the barrier, in pixels (default none): for a full-screen dialog without
+   * a card of its own, so the screen below does not compete with its content.
+   */
+  barrierBlur?: number;
   /** Called with the entry when it leaves the stack, by any way. */
   onClosed?: () => void;
 }
@@ -44,9 +50,20 @@ export interface StackEntry {
   options: OverlayOptions;
   /** Set by the screen: what the back key does while this entry is on top. */
   backHandler?: () => void;
+  /** Busy flags of the screen (a loader on its way or up): while one is true the back key is swallowed. */
+  busy?: ReadonlySignal<boolean>[];
   /** Controllers started for this entry. */
   controllers: Lifecycle[];
   settle: (result: unknown) => void;
+}
+
+/** Where a replace lands: by default the top entry; `replacing` names the entry to replace instead. */
+export interface ReplaceOptions {
+  /**
+   * The entry to replace, with every dialog and sheet above it: a screen that leaves while a loader or a
+   * dialog of its own is still up is replaced itself, not the loader. Ignored when no longer on the stack.
+   */
+  replacing?: StackEntry;
 }
 
 export type FrameScheduler = (callback: () => void) => void;
@@ -65,13 +82,11 @@ export class Navigator {
   private readonly routes = new Map<string, RouteDefinition>();
   private queue: Promise<unknown> = Promise.resolve();
   private counter = 0;
-  /** What the back key does when the top entry has no handler of its own and nothing can be popped. */
-  fallbackBack: () => void = () => log('navigator: back key with nothing to go back to');
-
   constructor(
     routes: readonly RouteDefinition[],
     private readonly registry: ServiceRegistry = defaultRegistry,
     private readonly frame: FrameScheduler = defaultFrame,
+    readonly layers: BackLayers = defaultBackLayers,
   ) {
     for (const r of routes) this.routes.set(r.name, r);
   }
@@ -100,9 +115,9 @@ export class Navigator {
     return this.enterNamed(name, args, 'push') as Promise<T | undefined>;
   }
 
-  /** Replaces the top entry with a named route. */
-  offNamed(name: string, args?: unknown): Promise<unknown> {
-    return this.enterNamed(name, args, 'replace');
+  /** Replaces the top entry (or the entry named in `options`) with a named route. */
+  offNamed(name: string, args?: unknown, options: ReplaceOptions = {}): Promise<unknown> {
+    return this.enterNamed(name, args, 'replace', options.replacing);
   }
 
   /** Removes every entry, dialogs included, and pushes a named route. */
@@ -115,9 +130,9 @@ export class Navigator {
     return this.enterPage(page, args, 'push');
   }
 
-  /** Replaces the top entry with a page object. */
-  off(page: PageObject, args?: unknown): Promise<unknown> {
-    return this.enterPage(page, args, 'replace');
+  /** Replaces the top entry (or the entry named in `options`) with a page object. */
+  off(page: PageObject, args?: unknown, options: ReplaceOptions = {}): Promise<unknown> {
+    return this.enterPage(page, args, 'replace', options.replacing);
   }
 
   /** Clears the stack and pushes a page object. */
@@ -170,18 +185,49 @@ export class Navigator {
     return this._stack.value.includes(entry);
   }
 
-  /** One dispatch of the back key to the top entry. */
+  /**
+   * Whether something above the screens owns the back key now: a full-screen ad or a system form, or a
+   * busy flag of a screen on the stack (a loader up or on its way).
+   */
+  get backKeyHeld(): boolean {
+    return this.layers.active || this.screenBusy();
+  }
+
+  /** A busy flag of the top page or of a dialog above it. */
+  private screenBusy(): boolean {
+    const s = this._stack.peek();
+    let from = 0;
+    s.forEach((e, i) => {
+      if (e.kind === 'page') from = i;
+    });
+    return s.slice(from).some(isBusy);
+  }
+
+  /**
+   * One dispatch of the back key, to the topmost layer only: a full-screen ad or system form, a busy
+   * screen (the key is swallowed), a dialog or sheet (its own handler, else closed when dismissible), then
+   * the top page's own handler. A page is never popped by the back key unless its handler does it.
+   */
   handleBack(): void {
+    const layer = this.layers.top;
+    if (layer) {
+      log(`navigator: back key taken by ${layer.label}`);
+      layer.onBack?.();
+      return;
+    }
+    if (this.screenBusy()) {
+      log('navigator: back key swallowed while busy');
+      return;
+    }
     const top = this.top;
     if (!top) return;
     if (top.backHandler) {
       top.backHandler();
     } else if (top.kind !== 'page') {
       if (top.options.dismissible !== false) void this.backIfTop(top);
-    } else if (this._stack.value.length > 1) {
-      void this.backIfTop(top);
+      else log(`navigator: back key swallowed by ${top.label}`);
     } else {
-      this.fallbackBack();
+      log(`navigator: back key on ${top.label}, which has no back handler`);
     }
   }
 
@@ -191,7 +237,12 @@ export class Navigator {
     return next;
   }
 
-  private enterNamed(name: string, args: unknown, mode: 'push' | 'replace' | 'clear'): Promise<unknown> {
+  private enterNamed(
+    name: string,
+    args: unknown,
+    mode: 'push' | 'replace' | 'clear',
+    replacing?: StackEntry,
+  ): Promise<unknown> {
     const route = this.routes.get(name);
     if (!route) {
       logError('navigator', new Error(`Unknown route "${name}": it is not in the route table`));
@@ -202,11 +253,21 @@ export class Navigator {
       const key = `${name}#${++this.counter}`;
       const scope = new RouteScope(key, this.registry);
       binding.dependencies(scope);
-      return this.place({ key, kind: 'page', name, label: name, view, args, options: {} }, scope, mode);
+      return this.place(
+        { key, kind: 'page', name, label: name, view, args, options: {} },
+        scope,
+        mode,
+        replacing,
+      );
     }).then(settledResult, enterFailed);
   }
 
-  private enterPage(page: PageObject, args: unknown, mode: 'push' | 'replace' | 'clear'): Promise<unknown> {
+  private enterPage(
+    page: PageObject,
+    args: unknown,
+    mode: 'push' | 'replace' | 'clear',
+    replacing?: StackEntry,
+  ): Promise<unknown> {
     return this.run(async () => {
       const key = `${page.label}#${++this.counter}`;
       const scope = new RouteScope(key, this.registry);
@@ -214,6 +275,7 @@ export class Navigator {
         { key, kind: 'page', label: page.label, view: page.view, args, options: {} },
         scope,
         mode,
+        replacing,
       );
     }).then(settledResult, enterFailed);
   }
@@ -239,14 +301,16 @@ export class Navigator {
     base: Omit<StackEntry, 'controllers' | 'settle'>,
     scope: RouteScope,
     mode: 'push' | 'replace' | 'clear',
+    replacing?: StackEntry,
   ): { result: Promise<unknown> } {
     let settle: (r: unknown) => void = () => undefined;
     const result = new Promise<unknown>((resolve) => (settle = resolve));
     const controllers = scope.instances.filter(hasLifecycle);
     const entry: StackEntry = { ...base, controllers, settle };
     const old = this._stack.value;
-    const removed = mode === 'push' ? [] : mode === 'replace' ? old.slice(-1) : old;
-    const kept = mode === 'push' ? old : mode === 'replace' ? old.slice(0, -1) : [];
+    const at = replacing && old.includes(replacing) ? old.indexOf(replacing) : old.length - 1;
+    const removed = mode === 'push' ? [] : mode === 'replace' ? old.slice(at) : old;
+    const kept = mode === 'push' ? old : mode === 'replace' ? old.slice(0, at) : [];
     this._stack.value = [...kept, entry];
     log(`navigator: ${mode} ${entry.label}`);
     for (const c of controllers)
@@ -268,6 +332,18 @@ export class Navigator {
       e.settle(result);
     }
   }
+}
+
+function isBusy(entry: StackEntry): boolean {
+  if (entry.busy?.some((b) => b.peek())) return true;
+  return entry.controllers.some((c) => {
+    const loading = (c as { isLoading?: unknown }).isLoading;
+    return isSignal(loading) && loading.peek() === true;
+  });
+}
+
+function isSignal(value: unknown): value is ReadonlySignal<unknown> {
+  return typeof value === 'object' && value !== null && 'peek' in value && 'subscribe' in value;
 }
 
 function settledResult(placed: { result: Promise<unknown> }): Promise<unknown> {

@@ -37,7 +37,10 @@ function Overlay({ entry, navigator, hidden }: { entry: StackEntry; navigator: N
     <div class={`route-overlay route-${entry.kind}`} hidden={hidden} data-route={entry.label}>
       <div
         class="route-barrier"
-        style={{ background: entry.options.barrierColor ?? 'rgba(0,0,0,0.54)' }}
+        style={{
+          background: entry.options.barrierColor ?? 'rgba(0,0,0,0.54)',
+          backdropFilter: entry.options.barrierBlur ? `blur(${entry.options.barrierBlur}px)` : undefined,
+        }}
         onClick={dismiss}
       />
       <div class="route-overlay-content">

@@ -43,6 +43,9 @@ export class BaseViewModel implements Lifecycle {
   routeArguments: unknown = undefined;
 
   private lifecycleSubscription: (() => void) | null = null;
+  private detachSubscription: (() => void) | null = null;
+  /** `onClose` has run. */
+  private wasClosed = false;
 
   /** The busy flag; the score screen's controller answers with its own. */
   get isLoading(): Signal<boolean> {
@@ -55,16 +58,24 @@ export class BaseViewModel implements Lifecycle {
   }
 
   onInit(): void | Promise<void> {
-    this.lifecycleSubscription = platform().lifecycle.onStateChange((active) =>
+    const lifecycle = platform().lifecycle;
+    this.lifecycleSubscription = lifecycle.onStateChange((active) =>
       this.didChangeAppLifecycleState(active ? 'resumed' : 'paused'),
     );
+    this.detachSubscription = lifecycle.onDetach(() => this.didChangeAppLifecycleState('detached'));
   }
 
   onReady(): void | Promise<void> {}
 
+  /** Stops lifecycle events; the connectivity watch lives as long as its controller and goes with it. */
   onClose(): void {
     this.lifecycleSubscription?.();
     this.lifecycleSubscription = null;
+    this.detachSubscription?.();
+    this.detachSubscription = null;
+    this.wasClosed = true;
+    this.connectivitySubscription?.cancel();
+    this.connectivitySubscription = null;
   }
 
   /** Application lifecycle changes while this controller lives. */
@@ -86,7 +97,11 @@ export class BaseViewModel implements Lifecycle {
   /** The connectivity watch with its no-internet toast; completes when the watch is set up. */
   async checkNetworkDialog(): Promise<void> {
     this.connectivitySubscription?.cancel();
-    this.connectivitySubscription = await ConnectivityWatch.start(this);
+    this.connectivitySubscription = null;
+    const watch = await ConnectivityWatch.start(this);
+    // The controller may have closed while the first check ran: its watch goes with it.
+    if (this.wasClosed) watch.cancel();
+    else this.connectivitySubscription = watch;
   }
 
   /** Starts attribution, Firebase, the ads SDK and stores the identifiers the backend needs. */

@@ -69,4 +69,40 @@ describe('the connectivity watch', () => {
     expect(shown).toBe(1);
     expect(vm.connectivitySubscription).toBeNull();
   });
+
+  it('lives as long as its controller: closed with it, paused with the app, cancelled on detach', async () => {
+    const p = fakePlatform();
+    p.connectivity.hasInternet = async () => online;
+    p.connectivity.onChange = (l) => ((emit = () => l(online)), () => (emit = () => undefined));
+    const state: ((active: boolean) => void)[] = [];
+    const detach: (() => void)[] = [];
+    p.lifecycle.onStateChange = (l) => (state.push(l), () => state.splice(state.indexOf(l), 1));
+    p.lifecycle.onDetach = (l) => (detach.push(l), () => detach.splice(detach.indexOf(l), 1));
+    installPlatform(p);
+    online = false;
+
+    // The app going to the background pauses the watch through the platform's lifecycle events.
+    const vm = new BaseViewModel();
+    vm.onInit();
+    await vm.checkNetworkDialog();
+    await step();
+    state.forEach((l) => l(false));
+    emit();
+    await step();
+    expect(shown).toBe(1);
+    detach.forEach((l) => l());
+    expect(vm.connectivitySubscription).toBeNull();
+
+    // A closed controller leaves no watch behind, even when it closes during the first check.
+    const other = new BaseViewModel();
+    other.onInit();
+    const starting = other.checkNetworkDialog();
+    other.onClose();
+    await starting;
+    await step();
+    expect([other.connectivitySubscription, state.length, detach.length, shown]).toEqual([null, 1, 1, 2]);
+    emit();
+    await step();
+    expect(shown).toBe(2);
+  });
 });

@@ -1,5 +1,6 @@
 import { platform } from '../../../platform';
 import { log, logError } from '../../../platform/logger/logger';
+import { backLayers } from '../../core/back_layers';
 import { PERMANENT, registry } from '../../core/registry';
 import { Utility } from '../global_widgets/utility';
 import { NativeAdViewModelType } from './native_ad_token';
@@ -12,7 +13,8 @@ type Answer = { failed: false; value: string } | { failed: true };
 async function ask(vm: BaseViewModel, call: () => Promise<string | null>, what: string): Promise<Answer> {
   vm.isLoading.value = true;
   try {
-    return { failed: false, value: (await call()) ?? '' };
+    // A native form may be up for the whole call: the back key is the form's, not the screen's.
+    return { failed: false, value: (await backLayers.during(what, call)) ?? '' };
   } catch (error) {
     logError(`${what} failed`, error);
     return { failed: true };

@@ -69,4 +69,12 @@ describe('the question screen', () => {
     expect(Utility.getScreenVisibility()).toBe(true);
     expect(nav.stack.value.map((e) => e.label)).toEqual(['/QUESTION_SCREEN', 'GamePlayScreen']);
   });
+
+  it('allows portrait upright and upside down, never portrait-up only', async () => {
+    await open('group1');
+    vm.onInit();
+    const ui = (await import('../../../platform')).platform().systemUi;
+    expect(ui.lockPortraitBothWays).toHaveBeenCalled();
+    expect(ui.lockPortrait).not.toHaveBeenCalled();
+  });
 });

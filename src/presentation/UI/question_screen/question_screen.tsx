@@ -35,7 +35,7 @@ export function QuestionScreen() {
           data-testid="start-game-button"
           onClick={() => vm.onStart()}
         >
-          <Shine>
+          <Shine mask="images/start_game_button.png">
             <img src="images/start_game_button.png" alt="" style={{ width: `${screenWidth() * 0.86}px` }} />
           </Shine>
         </button>

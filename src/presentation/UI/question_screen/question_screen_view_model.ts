@@ -54,7 +54,7 @@ export class QuestionScreenViewModel extends BaseViewModel {
     this.isLoading.value = false;
     void appNavigator().showDialog(
       () => WatchNowDialog({ vm: this }),
-      { dismissible: false, barrierColor: 'rgba(0,0,0,0.8)' },
+      { dismissible: false, barrierColor: 'rgba(0,0,0,0.8)', barrierBlur: 6 },
       'watch-now',
     );
   }
@@ -66,8 +66,9 @@ export class QuestionScreenViewModel extends BaseViewModel {
   }
 }
 
+/** Portrait, upright and upside down. */
 async function lockPortrait(): Promise<void> {
   await platform()
-    .systemUi.lockPortrait()
+    .systemUi.lockPortraitBothWays()
     .catch((error) => logError('portrait lock', error));
 }

@@ -1,4 +1,7 @@
+import { useCallback } from 'preact/hooks';
+import { useBackHandler } from '../../core/route_context';
 import { screenWidth, sp } from '../../core/screen_util';
+import { AppUtils } from '../utils/app_utils';
 import { CustomText } from '../global_widgets/custom_text';
 import { LoaderOverlay } from '../utils/loader';
 import { Shine } from '../utils/shine';
@@ -7,6 +10,8 @@ import './question_screen.css';
 
 /** The one-time offer in front of the first game: a bouncing icon, two lines and "continue". */
 export function WatchNowDialog({ vm }: { vm: QuestionScreenViewModel }) {
+  // The back key never closes the offer: it asks whether to leave the app.
+  useBackHandler(useCallback(() => AppUtils.onbackDialog(), []));
   return (
     <div class="watch-now" data-testid="watch-now-dialog" role="dialog" aria-label="Watch now">
       <img class="bounce" src="images/app_icon.png" alt="" style={{ width: `${screenWidth() * 0.4}px` }} />
@@ -31,7 +36,7 @@ export function WatchNowDialog({ vm }: { vm: QuestionScreenViewModel }) {
         data-testid="continue-button"
         onClick={() => vm.onContinue()}
       >
-        <Shine>
+        <Shine mask="images/continue.png">
           <img src="images/continue.png" alt="" style={{ width: `${screenWidth() * 0.9}px` }} />
         </Shine>
       </button>

@@ -1,3 +1,4 @@
+import { ConsentStatusUseCase } from '../../../domain/consent_status_usecase';
 import type { Bindings, RouteScope } from '../../core/route_scope';
 import { BaseViewModel } from '../base/base_view_model';
 import { guarded, putAnalytics } from '../../routes/binding_helpers';
@@ -8,6 +9,8 @@ export class SplashScreenBinding implements Bindings {
   dependencies(scope: RouteScope): void {
     scope.put(SplashScreenViewModel, new SplashScreenViewModel());
     scope.put(BaseViewModel, new BaseViewModel());
+    // The ad services start on this screen in groups 1 and 2, and their consent report needs the use case.
+    scope.put(ConsentStatusUseCase, new ConsentStatusUseCase());
     guarded('SplashScreenBinding', () => putAnalytics(scope));
   }
 }

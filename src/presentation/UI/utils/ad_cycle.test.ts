@@ -45,6 +45,29 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 describe('interstitial cycle', () => {
   beforeEach(() => vi.useFakeTimers());
 
+  it.each(['interstitial', 'rewarded'])(
+    'offline, the %s is never requested and the placement goes on as after a failed load',
+    async (format) => {
+      const p = fakePlatform({ attribution, ads });
+      p.connectivity.isConnected = async () => false;
+      installPlatform(p);
+      const run = format === 'interstitial' ? runInterstitialCycle : runRewardedCycle;
+      await expect(run(placement({ watchTracking: false }))).resolves.toBe('failedToLoad');
+      expect(ads.loads).toEqual([]);
+      expect(events).toEqual(['before', 'afterFailedLoad']);
+    },
+  );
+
+  it('holds the back key from the show until the ad ends', async () => {
+    const { backLayers } = await import('../../core/back_layers');
+    const ending = runInterstitialCycle(placement());
+    await flush();
+    expect(backLayers.active).toBe(true);
+    ads.last.dismiss();
+    await ending;
+    expect(backLayers.active).toBe(false);
+  });
+
   it('loads with a fresh request, shows immersive, clears the busy flag and follows up after the dismissal', async () => {
     const p = placement();
     const ending = runInterstitialCycle(p);

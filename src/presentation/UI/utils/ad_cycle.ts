@@ -2,6 +2,7 @@ import type { Signal } from '@preact/signals';
 import { platform } from '../../../platform';
 import type { FullScreenAd, FullScreenAds, PaidEvent, RewardItem } from '../../../platform/ads/port';
 import { log, logError } from '../../../platform/logger/logger';
+import { backLayers } from '../../core/back_layers';
 import { reportAdRevenue } from '../base/attribution';
 import type { AdRequest } from './ad_request';
 
@@ -66,6 +67,11 @@ function adText(ad: FullScreenAd): string {
 
 async function load(placement: AdPlacement, rewarded: boolean): Promise<FullScreenAd | null> {
   const ads = placement.ads ?? platform().ads;
+  if (!(await connected())) {
+    // Offline, no request is made: the placement goes on as after a failed load.
+    log(`${rewarded ? 'RewardedInterstitialAd' : 'InterstitialAd'} not requested: the device is offline.`);
+    return null;
+  }
   try {
     const request = placement.adRequest();
     return await (rewarded
@@ -75,6 +81,16 @@ async function load(placement: AdPlacement, rewarded: boolean): Promise<FullScre
     if (rewarded) log('RewardedInterstitialAd failed to load: ' + String(error));
     else log('InterstitialAd failed to load: ' + String(error) + '.');
     return null;
+  }
+}
+
+/** Whether the device reports a connection; a platform that cannot tell counts as connected. */
+async function connected(): Promise<boolean> {
+  try {
+    return await platform().connectivity.isConnected();
+  } catch (error) {
+    logError('connection state', error);
+    return true;
   }
 }
 
@@ -99,9 +115,12 @@ function onPaid(placement: AdPlacement, event: PaidEvent, watchComplete: boolean
 function attach(ad: FullScreenAd, placement: AdPlacement, watchComplete: boolean): Promise<AdCycleEnd> {
   return new Promise((resolve) => {
     let ended = false;
+    // The ad covers the app from its show until it ends: the back key belongs to it meanwhile.
+    const release = backLayers.hold({ label: adText(ad) });
     const end = (how: AdCycleEnd) => {
       if (ended) return;
       ended = true;
+      release();
       ad.dispose();
       placement.busy.value = false;
       safely('follow-up after the ad', placement.afterAd);

@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 describe('loader overlay', () => {
-  it('follows the busy flag, with a 120 × 100 scaled box', async () => {
+  it('follows the busy flag, with a 120 × 100 scaled box and its text resolved against the width', async () => {
     setScreenSize(780, 844);
     const busy = signal(false);
     render(<LoaderOverlay busy={busy} />);
@@ -41,7 +41,7 @@ describe('loader overlay', () => {
     const box = screen.getByTestId('loader');
     expect([box.style.width, box.style.height]).toEqual(['240px', '100px']);
     const text = screen.getByText('Please wait');
-    expect([text.style.fontFamily, text.style.fontSize]).toEqual(['poppins-medium', '14px']);
+    expect([text.style.fontFamily, text.style.fontSize]).toEqual(['poppins-medium', '28px']);
     await act(() => void (busy.value = false));
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
   });

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../../platform';
 import { useNavigator } from '../../core/app_navigator';
+import { backLayers } from '../../core/back_layers';
 import { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { fakePlatform } from '../../../testing/fake_platform';
@@ -92,5 +93,39 @@ describe('exit dialog', () => {
     });
     expect(screen.queryByTestId('exit-dialog')).toBeNull();
     expect(platform.systemUi.exitApp).toHaveBeenCalledOnce();
+  });
+
+  it('never opens under a loader, an ad or another dialog, and opens once for two quick presses', async () => {
+    const nav = await openDialog();
+    await act(async () => {
+      nav.handleBack();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+    const labels = () => nav.stack.value.map((e) => e.label);
+
+    await act(async () => {
+      void nav.showDialog(() => null, { dismissible: false }, 'loader');
+      await new Promise((r) => setTimeout(r, 0));
+      AppUtils.onbackDialog();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(labels()).toEqual(['home', 'loader']);
+    await act(() => nav.back());
+
+    const release = backLayers.hold({ label: 'ad' });
+    await act(async () => {
+      AppUtils.onbackDialog();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    release();
+    expect(labels()).toEqual(['home']);
+
+    await act(async () => {
+      AppUtils.onbackDialog();
+      AppUtils.onbackDialog();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(labels()).toEqual(['home', 'exit-dialog']);
   });
 });
