@@ -2,15 +2,15 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { closeBrowser, openApp, shot, waitForRoute } from './browser';
 import { gameFrame, nextLevel, solveLevelByClicks } from './game_driver';
+import { listReceived } from '../server/testing';
 
 afterAll(closeBrowser);
 
-async function received(kind: string): Promise<Record<string, string>[]> {
-  const auth = 'Basic ' + Buffer.from(`Vialuma:${inject('backendPassword')}`).toString('base64');
-  const r = await fetch(`${inject('baseUrl')}/api/_received?kind=${kind}`, {
-    headers: { authorization: auth },
-  });
-  return ((await r.json()) as { items: Record<string, string>[] }).items;
+async function received(kind: 'track' | 'consent'): Promise<Record<string, string | number>[]> {
+  return (await listReceived(inject('baseUrl'), inject('operatorPassword'), kind)) as unknown as Record<
+    string,
+    string | number
+  >[];
 }
 
 describe('launch to game', () => {
