@@ -30,50 +30,53 @@ describe.skipIf(postgresAdminUrl() === '')('several instances on one database', 
   });
 });
 
-describe.skipIf(unavailableReason() !== null)('the database going away under traffic', () => {
-  let cluster: Cluster;
-  let server: TestServer;
-  beforeAll(async () => {
-    // A cluster of its own: this test stops it, which must not disturb the other tests.
-    cluster = await startCluster({ fsync: false });
-    server = await startTestServer({ postgresAdminUrl: cluster.url, databaseTimeoutMs: 1000 });
-  });
-  afterAll(async () => {
-    await server?.close().catch(() => undefined);
-    cluster?.destroy();
-  });
-
-  const post = (asid: string) =>
-    fetch(`${server.url}/api/events/track`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: server.authorization },
-      body: track(asid),
-      signal: AbortSignal.timeout(15_000),
+describe.skipIf(postgresAdminUrl() === '' || unavailableReason() !== null)(
+  'the database going away under traffic',
+  () => {
+    let cluster: Cluster;
+    let server: TestServer;
+    beforeAll(async () => {
+      // A cluster of its own: this test stops it, which must not disturb the other tests.
+      cluster = await startCluster({ fsync: false });
+      server = await startTestServer({ postgresAdminUrl: cluster.url, databaseTimeoutMs: 1000 });
+    });
+    afterAll(async () => {
+      await server?.close().catch(() => undefined);
+      cluster?.destroy();
     });
 
-  it('answers 503 while it is down, keeps every acknowledged write and resumes by itself', async () => {
-    expect((await post('before')).status).toBe(200);
+    const post = (asid: string) =>
+      fetch(`${server.url}/api/events/track`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: server.authorization },
+        body: track(asid),
+        signal: AbortSignal.timeout(15_000),
+      });
 
-    cluster.stop('immediate');
-    const down = await post('during');
-    expect(down.status).toBe(503);
-    expect(down.headers.get('retry-after')).toBe('1');
-    expect(await down.json()).toMatchObject({ error: 'Service Unavailable' });
-    const health = await fetch(`${server.url}/healthz`, { signal: AbortSignal.timeout(15_000) });
-    expect(health.status).toBe(503);
-    expect(await health.json()).toEqual({ ok: false, database: 'unreachable' });
+    it('answers 503 while it is down, keeps every acknowledged write and resumes by itself', async () => {
+      expect((await post('before')).status).toBe(200);
 
-    cluster.start();
-    let status = 0;
-    for (let attempt = 0; attempt < 50 && status !== 200; attempt++) {
-      status = (await post('after')).status;
-    }
-    expect(status).toBe(200);
-    expect((await fetch(`${server.url}/healthz`)).status).toBe(200);
-    const stored = (await server.received('track')).map((row) => row.asid);
-    expect(stored).toEqual(['before', 'after']);
-  });
-});
+      cluster.stop('immediate');
+      const down = await post('during');
+      expect(down.status).toBe(503);
+      expect(down.headers.get('retry-after')).toBe('1');
+      expect(await down.json()).toMatchObject({ error: 'Service Unavailable' });
+      const health = await fetch(`${server.url}/healthz`, { signal: AbortSignal.timeout(15_000) });
+      expect(health.status).toBe(503);
+      expect(await health.json()).toEqual({ ok: false, database: 'unreachable' });
+
+      cluster.start();
+      let status = 0;
+      for (let attempt = 0; attempt < 50 && status !== 200; attempt++) {
+        status = (await post('after')).status;
+      }
+      expect(status).toBe(200);
+      expect((await fetch(`${server.url}/healthz`)).status).toBe(200);
+      const stored = (await server.received('track')).map((row) => row.asid);
+      expect(stored).toEqual(['before', 'after']);
+    });
+  },
+);
 
 describe('a database that is not there at start', () => {
   const servers: net.Server[] = [];

@@ -41,7 +41,7 @@ export async function setup(project: TestProject): Promise<void> {
   }
   if (skipReason !== '') {
     if (mode === 'required') throw new Error(`PostgreSQL is required for the server suite: ${skipReason}`);
-    console.warn(`\nServer suite: the PostgreSQL half is skipped because ${skipReason}.\n`);
+    console.warn(`\nServer suite: the PostgreSQL half is skipped: ${skipReason}.\n`);
   }
   project.provide('postgresUrl', url);
   project.provide('postgresSkipReason', skipReason);
