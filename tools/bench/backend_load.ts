@@ -200,9 +200,12 @@ export interface Backend {
   output(): string;
 }
 
-/** Starts `server/main.ts` as its own process on a free loopback port. */
-export function spawnBackend(env: Record<string, string>): Promise<Backend> {
-  const child = spawn(process.execPath, ['--import', tsxLoader, 'server/main.ts'], {
+/**
+ * Starts `server/main.ts` (or another entry printing the same "listening on" line) as its own process
+ * on a free loopback port.
+ */
+export function spawnBackend(env: Record<string, string>, entry = 'server/main.ts'): Promise<Backend> {
+  const child = spawn(process.execPath, ['--import', tsxLoader, entry], {
     cwd: repoRoot,
     env: { PATH: process.env.PATH ?? '', PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -279,7 +282,7 @@ export async function startRoundRobin(upstreams: string[]): Promise<{ url: strin
         );
         upstream.on('socket', (socket) => {
           if (!socket.connecting) connected = true;
-          socket.once('connect', () => (connected = true));
+          else socket.once('connect', () => (connected = true));
         });
         upstream.on('error', () => {
           downUntil[index] = Date.now() + 1000;
