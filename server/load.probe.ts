@@ -6,9 +6,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startCluster, unavailableReason, type Cluster } from '../tools/pg_cluster.mjs';
 import { checkStored, planTraffic, runLoad, spawnBackend } from '../tools/bench/backend_load';
-import { engineOptions, forEachEngine } from './test_engines';
+import { engineOptions, forEachEngine, postgresAdminUrl } from './test_engines';
 import { createPostgresDatabase, startTestServer } from './testing';
 
 const SEED = 14;
@@ -94,3 +95,57 @@ forEachEngine('the backend under load', (engine) => {
     }
   }, 120_000);
 });
+
+describe.skipIf(postgresAdminUrl() === '' || unavailableReason() !== null)(
+  'PostgreSQL stopped and started under load',
+  () => {
+    let cluster: Cluster;
+    beforeAll(async () => {
+      // A cluster of its own, since this run takes it down.
+      cluster = await startCluster({ fsync: false });
+    });
+    afterAll(() => cluster?.destroy());
+
+    it('answers 200 or 503 only, loses no acknowledged write and serves again by itself', async () => {
+      const database = await createPostgresDatabase(cluster.url);
+      const operator = randomBytes(24).toString('base64url');
+      const password = randomBytes(16).toString('hex');
+      const backend = await spawnBackend({
+        VIALUMA_BACKEND_PASSWORD: password,
+        VIALUMA_OPERATOR_PASSWORD: operator,
+        VIALUMA_DATABASE_URL: database.url,
+      });
+      try {
+        const plan = planTraffic(4000, SEED + 2);
+        const result = await runLoad({
+          origin: backend.url,
+          password,
+          plan,
+          concurrency: 50,
+          onAnswer: (answered) => {
+            // Blocking calls on purpose: the traffic pauses while the database goes down or comes up.
+            if (answered === 1000) cluster.stop('immediate');
+            if (answered === 2000) cluster.start();
+          },
+        });
+        const check = await checkStored(backend.url, operator, result.acknowledged);
+        console.log(
+          `PostgreSQL stopped and started under load: statuses ${JSON.stringify(result.statuses)}, ` +
+            `${result.acknowledged.size} acknowledged, ${check.once} found once`,
+        );
+        expect(Object.keys(result.statuses).sort()).toEqual(['200', '503']);
+        expect(result.statuses[503]).toBeGreaterThan(0);
+        expect(check.missing).toEqual([]);
+        expect(check.duplicated).toEqual([]);
+        expect(check.once).toBe(result.acknowledged.size);
+        // Answers resumed during the run (more successes than the 1,000 before the stop) and still come.
+        expect(result.statuses[200]).toBeGreaterThan(1500);
+        const health = await fetch(`${backend.url}/healthz`);
+        expect(await health.json()).toEqual({ ok: true, database: 'reachable' });
+      } finally {
+        await backend.stop();
+        await database.drop();
+      }
+    }, 120_000);
+  },
+);
