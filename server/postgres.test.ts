@@ -30,6 +30,26 @@ describe.skipIf(postgresAdminUrl() === '')('several instances on one database', 
   });
 });
 
+describe.skipIf(postgresAdminUrl() === '')('a start that PostgreSQL refuses', () => {
+  it.each([
+    ['a wrong password', (url: URL) => (url.password = SECRET)],
+    ['a database that does not exist', (url: URL) => (url.pathname = '/no_such_database')],
+  ])('fails with one line for %s, the password unprinted', async (_name, change) => {
+    const url = new URL(postgresAdminUrl());
+    change(url);
+    const error = await buildServer({ password: PASSWORD, databaseUrl: url.toString() }).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(StoreUnavailableError);
+    const message = (error as Error).message;
+    expect(message).toMatch(/^PostgreSQL at postgres:\/\/vialuma@127\.0\.0\.1:\d+\/\w+ refused the start: /);
+    expect(message).not.toContain(SECRET);
+    expect(message).not.toContain(new URL(postgresAdminUrl()).password);
+    expect(message).not.toContain('\n');
+  });
+});
+
 describe.skipIf(postgresAdminUrl() === '' || unavailableReason() !== null)(
   'the database going away under traffic',
   () => {

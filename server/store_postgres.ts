@@ -120,8 +120,8 @@ export class PostgresStore implements Store {
 
   /**
    * Connects, applies the missing migrations (one instance at a time, under an advisory lock) and
-   * returns the store. Rejects with StoreUnavailableError, naming the address without its password,
-   * when the database cannot be reached.
+   * returns the store. Rejects with a one-line StoreUnavailableError, naming the address without its
+   * password, when the database cannot be reached or refuses the login or the migration.
    */
   static async open(url: string, opts: PostgresOptions = {}): Promise<PostgresStore> {
     const timeout = opts.timeoutMs ?? DEFAULT_PG_TIMEOUT_MS;
@@ -141,12 +141,12 @@ export class PostgresStore implements Store {
       await store.migrate();
     } catch (error) {
       await pool.end().catch(() => undefined);
-      if (isUnavailable(error)) {
-        throw new StoreUnavailableError(
-          `PostgreSQL at ${describeDatabaseUrl(url)} is unreachable (${reason(error)})`,
-        );
-      }
-      throw error;
+      const where = `PostgreSQL at ${describeDatabaseUrl(url)}`;
+      if (isUnavailable(error)) throw new StoreUnavailableError(`${where} is unreachable (${reason(error)})`);
+      // A refused login, a missing database or a failed migration: one line with the server's own words
+      // (PostgreSQL never repeats a password in them).
+      const message = error instanceof Error ? error.message.split('\n')[0].slice(0, 200) : String(error);
+      throw new StoreUnavailableError(`${where} refused the start: ${message} (${reason(error)})`);
     }
     return store;
   }
