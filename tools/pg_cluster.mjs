@@ -28,14 +28,24 @@ export function findPgBin() {
 
 /** Why no cluster can be started here, or null when one can. */
 export function unavailableReason() {
-  if (process.platform !== 'linux') return `PostgreSQL tests run on Linux only (this is ${process.platform})`;
-  if (findPgBin() === null) {
-    return isRoot()
+  return reasonFor({
+    platform: process.platform,
+    hasBinaries: findPgBin() !== null,
+    root: isRoot(),
+    hasPostgresAccount: isRoot() ? accountIds('postgres') !== null : false,
+  });
+}
+
+/** The decision behind unavailableReason, from the facts of the machine. */
+export function reasonFor({ platform, hasBinaries, root, hasPostgresAccount }) {
+  if (platform !== 'linux') return `PostgreSQL tests run on Linux only (this is ${platform})`;
+  if (!hasBinaries) {
+    return root
       ? "PostgreSQL's server binaries are missing (npm test installs Debian's postgresql when apt-get is available)"
-      : "PostgreSQL's server binaries are missing and we are not root to install them (apt-get install postgresql)";
+      : "PostgreSQL's server binaries are missing and this user may not install them (as root: apt-get install postgresql)";
   }
-  if (isRoot() && accountIds('postgres') === null)
-    return 'there is no unprivileged "postgres" account to run it';
+  // The server refuses to run as root, so root runs it as the package's own unprivileged account.
+  if (root && !hasPostgresAccount) return 'there is no unprivileged "postgres" account to run it as';
   return null;
 }
 
