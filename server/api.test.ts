@@ -2,7 +2,10 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OPERATOR_USER, basicAuthHeader } from './auth';
-import { ONCE_ONLY_EVENTS } from './store';
+import { buildServer } from './app';
+import { MAX_CONCURRENT_LISTINGS } from './routes';
+import { ONCE_ONLY_EVENTS, type Store } from './store';
+import { SqliteStore } from './store_sqlite';
 import { engineOptions, forEachEngine } from './test_engines';
 import { startTestServer, type TestServer } from './testing';
 
@@ -481,7 +484,6 @@ forEachEngine('the tracking API', (engine) => {
 
 describe('without an operator password', () => {
   it('has no listing at all, whatever the credentials', async () => {
-    const { buildServer } = await import('./app');
     const app = await buildServer({ password: 'a'.repeat(32), dbPath: ':memory:' });
     try {
       for (const authorization of [
@@ -514,6 +516,47 @@ describe('the minimum score', () => {
       expect(await response.json()).toMatchObject({ status: 200, body: { score: 35 } });
     } finally {
       await other.close();
+    }
+  });
+});
+
+describe('listings at the same time', () => {
+  it(`serves ${MAX_CONCURRENT_LISTINGS} at once and answers 429 with Retry-After to one more`, async () => {
+    const inner = new SqliteStore(':memory:');
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let entered = 0;
+    let allIn!: () => void;
+    const full = new Promise<void>((resolve) => (allIn = resolve));
+    const store: Store = {
+      engine: 'sqlite',
+      addTrack: (body) => inner.addTrack(body),
+      addConsent: (body) => inner.addConsent(body),
+      addScoreQuery: (score) => inner.addScoreQuery(score),
+      async list(kind, page) {
+        if (++entered === MAX_CONCURRENT_LISTINGS) allIn();
+        await gate;
+        return inner.list(kind, page);
+      },
+      ping: () => inner.ping(),
+      close: () => inner.close(),
+    };
+    const operatorPassword = 'operator-password-for-the-test';
+    const app = await buildServer({ password: 'b'.repeat(32), operatorPassword, store });
+    try {
+      const authorization = basicAuthHeader(operatorPassword, OPERATOR_USER);
+      const listing = () =>
+        app.inject({ method: 'GET', url: '/api/_received?kind=track', headers: { authorization } });
+      const running = Array.from({ length: MAX_CONCURRENT_LISTINGS }, listing);
+      await full;
+      const refused = await listing();
+      expect(refused.statusCode).toBe(429);
+      expect(refused.headers['retry-after']).toBe('1');
+      release();
+      for (const answer of await Promise.all(running)) expect(answer.statusCode).toBe(200);
+      expect((await listing()).statusCode).toBe(200);
+    } finally {
+      await app.close();
     }
   });
 });

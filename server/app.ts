@@ -25,6 +25,8 @@ export interface ServerOptions {
   minScore?: number;
   staticDir?: string;
   logger?: boolean;
+  /** A store opened by the caller instead of the configured one (tests); closed with the server. */
+  store?: Store;
 }
 
 /** Minimum score answered when none is configured. */
@@ -76,9 +78,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       : false,
   });
 
-  const store = await openStore(opts, (error) =>
-    app.log.warn({ err: error }, 'an idle database connection failed; it will be replaced'),
-  );
+  const store =
+    opts.store ??
+    (await openStore(opts, (error) =>
+      app.log.warn({ err: error }, 'an idle database connection failed; it will be replaced'),
+    ));
   app.addHook('onClose', async () => store.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

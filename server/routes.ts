@@ -3,6 +3,7 @@ import { OPERATOR_USER, requireBasicAuth } from './auth';
 import {
   DEFAULT_PAGE_SIZE,
   consentBodySchema,
+  receivedPageSchema,
   receivedQuerySchema,
   scoreBodySchema,
   trackBodySchema,
@@ -48,6 +49,12 @@ export const trackingApi: FastifyPluginAsync<ApiOptions> = async (api: FastifyIn
   });
 };
 
+/**
+ * Listing requests one instance serves at the same time; more are answered 429 with Retry-After. Each is
+ * small, but many at once would still crowd out the app's writes on the instance's one thread.
+ */
+export const MAX_CONCURRENT_LISTINGS = 2;
+
 export interface OperatorOptions {
   /** The operator's password; without one the listing does not exist. */
   operatorPassword?: string;
@@ -64,10 +71,24 @@ export const operatorApi: FastifyPluginAsync<OperatorOptions> = async (api: Fast
   if (operatorPassword === undefined) return;
   api.addHook('onRequest', requireBasicAuth(operatorPassword, OPERATOR_USER));
 
+  let active = 0;
   api.get<{ Querystring: ReceivedQuery }>(
     '/_received',
-    { schema: { querystring: receivedQuerySchema } },
-    async (request) => {
+    { schema: { querystring: receivedQuerySchema, response: { 200: receivedPageSchema } } },
+    async (request, reply) => {
+      if (active >= MAX_CONCURRENT_LISTINGS) {
+        return reply
+          .code(429)
+          .header('Retry-After', '1')
+          .send({
+            statusCode: 429,
+            error: 'Too Many Requests',
+            message: `At most ${MAX_CONCURRENT_LISTINGS} listings at a time; try again shortly`,
+          });
+      }
+      // A listing counts until its answer has left (or its connection closed), not only while it is read.
+      active++;
+      reply.raw.once('close', () => active--);
       const { kind } = request.query;
       const limit = request.query.limit === undefined ? DEFAULT_PAGE_SIZE : Number(request.query.limit);
       const after = request.query.after === undefined ? 0 : Number(request.query.after);

@@ -83,6 +83,38 @@ export const receivedQuerySchema = {
 } as const;
 
 /**
+ * Answer of the listing, so that Fastify writes it with a compiled serializer. One item schema serves the
+ * three kinds: each row has only its own keys, and they come out in the order listed here, which is the
+ * order of the request bodies.
+ */
+export const receivedPageSchema = {
+  type: 'object',
+  properties: {
+    kind: { type: 'string' },
+    items: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          id: { type: 'integer' },
+          evtName: { type: 'string' },
+          aifa: { type: 'string' },
+          asid: { type: 'string' },
+          os: { type: 'string' },
+          gaid: { type: 'string' },
+          appVer: { type: 'string' },
+          consentStatus: { type: 'string' },
+          countryCode: { type: 'string' },
+          score: { type: 'integer' },
+          receivedAt: { type: 'string' },
+        },
+      },
+    },
+    next: { type: ['string', 'null'] },
+  },
+} as const;
+
+/**
  * Validator settings: no type coercion (a number is not a string), no silent removal of extra keys and
  * no defaults filled in, so what passes validation is exactly what the client sent.
  */

@@ -48,6 +48,12 @@ export async function listReceived<K extends ReceivedKind>(
   while (after !== null) {
     const query = new URLSearchParams({ kind, limit: String(MAX_PAGE_SIZE), after });
     const response = await fetch(`${origin}/api/_received?${query}`, { headers: { authorization } });
+    // Busy with other listings: wait a moment and read the same page again.
+    if (response.status === 429) {
+      await response.body?.cancel();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      continue;
+    }
     if (!response.ok) throw new Error(`Listing ${kind} failed with HTTP ${response.status}`);
     const page = (await response.json()) as { items: ReceivedRecords[K][]; next: string | null };
     items.push(...page.items);

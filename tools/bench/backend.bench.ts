@@ -6,8 +6,10 @@
  * exactly once. `npx tsx tools/bench/backend.bench.ts`
  */
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
+import { SqliteStore } from '../../server/store_sqlite';
 import { startCluster, unavailableReason, type Cluster } from '../pg_cluster.mjs';
 import { createPostgresDatabase } from '../../server/testing';
 import {
@@ -68,6 +70,83 @@ async function measure(setup: string, instances: Backend[], seed: number, killOn
   });
 }
 
+/** Peak resident memory of a process in MB, from Linux's /proc (0 elsewhere). */
+function peakMemoryMb(pid: number | undefined): number {
+  try {
+    const match = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return match ? Number(match[1]) / 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Twenty operators reading every page of a 300,000-row listing at once while the app's writes go on:
+ * the writes must keep flowing and the server's memory stay bounded by the page size.
+ */
+async function listingUnderWrites(file: string): Promise<void> {
+  const ROWS = 300_000;
+  const LISTERS = 20;
+  await new SqliteStore(file).close();
+  const db = new Database(file);
+  const insert = db.prepare(
+    "INSERT INTO track_events (evt_name, aifa, asid, os, received_at) VALUES ('Level_up', ?, ?, '14', '2026-01-01T00:00:00.000Z')",
+  );
+  db.transaction(() => {
+    for (let i = 0; i < ROWS; i++) insert.run(`ad-${i}`, `fill-${i}`);
+  })();
+  db.close();
+
+  const instance = await spawnBackend({ ...baseEnv, VIALUMA_DB_PATH: file }, INSTANCE);
+  try {
+    const memoryBefore = peakMemoryMb(instance.child.pid);
+    let busy = 0;
+    const started = performance.now();
+    const listers = Array.from({ length: LISTERS }, async () => {
+      let after: string | null = '0';
+      let pages = 0;
+      const authorization = `Basic ${Buffer.from(`operator:${operator}`).toString('base64')}`;
+      while (after !== null) {
+        const response = await fetch(`${instance.url}/api/_received?kind=track&limit=1000&after=${after}`, {
+          headers: { authorization },
+        });
+        if (response.status === 429) {
+          await response.body?.cancel();
+          busy++;
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          continue;
+        }
+        const page = (await response.json()) as { next: string | null };
+        after = page.next;
+        pages++;
+      }
+      return pages;
+    });
+    const writes = await runLoad({
+      origin: instance.url,
+      password,
+      plan: planTraffic(2000, 9),
+      concurrency: 50,
+      timeoutMs: 5000,
+    });
+    const pages = await Promise.all(listers);
+    const listSeconds = (performance.now() - started) / 1000;
+    const check = await checkStored(instance.url, operator, writes.acknowledged);
+    console.log(
+      `listing under writes (SQLite, ${ROWS} rows, ${LISTERS} operators reading every page of 1,000 at once):`,
+    );
+    console.log(
+      `  writes ${writes.requestsPerSecond.toFixed(0)} req/s, p99 ${writes.p99Ms.toFixed(1)} ms, answers ${JSON.stringify(writes.statuses)}, ` +
+        `${check.once} of ${writes.acknowledged.size} acknowledged found once; ` +
+        `${pages.reduce((a, b) => a + b, 0)} pages in ${listSeconds.toFixed(1)} s (${busy} answers 429, retried); ` +
+        `server peak memory ${memoryBefore.toFixed(0)} MB before, ${peakMemoryMb(instance.child.pid).toFixed(0)} MB after`,
+    );
+    if (check.once !== writes.acknowledged.size || (writes.statuses[0] ?? 0) > 0) process.exitCode = 1;
+  } finally {
+    await instance.stop();
+  }
+}
+
 const scratch = mkdtempSync(path.join('.cache', 'bench-backend-'));
 try {
   // SQLite on the project's disk (not a memory file system), so that the cost of syncing is real.
@@ -83,6 +162,8 @@ try {
       await instance.stop();
     }
   }
+
+  await listingUnderWrites(path.resolve(scratch, 'listing.sqlite'));
 
   const reason = unavailableReason();
   if (reason !== null) {
