@@ -184,16 +184,17 @@ export async function startCluster({ fsync = true } = {}) {
     throw lastError;
   }
   const url = `postgres://vialuma:${password}@127.0.0.1:${port}/postgres`;
-  return {
-    url,
-    port,
-    stop,
-    start,
-    destroy() {
-      stop('immediate');
-      destroyFolder();
-    },
+  let destroyed = false;
+  const destroy = () => {
+    if (destroyed) return;
+    destroyed = true;
+    process.off('exit', destroy);
+    stop('immediate');
+    destroyFolder();
   };
+  // pg_ctl leaves the server running on its own: make sure it goes with us even if nobody calls destroy().
+  process.on('exit', destroy);
+  return { url, port, stop, start, destroy };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
