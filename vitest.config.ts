@@ -13,6 +13,7 @@ export default defineConfig({
     exclude: ['node_modules/**', 'dist/**', 'e2e/**'],
     restoreMocks: true,
     setupFiles: ['src/testing/setup.ts'],
+    globalSetup: ['server/postgres_global_setup.ts'],
     testTimeout: 20000,
   },
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
+import { received } from './backend';
 import { closeBrowser, openApp, waitForRoute } from './browser';
 
 afterAll(closeBrowser);
@@ -8,14 +8,6 @@ afterAll(closeBrowser);
 const count = (page: Page, testId: string) => page.getByTestId(testId).count();
 const stackLabels = (page: Page) =>
   page.evaluate(() => (window as any).__vialuma.navigator.stack.value.map((e: any) => e.label));
-
-async function received(kind: string): Promise<Record<string, string>[]> {
-  const auth = 'Basic ' + Buffer.from(`Vialuma:${inject('backendPassword')}`).toString('base64');
-  const r = await fetch(`${inject('baseUrl')}/api/_received?kind=${kind}`, {
-    headers: { authorization: auth },
-  });
-  return ((await r.json()) as { items: Record<string, string>[] }).items;
-}
 
 describe('the back key reaches the topmost layer only', () => {
   it('group3: back while the privacy form is up does nothing; afterwards it opens the exit dialog alone', async () => {

@@ -1,17 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
+import { received } from './backend';
 import { closeBrowser, openApp, shot, waitForRoute } from './browser';
 import { gameFrame, nextLevel, solveLevelByClicks } from './game_driver';
 
 afterAll(closeBrowser);
-
-async function received(kind: string): Promise<Record<string, string>[]> {
-  const auth = 'Basic ' + Buffer.from(`Vialuma:${inject('backendPassword')}`).toString('base64');
-  const r = await fetch(`${inject('baseUrl')}/api/_received?kind=${kind}`, {
-    headers: { authorization: auth },
-  });
-  return ((await r.json()) as { items: Record<string, string>[] }).items;
-}
 
 describe('launch to game', () => {
   it('group1: get started, its interstitial, the question screen, watch-now, a match, the score screen, a level interstitial', async () => {

@@ -3,16 +3,30 @@ import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { trackingApi } from './routes';
+import { operatorApi, trackingApi } from './routes';
 import { strictAjvOptions } from './schemas';
-import { ReceivedStore } from './store';
+import { StoreUnavailableError, type Store } from './store';
+import { PostgresStore } from './store_postgres';
+import { SqliteStore, type SqliteSynchronous } from './store_sqlite';
 
 export interface ServerOptions {
+  /** The app's Basic password (user "Vialuma"). */
   password: string;
-  dbPath: string;
+  /** The operator's password for the listing (user "operator"); the listing is off without one. */
+  operatorPassword?: string;
+  /** A PostgreSQL address: when given, the database is there and dbPath is not used. */
+  databaseUrl?: string;
+  /** The SQLite file (or ":memory:") when no databaseUrl is given. */
+  dbPath?: string;
+  /** SQLite's commit flushing; FULL unless a benchmark compares the two. */
+  sqliteSynchronous?: SqliteSynchronous;
+  /** Connection and statement time limit of the PostgreSQL engine, in milliseconds. */
+  databaseTimeoutMs?: number;
   minScore?: number;
   staticDir?: string;
   logger?: boolean;
+  /** A store opened by the caller instead of the configured one (tests); closed with the server. */
+  store?: Store;
 }
 
 /** Minimum score answered when none is configured. */
@@ -20,10 +34,32 @@ export const DEFAULT_MIN_SCORE = 35;
 /** Largest request body accepted, in bytes. The app's bodies are a few hundred bytes at most. */
 export const BODY_LIMIT = 16 * 1024;
 
+/** Seconds a client is asked to wait before trying again while the database is away. */
+export const RETRY_AFTER_SECONDS = 1;
+
 /**
- * Builds the tracking backend: the "/api" endpoints behind Basic authentication, "/healthz", and, when
- * `staticDir` is given, that folder served at "/" so the web build and the backend share one origin.
- * The SQLite database is opened here and closed when the server closes.
+ * Opens the configured engine: PostgreSQL when an address is given, otherwise the SQLite file. Applies the
+ * schema migrations; rejects with StoreUnavailableError when PostgreSQL cannot be reached.
+ */
+export async function openStore(
+  opts: Pick<ServerOptions, 'databaseUrl' | 'dbPath' | 'sqliteSynchronous' | 'databaseTimeoutMs'>,
+  onIdleError: (error: Error) => void = () => undefined,
+): Promise<Store> {
+  if (opts.databaseUrl !== undefined) {
+    return PostgresStore.open(opts.databaseUrl, {
+      onIdleError,
+      ...(opts.databaseTimeoutMs === undefined ? {} : { timeoutMs: opts.databaseTimeoutMs }),
+    });
+  }
+  if (opts.dbPath === undefined) throw new Error('Either a database address or an SQLite file is needed');
+  return new SqliteStore(opts.dbPath, undefined, opts.sqliteSynchronous ?? 'FULL');
+}
+
+/**
+ * Builds the tracking backend: the "/api" endpoints behind Basic authentication, the operator's listing
+ * behind its own credential, "/healthz", and, when `staticDir` is given, that folder served at "/" so the
+ * web build and the backend share one origin. The database is opened here and closed when the server
+ * closes.
  */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const minScore = opts.minScore ?? DEFAULT_MIN_SCORE;
@@ -42,10 +78,23 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       : false,
   });
 
-  const store = new ReceivedStore(opts.dbPath);
+  const store =
+    opts.store ??
+    (await openStore(opts, (error) =>
+      app.log.warn({ err: error }, 'an idle database connection failed; it will be replaced'),
+    ));
   app.addHook('onClose', async () => store.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // The database is away: nothing was stored, and the client may send the same request again.
+    if (error instanceof StoreUnavailableError) {
+      request.log.warn({ reason: error.message }, 'database unavailable');
+      return reply.code(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).send({
+        statusCode: 503,
+        error: 'Service Unavailable',
+        message: 'The database is unavailable; try again shortly',
+      });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
@@ -66,8 +115,21 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       .send({ statusCode: status, error: STATUS_CODES[status] ?? 'Client Error', message: error.message });
   });
 
-  app.get('/healthz', async () => ({ ok: true }));
+  // For load balancers: 200 while the database answers, 503 while it does not.
+  app.get('/healthz', async (_request, reply) => {
+    try {
+      await store.ping();
+      return { ok: true, database: 'reachable' };
+    } catch {
+      return reply.code(503).send({ ok: false, database: 'unreachable' });
+    }
+  });
   await app.register(trackingApi, { prefix: '/api', password: opts.password, minScore, store });
+  await app.register(operatorApi, {
+    prefix: '/api',
+    store,
+    ...(opts.operatorPassword === undefined ? {} : { operatorPassword: opts.operatorPassword }),
+  });
 
   if (staticRoot !== undefined) {
     await app.register(fastifyStatic, {

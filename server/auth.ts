@@ -1,8 +1,10 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { onRequestAsyncHookHandler } from 'fastify';
 
-/** The one Basic-auth user of the tracking backend. */
+/** The Basic-auth user of the app's requests. */
 export const BASIC_USER = 'Vialuma';
+/** The Basic-auth user of the operator's listing, whose password is never part of the app. */
+export const OPERATOR_USER = 'operator';
 /** Challenge sent with every 401 answer. */
 export const BASIC_CHALLENGE = 'Basic realm="Vialuma"';
 
@@ -24,9 +26,12 @@ export function parseBasicAuth(header: string | undefined): { user: string; pass
  * with timingSafeEqual, and user and password are always both compared, so the time taken does not tell
  * an attacker how much of a guess was right.
  */
-export function createCredentialCheck(password: string): (header: string | undefined) => boolean {
+export function createCredentialCheck(
+  password: string,
+  user: string = BASIC_USER,
+): (header: string | undefined) => boolean {
   if (password.length === 0) throw new Error('The backend password must not be empty');
-  const expectedUser = digest(BASIC_USER);
+  const expectedUser = digest(user);
   const expectedPassword = digest(password);
   return (header) => {
     const given = parseBasicAuth(header);
@@ -46,8 +51,8 @@ export function basicAuthHeader(password: string, user: string = BASIC_USER): st
  * An onRequest hook that answers 401 with the Basic challenge unless the request carries the right
  * credentials. Running at onRequest means the body of a refused request is never read.
  */
-export function requireBasicAuth(password: string): onRequestAsyncHookHandler {
-  const isAuthorized = createCredentialCheck(password);
+export function requireBasicAuth(password: string, user: string = BASIC_USER): onRequestAsyncHookHandler {
+  const isAuthorized = createCredentialCheck(password, user);
   return async (request, reply) => {
     if (isAuthorized(request.headers.authorization)) return;
     reply.header('WWW-Authenticate', BASIC_CHALLENGE);

@@ -6,7 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { basicAuthHeader } from './auth';
-import { ReceivedStore } from './store';
+import { freePort } from '../tools/pg_cluster.mjs';
+import { SqliteStore } from './store_sqlite';
 
 // Runs the real command line, `tsx server/main.ts`, as a separate process.
 const repoRoot = path.resolve(import.meta.dirname, '..');
@@ -110,8 +111,62 @@ describe('server/main.ts', () => {
     expect(output).not.toMatch(/authorization/i);
 
     expect(existsSync(dbPath)).toBe(true);
-    const store = new ReceivedStore(dbPath);
-    expect(store.list('score')).toMatchObject([{ score: 77 }]);
-    store.close();
+    const store = new SqliteStore(dbPath);
+    expect(await store.list('score', { after: 0, limit: 10 })).toMatchObject([{ score: 77 }]);
+    await store.close();
+  });
+
+  it('exits with one line naming the database when PostgreSQL is not reachable, password unprinted', async () => {
+    const port = await freePort();
+    const unusedFile = path.join(dir, 'unused', 'backend.sqlite');
+    const run = runMain({
+      VIALUMA_BACKEND_PASSWORD: PASSWORD,
+      PORT: '0',
+      VIALUMA_DB_PATH: unusedFile,
+      VIALUMA_DATABASE_URL: `postgres://vialuma:Hunter2-secret@127.0.0.1:${port}/vialuma`,
+    });
+    expect(await run.exited).toBe(1);
+    const lines = run.output().trim().split('\n');
+    expect(lines).toEqual([
+      `Cannot start the Vialuma backend: PostgreSQL at postgres://vialuma@127.0.0.1:${port}/vialuma is unreachable (ECONNREFUSED)`,
+    ]);
+    // The PostgreSQL engine keeps no local file.
+    expect(existsSync(path.dirname(unusedFile))).toBe(false);
+  });
+
+  it('exits naming the variable when the database address does not parse, password unprinted', async () => {
+    const run = runMain({
+      VIALUMA_BACKEND_PASSWORD: PASSWORD,
+      PORT: '0',
+      VIALUMA_DATABASE_URL: 'postgres://vialuma:Hunter2-secret@db:99999/vialuma',
+    });
+    expect(await run.exited).toBe(1);
+    expect(run.output()).toMatch(
+      /^Cannot start the Vialuma backend: VIALUMA_DATABASE_URL is not a valid URL/,
+    );
+    expect(run.output()).not.toContain('Hunter2');
+  });
+
+  it('keeps the listing off without an operator password and opens it with one', async () => {
+    const operator = 'operator-secret-0123456789';
+    for (const [env, expected] of [
+      [{}, 404],
+      [{ VIALUMA_OPERATOR_PASSWORD: operator }, 200],
+    ] as const) {
+      running = runMain({
+        VIALUMA_BACKEND_PASSWORD: PASSWORD,
+        PORT: '0',
+        VIALUMA_DB_PATH: ':memory:',
+        ...env,
+      });
+      const [, url] = await waitForOutput(running, /listening on (http:\/\/127\.0\.0\.1:\d+)/);
+      const response = await fetch(`${url}/api/_received?kind=track`, {
+        headers: { authorization: basicAuthHeader(operator, 'operator') },
+      });
+      expect(response.status).toBe(expected);
+      running.child.kill('SIGINT');
+      expect(await running.exited).toBe(0);
+      expect(running.output()).not.toContain(operator);
+    }
   });
 });

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { ConfigError, readServerConfig, type ServerConfig } from './config';
+import { StoreUnavailableError } from './store';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -17,12 +18,18 @@ export interface RunningServer {
   address: string;
 }
 
-/** Builds the server from a configuration and starts listening; creates the database folder first. */
+/**
+ * Builds the server from a configuration and starts listening. On the SQLite engine it creates the
+ * database folder first; on PostgreSQL it touches no local file.
+ */
 export async function launch(config: ServerConfig): Promise<RunningServer> {
-  if (config.dbPath !== ':memory:') mkdirSync(path.dirname(path.resolve(config.dbPath)), { recursive: true });
+  if (config.databaseUrl === undefined && config.dbPath !== ':memory:') {
+    mkdirSync(path.dirname(path.resolve(config.dbPath)), { recursive: true });
+  }
   const app = await buildServer({
     password: config.password,
-    dbPath: config.dbPath,
+    ...(config.operatorPassword === undefined ? {} : { operatorPassword: config.operatorPassword }),
+    ...(config.databaseUrl === undefined ? { dbPath: config.dbPath } : { databaseUrl: config.databaseUrl }),
     minScore: config.minScore,
     logger: config.logger,
     ...(config.staticDir === undefined ? {} : { staticDir: config.staticDir }),
@@ -64,7 +71,7 @@ async function main(): Promise<void> {
     closeOnSignals(app);
     console.log(`Vialuma backend listening on ${address}`);
   } catch (error) {
-    if (error instanceof ConfigError) {
+    if (error instanceof ConfigError || error instanceof StoreUnavailableError) {
       console.error(`Cannot start the Vialuma backend: ${error.message}`);
     } else {
       console.error('Cannot start the Vialuma backend:', error);

@@ -1,55 +1,102 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import { requireBasicAuth } from './auth';
+import { OPERATOR_USER, requireBasicAuth } from './auth';
 import {
+  DEFAULT_PAGE_SIZE,
   consentBodySchema,
+  receivedPageSchema,
   receivedQuerySchema,
   scoreBodySchema,
   trackBodySchema,
   type ConsentBody,
-  type ReceivedKind,
+  type ReceivedQuery,
   type TrackBody,
 } from './schemas';
-import type { ReceivedStore } from './store';
+import type { Store } from './store';
 
 export interface ApiOptions {
   password: string;
   minScore: number;
-  store: ReceivedStore;
+  store: Store;
 }
 
 /**
- * The tracking endpoints and the listing of what they received. Registered under "/api"; every route in
- * this scope requires Basic authentication, checked before the body is even read.
+ * The three endpoints the app calls. Registered under "/api"; every route in this scope requires the
+ * app's Basic credentials, checked before the body is even read.
  */
 export const trackingApi: FastifyPluginAsync<ApiOptions> = async (api: FastifyInstance, opts) => {
   const { store, minScore } = opts;
   api.addHook('onRequest', requireBasicAuth(opts.password));
 
   api.post<{ Body: TrackBody }>('/events/track', { schema: { body: trackBodySchema } }, async (request) => {
-    store.addTrack(request.body);
-    return { status: 200, message: 'Event recorded' };
+    // A repeat of a once-only event that is already stored is answered like the first one: the client
+    // only learns that the event is recorded, which it is.
+    const outcome = await store.addTrack(request.body);
+    return { status: 200, message: outcome === 'stored' ? 'Event recorded' : 'Event already recorded' };
   });
 
   api.post<{ Body: ConsentBody }>(
     '/events/appConsentDatatrack',
     { schema: { body: consentBodySchema } },
     async (request) => {
-      store.addConsent(request.body);
+      await store.addConsent(request.body);
       return { status: 200, message: 'Consent status recorded' };
     },
   );
 
   api.post('/spScoreEvent/get', { schema: { body: scoreBodySchema } }, async () => {
-    store.addScoreQuery(minScore);
+    await store.addScoreQuery(minScore);
     return { status: 200, body: { score: minScore }, message: 'Minimum score' };
   });
+};
 
-  api.get<{ Querystring: { kind: ReceivedKind } }>(
+/**
+ * Listing requests one instance serves at the same time; more are answered 429 with Retry-After. Each is
+ * small, but many at once would still crowd out the app's writes on the instance's one thread.
+ */
+export const MAX_CONCURRENT_LISTINGS = 2;
+
+export interface OperatorOptions {
+  /** The operator's password; without one the listing does not exist. */
+  operatorPassword?: string;
+  store: Store;
+}
+
+/**
+ * The operator's listing of what the backend received, one page at a time. It has its own credential
+ * (user "operator"), which the app never carries; when none is configured the route is not registered.
+ * A page holds at most MAX_PAGE_SIZE records; `next` is the cursor for the following page, null on the last.
+ */
+export const operatorApi: FastifyPluginAsync<OperatorOptions> = async (api: FastifyInstance, opts) => {
+  const { store, operatorPassword } = opts;
+  if (operatorPassword === undefined) return;
+  api.addHook('onRequest', requireBasicAuth(operatorPassword, OPERATOR_USER));
+
+  let active = 0;
+  api.get<{ Querystring: ReceivedQuery }>(
     '/_received',
-    { schema: { querystring: receivedQuerySchema } },
-    async (request) => {
+    { schema: { querystring: receivedQuerySchema, response: { 200: receivedPageSchema } } },
+    async (request, reply) => {
+      if (active >= MAX_CONCURRENT_LISTINGS) {
+        return reply
+          .code(429)
+          .header('Retry-After', '1')
+          .send({
+            statusCode: 429,
+            error: 'Too Many Requests',
+            message: `At most ${MAX_CONCURRENT_LISTINGS} listings at a time; try again shortly`,
+          });
+      }
+      // A listing counts until its answer has left (or its connection closed), not only while it is read.
+      active++;
+      reply.raw.once('close', () => active--);
       const { kind } = request.query;
-      return { kind, items: store.list(kind) };
+      const limit = request.query.limit === undefined ? DEFAULT_PAGE_SIZE : Number(request.query.limit);
+      const after = request.query.after === undefined ? 0 : Number(request.query.after);
+      // One record more than the page tells whether another page follows.
+      const rows = await store.list(kind, { after, limit: limit + 1 });
+      const items = rows.slice(0, limit);
+      const next = rows.length > limit ? String(items[items.length - 1].id) : null;
+      return { kind, items, next };
     },
   );
 };

@@ -3,10 +3,16 @@ import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { basicAuthHeader } from './auth';
-import { ReceivedStore } from './store';
+import { SQLITE_MIGRATIONS } from './migrations';
+import type { Store } from './store';
+import { PostgresStore } from './store_postgres';
+import { SqliteStore } from './store_sqlite';
+import { forEachEngine } from './test_engines';
+import { createPostgresDatabase } from './testing';
 
 let dir: string;
 beforeEach(async () => {
@@ -16,45 +22,127 @@ afterEach(() => rm(dir, { recursive: true, force: true }));
 
 const PASSWORD = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
 const track = { evtName: 'Gameplay', aifa: 'ad', asid: 'set', os: '13' };
+const ALL = { after: 0, limit: 1000 };
 
-describe('ReceivedStore', () => {
-  it('runs a file database in WAL mode and keeps records across reopening', () => {
-    const file = path.join(dir, 'db.sqlite');
-    const first = new ReceivedStore(file);
-    expect(first.journalMode).toBe('wal');
-    first.addTrack(track);
-    first.close();
+forEachEngine('the store', (engine) => {
+  let drop: (() => Promise<void>) | undefined;
+  const opened: Store[] = [];
 
-    const second = new ReceivedStore(file);
-    expect(second.list('track')).toMatchObject([track]);
-    second.close();
+  async function open(now?: () => Date): Promise<Store> {
+    let store: Store;
+    if (engine.postgresAdminUrl === undefined) {
+      store = new SqliteStore(':memory:', now);
+    } else {
+      const database = await createPostgresDatabase(engine.postgresAdminUrl);
+      drop = database.drop;
+      store = await PostgresStore.open(database.url, now === undefined ? {} : { now });
+    }
+    opened.push(store);
+    return store;
+  }
+  afterEach(async () => {
+    for (const store of opened.splice(0)) await store.close();
+    await drop?.();
+    drop = undefined;
   });
 
-  it('stores hostile text verbatim, as data and never as SQL', () => {
-    const store = new ReceivedStore(':memory:');
+  it('stores hostile text verbatim, as data and never as SQL', async () => {
+    const store = await open();
     const hostile = `x'); DROP TABLE track_events; --`;
-    store.addTrack({ ...track, evtName: hostile, os: `"; DELETE FROM track_events; --` });
-    store.addTrack(track);
-    expect(store.list('track').map((item) => item.evtName)).toEqual([hostile, 'Gameplay']);
-    store.close();
+    await store.addTrack({ ...track, evtName: hostile, os: `"; DELETE FROM track_events; --` });
+    await store.addTrack({ ...track, asid: 'other' });
+    expect((await store.list('track', ALL)).map((item) => item.evtName)).toEqual([hostile, 'Gameplay']);
   });
 
-  it('stamps each record with the time it was received', () => {
+  it('stamps each record with the time it was received', async () => {
     const times = ['2030-01-02T03:04:05.000Z', '2030-01-02T03:04:06.500Z'];
-    const store = new ReceivedStore(':memory:', () => new Date(times.shift() ?? 0));
-    store.addConsent({ gaid: 'g', appVer: '1', consentStatus: 'OPT_OUT', countryCode: 'IN' });
-    store.addScoreQuery(35);
-    expect(store.list('consent')[0].receivedAt).toBe('2030-01-02T03:04:05.000Z');
-    expect(store.list('score')).toEqual([{ id: 1, score: 35, receivedAt: '2030-01-02T03:04:06.500Z' }]);
-    store.close();
+    const store = await open(() => new Date(times.shift() ?? 0));
+    await store.addConsent({ gaid: 'g', appVer: '1', consentStatus: 'OPT_OUT', countryCode: 'IN' });
+    await store.addScoreQuery(35);
+    expect((await store.list('consent', ALL))[0].receivedAt).toBe('2030-01-02T03:04:05.000Z');
+    expect(await store.list('score', ALL)).toEqual([
+      { id: 1, score: 35, receivedAt: '2030-01-02T03:04:06.500Z' },
+    ]);
   });
 
-  it('keeps the three kinds apart', () => {
-    const store = new ReceivedStore(':memory:');
-    store.addTrack(track);
-    expect(store.list('consent')).toEqual([]);
-    expect(store.list('score')).toEqual([]);
-    store.close();
+  it('keeps the three kinds apart', async () => {
+    const store = await open();
+    await store.addTrack(track);
+    expect(await store.list('consent', ALL)).toEqual([]);
+    expect(await store.list('score', ALL)).toEqual([]);
+  });
+
+  it('tells a stored once-only event from a repeat', async () => {
+    const store = await open();
+    expect(await store.addTrack(track)).toBe('stored');
+    expect(await store.addTrack({ ...track, aifa: 'changed' })).toBe('repeat');
+    expect(await store.addTrack({ ...track, asid: 'other' })).toBe('stored');
+    expect(await store.addTrack({ ...track, evtName: 'Custom' })).toBe('stored');
+    expect(await store.addTrack({ ...track, evtName: 'Custom' })).toBe('stored');
+    expect(await store.list('track', ALL)).toHaveLength(4);
+  });
+
+  it('lists one page after a cursor, oldest first', async () => {
+    const store = await open();
+    for (let i = 0; i < 5; i++) await store.addScoreQuery(i);
+    const ids = (await store.list('score', ALL)).map((item) => item.id);
+    expect((await store.list('score', { after: ids[1], limit: 2 })).map((item) => item.score)).toEqual([
+      2, 3,
+    ]);
+    expect(await store.list('score', { after: ids[4], limit: 2 })).toEqual([]);
+  });
+
+  it('keeps scores up to the largest safe integer', async () => {
+    const store = await open();
+    await store.addScoreQuery(Number.MAX_SAFE_INTEGER);
+    expect((await store.list('score', ALL))[0].score).toBe(Number.MAX_SAFE_INTEGER);
+  });
+
+  it('answers the health ping', async () => {
+    const store = await open();
+    await expect(store.ping()).resolves.toBeUndefined();
+  });
+});
+
+describe('the SQLite engine', () => {
+  it('runs a file database in WAL mode with full syncs and keeps records across reopening', async () => {
+    const file = path.join(dir, 'db.sqlite');
+    const first = new SqliteStore(file);
+    expect(first.journalMode).toBe('wal');
+    // FULL: every commit is synced to disk before it is acknowledged, so it survives a power cut.
+    expect(first.synchronousLevel).toBe(2);
+    expect(first.schemaVersions).toEqual(SQLITE_MIGRATIONS.map((m) => m.version));
+    await first.addTrack(track);
+    await first.close();
+
+    const second = new SqliteStore(file);
+    expect(await second.list('track', ALL)).toMatchObject([track]);
+    expect(second.schemaVersions).toEqual([1, 2]);
+    await second.close();
+  });
+
+  it('upgrades a database made before the schema was versioned, keeping the first of each repeat', async () => {
+    const file = path.join(dir, 'legacy.sqlite');
+    const legacy = new Database(file);
+    legacy.exec(SQLITE_MIGRATIONS[0].sql);
+    const insert = legacy.prepare(
+      'INSERT INTO track_events (evt_name, aifa, asid, os, received_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    insert.run('Gameplay_start', 'first', 'set', '13', '2030-01-01T00:00:00.000Z');
+    insert.run('Gameplay_start', 'second', 'set', '13', '2030-01-01T00:00:01.000Z');
+    insert.run('Level_up', '', 'set', '13', '2030-01-01T00:00:02.000Z');
+    insert.run('Level_up', '', 'set', '13', '2030-01-01T00:00:03.000Z');
+    legacy.close();
+
+    const store = new SqliteStore(file);
+    expect(store.schemaVersions).toEqual([1, 2]);
+    expect((await store.list('track', ALL)).map((r) => [r.evtName, r.aifa])).toEqual([
+      ['Gameplay_start', 'first'],
+      ['Level_up', ''],
+      ['Level_up', ''],
+    ]);
+    expect(await store.addTrack({ ...track, evtName: 'Gameplay_start' })).toBe('repeat');
+    await store.close();
   });
 });
 
@@ -74,9 +162,9 @@ describe('the server and its database', () => {
     await app.close();
     expect(existsSync(`${file}-wal`)).toBe(false);
 
-    const reopened = new ReceivedStore(file);
-    expect(reopened.list('track')).toMatchObject([track]);
-    reopened.close();
+    const reopened = new SqliteStore(file);
+    expect(await reopened.list('track', ALL)).toMatchObject([track]);
+    await reopened.close();
   });
 
   it('refuses a minimum score that is not a whole non-negative number', async () => {

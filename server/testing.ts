@@ -3,9 +3,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { buildServer, type ServerOptions } from './app';
-import { basicAuthHeader } from './auth';
-import type { ReceivedKind } from './schemas';
+import { OPERATOR_USER, basicAuthHeader } from './auth';
+import { MAX_PAGE_SIZE, type ReceivedKind } from './schemas';
 import type { ReceivedRecords } from './store';
 
 export interface TestServer {
@@ -15,48 +16,131 @@ export interface TestServer {
   password: string;
   /** Ready-made Authorization header value for the password above. */
   authorization: string;
-  /** What the server has stored for one kind of request, oldest first. */
+  /** The operator's password of the listing (user "operator"). */
+  operatorPassword: string;
+  /** Ready-made Authorization header value for the operator's listing. */
+  operatorAuthorization: string;
+  /** The PostgreSQL address of this server's own database, when it runs on PostgreSQL. */
+  databaseUrl?: string;
+  /** What the server has stored for one kind of request, oldest first (every page of the listing). */
   received<K extends ReceivedKind>(kind: K): Promise<ReceivedRecords[K][]>;
   /** Stops the server and deletes its temporary database. */
   close(): Promise<void>;
 }
 
+export interface TestServerOptions extends Partial<ServerOptions> {
+  /**
+   * A PostgreSQL cluster's address with rights to create databases: the server then runs on a fresh
+   * database of its own there, dropped when the server closes. Without it the server runs on SQLite.
+   */
+  postgresAdminUrl?: string;
+}
+
+/** Reads every page of the operator's listing of one kind. */
+export async function listReceived<K extends ReceivedKind>(
+  origin: string,
+  operatorPassword: string,
+  kind: K,
+): Promise<ReceivedRecords[K][]> {
+  const authorization = basicAuthHeader(operatorPassword, OPERATOR_USER);
+  const items: ReceivedRecords[K][] = [];
+  let after: string | null = '0';
+  while (after !== null) {
+    const query = new URLSearchParams({ kind, limit: String(MAX_PAGE_SIZE), after });
+    const response = await fetch(`${origin}/api/_received?${query}`, { headers: { authorization } });
+    // Busy with other listings: wait a moment and read the same page again.
+    if (response.status === 429) {
+      await response.body?.cancel();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      continue;
+    }
+    if (!response.ok) throw new Error(`Listing ${kind} failed with HTTP ${response.status}`);
+    const page = (await response.json()) as { items: ReceivedRecords[K][]; next: string | null };
+    items.push(...page.items);
+    after = page.next;
+  }
+  return items;
+}
+
+/** Creates an empty database on a PostgreSQL cluster; returns its address and a function dropping it. */
+export async function createPostgresDatabase(
+  adminUrl: string,
+): Promise<{ url: string; drop: () => Promise<void> }> {
+  // The name is made here from random hex, never from outside input.
+  const name = `vialuma_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE "${name}"`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: adminUrl });
+      await client.connect();
+      try {
+        await client.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
+
 /**
  * Starts a real backend on a free local port with a fresh temporary database, for tests that need to
- * talk HTTP to it. The password is random unless given.
+ * talk HTTP to it. The passwords are random unless given.
  */
-export async function startTestServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
+export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
+  const { postgresAdminUrl, ...serverOptions } = opts;
   const tempDir = await mkdtemp(path.join(os.tmpdir(), 'vialuma-backend-'));
+  const database =
+    postgresAdminUrl === undefined ? undefined : await createPostgresDatabase(postgresAdminUrl);
   const password = opts.password ?? randomBytes(16).toString('hex');
-  const app = await buildServer({
-    dbPath: path.join(tempDir, 'backend.sqlite'),
-    logger: false,
-    ...opts,
-    password,
-  });
+  const operatorPassword = opts.operatorPassword ?? randomBytes(24).toString('base64url');
+  const cleanUp = async () => {
+    await database?.drop();
+    await rm(tempDir, { recursive: true, force: true });
+  };
+  let app: Awaited<ReturnType<typeof buildServer>>;
+  try {
+    app = await buildServer({
+      ...(database === undefined
+        ? { dbPath: path.join(tempDir, 'backend.sqlite') }
+        : { databaseUrl: database.url }),
+      logger: false,
+      ...serverOptions,
+      password,
+      operatorPassword,
+    });
+  } catch (error) {
+    await cleanUp();
+    throw error;
+  }
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
   } catch (error) {
     await app.close();
-    await rm(tempDir, { recursive: true, force: true });
+    await cleanUp();
     throw error;
   }
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const authorization = basicAuthHeader(password);
   let closed: Promise<void> | undefined;
 
   return {
     url,
     password,
-    authorization,
-    async received(kind) {
-      const response = await fetch(`${url}/api/_received?kind=${kind}`, { headers: { authorization } });
-      if (!response.ok) throw new Error(`Listing ${kind} failed with HTTP ${response.status}`);
-      const listing = (await response.json()) as { items: ReceivedRecords[typeof kind][] };
-      return listing.items;
-    },
+    authorization: basicAuthHeader(password),
+    operatorPassword,
+    operatorAuthorization: basicAuthHeader(operatorPassword, OPERATOR_USER),
+    ...(database === undefined ? {} : { databaseUrl: database.url }),
+    received: (kind) => listReceived(url, operatorPassword, kind),
     close() {
-      closed ??= app.close().then(() => rm(tempDir, { recursive: true, force: true }));
+      closed ??= app.close().then(cleanUp);
       return closed;
     },
   };

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Browser tests: builds the app with a backend password for this run, then runs the e2e suite against the
-// real build and the reference backend in the system Chromium.
+// real build and the reference backend in the system Chromium. The backend's listing gets an operator
+// password of its own for the run; it stays out of the build, which only ever sees the app's password.
 import { randomBytes } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
@@ -8,6 +9,9 @@ import { ensureChromium } from './chromium.mjs';
 const env = { ...process.env };
 if (!/^[0-9a-f]{32}$/.test(env.VIALUMA_BACKEND_PASSWORD ?? '')) {
   env.VIALUMA_BACKEND_PASSWORD = randomBytes(16).toString('hex');
+}
+if ((env.VIALUMA_OPERATOR_PASSWORD ?? '').length < 16) {
+  env.VIALUMA_OPERATOR_PASSWORD = randomBytes(24).toString('base64url');
 }
 
 const run = (cmd, args) => {
@@ -18,5 +22,10 @@ const run = (cmd, args) => {
 // The browser first: on a fresh machine it is installed when that is possible, so the tests can run.
 env.CHROMIUM_PATH = ensureChromium();
 
-if (!process.argv.includes('--no-build')) run('node', ['tools/build.mjs']);
+const buildEnv = { ...env };
+delete buildEnv.VIALUMA_OPERATOR_PASSWORD;
+if (!process.argv.includes('--no-build')) {
+  const r = spawnSync('node', ['tools/build.mjs'], { stdio: 'inherit', env: buildEnv });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
 run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts']);
