@@ -34,8 +34,7 @@ export const AUDIENCE_GROUP_TABLE = {
 
 const LOOKUP = new Map<string, AudienceGroup>();
 for (const group of AUDIENCE_GROUP_TABLE.order)
-  for (const code of AUDIENCE_GROUP_TABLE.groups[group])
-    if (!LOOKUP.has(code)) LOOKUP.set(code, group);
+  for (const code of AUDIENCE_GROUP_TABLE.groups[group]) if (!LOOKUP.has(code)) LOOKUP.set(code, group);
 
 /** The audience group of a two-letter country code (any letter case). */
 export function groupForCountry(country: string): AudienceGroup {

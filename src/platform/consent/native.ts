@@ -1,9 +1,4 @@
-import {
-  AdMob,
-  AdmobConsentStatus,
-  PrivacyOptionsRequirementStatus,
-  type AdmobConsentInfo,
-} from '@capacitor-community/admob';
+import { AdMob, AdmobConsentStatus, type AdmobConsentInfo } from '@capacitor-community/admob';
 import { registerPlugin } from '@capacitor/core';
 import type { Clock, TimerHandle } from '../clock/port';
 import { systemClock } from '../clock/web';
@@ -80,7 +75,8 @@ export class NativeAdConsentChannel implements AdConsentChannel {
 
   async isPrivacyOptionsRequired(): Promise<string | null> {
     const info = await this.consentInfo();
-    return String(info.privacyOptionsRequirementStatus === PrivacyOptionsRequirementStatus.REQUIRED);
+    // The plugin does not export its requirement-status enum; its values are these texts.
+    return String(String(info.privacyOptionsRequirementStatus) === 'REQUIRED');
   }
 
   removeNativeAd() {
