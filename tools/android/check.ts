@@ -2,7 +2,7 @@
  * npm run test:android: the checks of the Android project that run without an Android SDK.
  *   1. the app's own plugins agree between TypeScript and Java (plugin_check.ts);
  *   2. every Java file of the app parses (java-parser, the parser behind prettier's Java plugin);
- *   3. npm run android:sync leaves android/ as committed. It needs a Node 22 from the npm registry for the
+ *   3. after npm run android:sync, android/ is exactly as committed. It needs a Node 22 from the npm registry for the
  *      Capacitor CLI; without one (offline) this check is skipped with a line that says so.
  * `--no-sync` runs the first two only.
  */
@@ -36,10 +36,12 @@ function files(dir: string, ext: string): SourceFile[] {
     .map((path) => ({ path, text: readFileSync(resolve(ROOT, path), 'utf8') }));
 }
 
-/** A snapshot of android/ as git sees it: the status lines and the diff against HEAD. */
-function androidState(): string {
-  const git = (...args: string[]) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' });
-  return git('status', '--porcelain', '--untracked-files=all', '--', 'android') + git('diff', 'HEAD', '--', 'android');
+/** What in android/ differs from the last commit (git status lines; empty when nothing does). */
+function androidChanges(): string {
+  return execFileSync('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
 }
 
 function checkPlugins(): boolean {
@@ -71,22 +73,20 @@ function checkSync(): boolean {
     console.log(`android:sync check SKIPPED: ${NODE22} for the Capacitor CLI cannot be fetched from the npm registry (offline?)`);
     return true;
   }
-  const before = androidState();
+  if (androidChanges())
+    console.log('  note: android/ has uncommitted changes; after the sync it is compared with the last commit');
   const run = spawnSync('npm', ['run', '--silent', 'android:sync'], { cwd: ROOT, encoding: 'utf8' });
   if (run.status !== 0) {
     console.error(run.stdout, run.stderr);
     console.error('  FAIL npm run android:sync failed');
     return false;
   }
-  if (androidState() !== before) {
-    const changed = execFileSync('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android'], {
-      cwd: ROOT,
-      encoding: 'utf8',
-    });
-    console.error(`  FAIL npm run android:sync changed android/; commit what sync makes:\n${changed}`);
+  const changed = androidChanges();
+  if (changed) {
+    console.error(`  FAIL after npm run android:sync, android/ differs from the last commit (commit what sync makes):\n${changed}`);
     return false;
   }
-  console.log('android:sync: leaves android/ as it was');
+  console.log('android:sync: leaves android/ as committed');
   return true;
 }
 
