@@ -10,7 +10,11 @@ import games.vialuma.ballsort.notifications.VialumaNotificationsPlugin;
 import games.vialuma.ballsort.system.Immersive;
 import games.vialuma.ballsort.system.SystemUiPlugin;
 
-/** The app's one activity: the Capacitor web view with the app's own plugins registered first. */
+/**
+ * The app's one activity: the Capacitor web view with the app's own plugins registered first. Every method
+ * of those plugins answers its call, resolving or rejecting: an exception left to the bridge would only be
+ * logged and leave the page waiting.
+ */
 public class MainActivity extends BridgeActivity {
 
     @Override

@@ -22,13 +22,13 @@ public class AdConsentPlugin extends Plugin {
     /** {@code { countryISO }}: "" detects the device's country; answers "group_COUNTRY", e.g. "group3_DE". */
     @PluginMethod
     public void getDetectedCountry(PluginCall call) {
-        String typed = CountryDetector.twoLetters(call.getString("countryISO", ""));
-        String country = typed.isEmpty() ? CountryDetector.detect(getContext()) : typed;
         try {
+            String typed = CountryDetector.twoLetters(call.getString("countryISO", ""));
+            String country = typed.isEmpty() ? CountryDetector.detect(getContext()) : typed;
             if (groups == null) groups = AudienceGroups.load(getContext());
             answer(call, groups.groupOf(country) + "_" + country);
         } catch (Exception e) {
-            call.reject("The audience-group table cannot be read: " + e.getMessage(), "GROUPS", e);
+            call.reject("The audience group cannot be decided: " + e.getMessage(), "GROUPS", e);
         }
     }
 
@@ -38,20 +38,30 @@ public class AdConsentPlugin extends Plugin {
      */
     @PluginMethod
     public void readConsentCode(PluginCall call) {
-        SharedPreferences prefs = DefaultPreferences.of(getContext());
-        String purposes = prefs.getString("IABTCF_PurposeConsents", "");
-        String tcString = prefs.getString("IABTCF_TCString", "");
-        if (purposes.isEmpty() && tcString.isEmpty()) {
-            answer(call, "");
-        } else {
-            answer(call, purposes.startsWith("1") ? "1" : "0");
+        try {
+            SharedPreferences prefs = DefaultPreferences.of(getContext());
+            String purposes = prefs.getString("IABTCF_PurposeConsents", "");
+            String tcString = prefs.getString("IABTCF_TCString", "");
+            if (purposes.isEmpty() && tcString.isEmpty()) {
+                answer(call, "");
+            } else {
+                answer(call, purposes.startsWith("1") ? "1" : "0");
+            }
+        } catch (RuntimeException e) {
+            call.reject("The consent decision cannot be read: " + e.getMessage(), "CONSENT", e);
         }
     }
 
     /** Removes the native ad view if one is placed; answers what was done. */
     @PluginMethod
     public void removeNativeAd(PluginCall call) {
-        getBridge().executeOnMainThread(() -> answer(call, NativeAdSlot.get().remove() ? "removed" : "none"));
+        getBridge().executeOnMainThread(() -> {
+            try {
+                answer(call, NativeAdSlot.get().remove() ? "removed" : "none");
+            } catch (RuntimeException e) {
+                call.reject("The native ad could not be removed: " + e.getMessage(), "NATIVE_AD", e);
+            }
+        });
     }
 
     private static void answer(PluginCall call, String value) {

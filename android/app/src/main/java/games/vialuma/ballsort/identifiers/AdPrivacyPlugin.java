@@ -24,11 +24,15 @@ public class AdPrivacyPlugin extends Plugin {
             call.reject("restricted must be a boolean", "INVALID");
             return;
         }
-        // commit(), not apply(): the next ad request must already see the flag.
-        boolean saved = restricted
-            ? DefaultPreferences.of(getContext()).edit().putInt(KEY, 1).commit()
-            : DefaultPreferences.of(getContext()).edit().remove(KEY).commit();
-        if (saved) call.resolve();
-        else call.reject("The flag could not be stored", "STORAGE");
+        try {
+            // commit(), not apply(): the next ad request must already see the flag.
+            boolean saved = restricted
+                ? DefaultPreferences.of(getContext()).edit().putInt(KEY, 1).commit()
+                : DefaultPreferences.of(getContext()).edit().remove(KEY).commit();
+            if (saved) call.resolve();
+            else call.reject("The flag could not be stored", "STORAGE");
+        } catch (RuntimeException e) {
+            call.reject("The flag could not be stored: " + e.getMessage(), "STORAGE", e);
+        }
     }
 }

@@ -14,13 +14,18 @@ public class AppSetIdPlugin extends Plugin {
     /** Answers {@code { id }}; rejects when Play services cannot give one. */
     @PluginMethod
     public void getAppSetId(PluginCall call) {
-        AppSet.getClient(getContext())
-            .getAppSetIdInfo()
-            .addOnSuccessListener(info -> {
-                JSObject result = new JSObject();
-                result.put("id", info.getId());
-                call.resolve(result);
-            })
-            .addOnFailureListener(e -> call.reject("App-set id unavailable: " + e.getMessage(), "UNAVAILABLE", e));
+        try {
+            AppSet.getClient(getContext())
+                .getAppSetIdInfo()
+                .addOnSuccessListener(info -> {
+                    JSObject result = new JSObject();
+                    result.put("id", info.getId());
+                    call.resolve(result);
+                })
+                .addOnFailureListener(e -> call.reject("App-set id unavailable: " + e.getMessage(), "UNAVAILABLE", e));
+        } catch (RuntimeException e) {
+            // Without Play services the client itself fails.
+            call.reject("App-set id unavailable: " + e.getMessage(), "UNAVAILABLE", e);
+        }
     }
 }

@@ -43,15 +43,20 @@ public class NativeAdPlugin extends Plugin {
         }
         AdRequest request = requestOf(call);
         getBridge().executeOnMainThread(() -> {
-            AdLoader loader = new AdLoader.Builder(getContext(), unit)
-                .forNativeAd(ad -> {
-                    ad.setOnPaidEventListener(value -> notifyListeners("nativeAdPaid", paidEvent(unit, ad, value)));
-                    NativeAdSlot.get().hold(ad, factoryId);
-                    call.resolve();
-                })
-                .withAdListener(new Events(call))
-                .build();
-            loader.loadAd(request);
+            try {
+                AdLoader loader = new AdLoader.Builder(getContext(), unit)
+                    .forNativeAd(ad -> {
+                        ad.setOnPaidEventListener(value -> notifyListeners("nativeAdPaid", paidEvent(unit, ad, value)));
+                        NativeAdSlot.get().hold(ad, factoryId);
+                        call.resolve();
+                    })
+                    .withAdListener(new Events(call))
+                    .build();
+                loader.loadAd(request);
+            } catch (RuntimeException e) {
+                // An exception on the main thread would end the app; the load fails instead.
+                call.reject("The native ad could not be requested: " + e.getMessage(), "LOAD", e);
+            }
         });
     }
 
@@ -73,8 +78,12 @@ public class NativeAdPlugin extends Plugin {
                 call.reject("No native ad is loaded", "NOT_LOADED");
                 return;
             }
-            NativeAdSlot.get().place(getBridge().getWebView(), factory.createNativeAd(ad, getContext()), left, top, width, height);
-            call.resolve();
+            try {
+                NativeAdSlot.get().place(getBridge().getWebView(), factory.createNativeAd(ad, getContext()), left, top, width, height);
+                call.resolve();
+            } catch (RuntimeException e) {
+                call.reject("The native ad could not be drawn: " + e.getMessage(), "SHOW", e);
+            }
         });
     }
 
@@ -91,8 +100,12 @@ public class NativeAdPlugin extends Plugin {
     @PluginMethod
     public void dispose(PluginCall call) {
         getBridge().executeOnMainThread(() -> {
-            NativeAdSlot.get().remove();
-            call.resolve();
+            try {
+                NativeAdSlot.get().remove();
+                call.resolve();
+            } catch (RuntimeException e) {
+                call.reject("The native ad could not be released: " + e.getMessage(), "DISPOSE", e);
+            }
         });
     }
 

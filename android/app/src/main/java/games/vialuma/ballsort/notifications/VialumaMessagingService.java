@@ -27,6 +27,15 @@ public class VialumaMessagingService extends MessagingService {
             super.onMessageReceived(message);
             return;
         }
+        try {
+            showWhileNotRunning(message);
+        } catch (RuntimeException e) {
+            Log.w(TAG, "the message could not be shown: " + e.getMessage());
+        }
+    }
+
+    /** The background handler: runs on the service's worker thread, without the app's start-up. */
+    private void showWhileNotRunning(RemoteMessage message) {
         Map<String, String> data = message.getData();
         Log.d(TAG, "message while the app is not running: " + data);
         String payload = new JSONObject(data).toString();

@@ -66,8 +66,12 @@ public class VialumaNotificationsPlugin extends Plugin {
             }
             c.picture = bitmap;
         }
-        NotificationPoster.post(getContext(), c);
-        call.resolve();
+        try {
+            NotificationPoster.post(getContext(), c);
+            call.resolve();
+        } catch (RuntimeException e) {
+            call.reject("The notification could not be posted: " + e.getMessage(), "POST", e);
+        }
     }
 
     /** {@code { launchedByNotification, id, payload }}, the same for every call of this process. */
