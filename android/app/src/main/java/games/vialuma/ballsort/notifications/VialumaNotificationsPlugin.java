@@ -40,8 +40,8 @@ public class VialumaNotificationsPlugin extends Plugin {
 
     /**
      * {@code { id, channelId, title, body, style, bigPicture?, largeIcon?, payload }}: posts one notification
-     * now. Rejects "INVALID" without title or body, "IMAGE_DECODE" when a picture does not decode (nothing
-     * is posted then).
+     * now. Rejects "INVALID" without id, title or body (or a big picture for that style), "IMAGE_DECODE" when
+     * a picture does not decode; nothing is posted then.
      */
     @PluginMethod
     public void show(PluginCall call) {
@@ -57,9 +57,14 @@ public class VialumaNotificationsPlugin extends Plugin {
         c.channelId = call.getString("channelId", "Default");
         c.style = NotificationPoster.STYLE_BIG_PICTURE.equals(call.getString("style")) ? NotificationPoster.STYLE_BIG_PICTURE : NotificationPoster.STYLE_BIG_TEXT;
         c.payload = call.getString("payload", "");
-        String picture = call.getString(NotificationPoster.STYLE_BIG_PICTURE.equals(c.style) ? "bigPicture" : "largeIcon");
-        if (picture != null || NotificationPoster.STYLE_BIG_PICTURE.equals(c.style)) {
-            Bitmap bitmap = picture == null ? null : NotificationPoster.decodeBase64(picture);
+        boolean bigPicture = NotificationPoster.STYLE_BIG_PICTURE.equals(c.style);
+        String picture = call.getString(bigPicture ? "bigPicture" : "largeIcon");
+        if (bigPicture && picture == null) {
+            call.reject("bigPicture is required for the big-picture style", "INVALID");
+            return;
+        }
+        if (picture != null) {
+            Bitmap bitmap = NotificationPoster.decodeBase64(picture);
             if (bitmap == null) {
                 call.reject("The picture does not decode", "IMAGE_DECODE");
                 return;
