@@ -1,17 +1,21 @@
 package games.vialuma.ballsort.notifications;
 
+import android.Manifest;
 import android.app.NotificationChannel;
 import android.app.NotificationManager;
 import android.app.PendingIntent;
 import android.content.Context;
 import android.content.Intent;
+import android.content.pm.PackageManager;
 import android.graphics.Bitmap;
 import android.graphics.BitmapFactory;
 import android.os.Build;
 import android.text.Html;
 import android.util.Base64;
+import android.util.Log;
 import androidx.core.app.NotificationCompat;
 import androidx.core.app.NotificationManagerCompat;
+import androidx.core.content.ContextCompat;
 import games.vialuma.ballsort.R;
 
 /** Posts the app's rich notifications: big picture, or big text with an optional large icon. */
@@ -48,7 +52,8 @@ final class NotificationPoster {
         return bytes == null || bytes.length == 0 ? null : BitmapFactory.decodeByteArray(bytes, 0, bytes.length);
     }
 
-    static void post(Context context, Content c) {
+    /** Posts {@code c}; answers false, posting nothing, while the user does not allow notifications. */
+    static boolean post(Context context, Content c) {
         ensureChannel(context, c.channelId);
         CharSequence title = Html.fromHtml(c.title, Html.FROM_HTML_MODE_LEGACY);
         CharSequence body = Html.fromHtml(c.body, Html.FROM_HTML_MODE_LEGACY);
@@ -68,12 +73,15 @@ final class NotificationPoster {
             builder.setStyle(new NotificationCompat.BigTextStyle().bigText(body).setBigContentTitle(title));
             if (c.picture != null) builder.setLargeIcon(c.picture);
         }
-        try {
-            NotificationManagerCompat.from(context).notify(c.id, builder.build());
-        } catch (SecurityException e) {
-            // Notifications are not allowed (Android 13+ without the permission): nothing is shown.
-            android.util.Log.w("VialumaPush", "notification not allowed: " + e.getMessage());
+        if (
+            Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU &&
+            ContextCompat.checkSelfPermission(context, Manifest.permission.POST_NOTIFICATIONS) != PackageManager.PERMISSION_GRANTED
+        ) {
+            Log.d("VialumaPush", "notifications are not allowed: nothing shown");
+            return false;
         }
+        NotificationManagerCompat.from(context).notify(c.id, builder.build());
+        return true;
     }
 
     private static PendingIntent tapIntent(Context context, int id, String payload) {

@@ -41,7 +41,8 @@ public class VialumaNotificationsPlugin extends Plugin {
     /**
      * {@code { id, channelId, title, body, style, bigPicture?, largeIcon?, payload }}: posts one notification
      * now. Rejects "INVALID" without id, title or body (or a big picture for that style), "IMAGE_DECODE" when
-     * a picture does not decode; nothing is posted then.
+     * a picture does not decode, "NOT_ALLOWED" while the user does not allow notifications; nothing is
+     * posted then.
      */
     @PluginMethod
     public void show(PluginCall call) {
@@ -72,8 +73,8 @@ public class VialumaNotificationsPlugin extends Plugin {
             c.picture = bitmap;
         }
         try {
-            NotificationPoster.post(getContext(), c);
-            call.resolve();
+            if (NotificationPoster.post(getContext(), c)) call.resolve();
+            else call.reject("Notifications are not allowed", "NOT_ALLOWED");
         } catch (RuntimeException e) {
             call.reject("The notification could not be posted: " + e.getMessage(), "POST", e);
         }
