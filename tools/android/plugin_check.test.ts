@@ -67,8 +67,14 @@ describe('the plugin check', () => {
     expect(comparePlugins(ts, java).problems).toEqual(problems);
   });
 
-  it('asks for the interface when registerPlugin has no type argument from its file', () => {
-    const port = { path: 'src/p.ts', text: "import { X } from './x';\nregisterPlugin<X>('SystemUi');" };
+  it('follows the interface into the relative module it is imported from', () => {
+    const definitions = { path: 'src/defs.ts', text: tsPort().text.replace("const P = registerPlugin<SystemUiPlugin>('SystemUi');", '').replace('interface', 'export interface') };
+    const port = { path: 'src/sub/p.ts', text: "import type { SystemUiPlugin as Api } from '../defs';\nregisterPlugin<Api>('SystemUi');" };
+    expect(comparePlugins([definitions, port], [javaClass(BOTH), activity()]).problems).toEqual([]);
+  });
+
+  it('asks for the interface when it cannot be found', () => {
+    const port = { path: 'src/p.ts', text: "import { X } from 'somewhere';\nregisterPlugin<X>('SystemUi');" };
     expect(comparePlugins([port], [javaClass(BOTH), activity()]).problems[0]).toMatch(/needs the plugin's interface/);
   });
 

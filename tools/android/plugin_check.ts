@@ -4,6 +4,7 @@
  * methods are exactly the methods of the plugin's TypeScript interface, and every Java plugin class must
  * be registered in MainActivity.
  */
+import { posix } from 'node:path';
 import ts from 'typescript';
 
 export interface SourceFile {
@@ -23,9 +24,29 @@ const BUILT_IN = new Set(['addListener', 'removeAllListeners']);
 /** The plugins registered in TypeScript, with the methods of the interface given to `registerPlugin`. */
 export function tsPlugins(files: SourceFile[], problems: string[]): PluginSide[] {
   const found: PluginSide[] = [];
+  const parsed = new Map<string, ts.SourceFile>();
+  const parse = (path: string): ts.SourceFile | null => {
+    const file = files.find((f) => f.path === path);
+    if (!file) return null;
+    if (!parsed.has(path)) parsed.set(path, ts.createSourceFile(path, file.text, ts.ScriptTarget.Latest, true));
+    return parsed.get(path)!;
+  };
+  /** The methods of interface `name`, declared in `source` or imported into it from a file of ours. */
+  const methodsOf = (source: ts.SourceFile, name: string): string[] | null => {
+    const here = interfaceMethods(source, name);
+    if (here) return here;
+    const from = importedFrom(source, name);
+    if (!from) return null;
+    const base = posix.join(posix.dirname(source.fileName), from);
+    for (const candidate of [`${base}.ts`, `${base}/index.ts`, base]) {
+      const other = parse(candidate);
+      if (other) return interfaceMethods(other, importedName(source, name) ?? name);
+    }
+    return null;
+  };
   for (const file of files) {
     if (!file.text.includes('registerPlugin')) continue;
-    const source = ts.createSourceFile(file.path, file.text, ts.ScriptTarget.Latest, true);
+    const source = parse(file.path)!;
     const visit = (node: ts.Node): void => {
       if (
         ts.isCallExpression(node) &&
@@ -36,9 +57,9 @@ export function tsPlugins(files: SourceFile[], problems: string[]): PluginSide[]
       ) {
         const name = node.arguments[0].text;
         const type = node.typeArguments?.[0];
-        const methods = type && ts.isTypeReferenceNode(type) ? interfaceMethods(source, type.typeName.getText(source)) : null;
+        const methods = type && ts.isTypeReferenceNode(type) ? methodsOf(source, type.typeName.getText(source)) : null;
         if (methods === null) {
-          problems.push(`${file.path}: registerPlugin('${name}') needs the plugin's interface, declared in the same file, as its type argument`);
+          problems.push(`${file.path}: registerPlugin('${name}') needs the plugin's interface (declared in the file or imported from a relative module) as its type argument`);
         } else {
           found.push({ name, file: file.path, methods });
         }
@@ -48,6 +69,29 @@ export function tsPlugins(files: SourceFile[], problems: string[]): PluginSide[]
     visit(source);
   }
   return found;
+}
+
+/** The relative module `name` is imported from in `source`, or null. */
+function importedFrom(source: ts.SourceFile, name: string): string | null {
+  for (const statement of source.statements) {
+    if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) continue;
+    const bindings = statement.importClause?.namedBindings;
+    if (!bindings || !ts.isNamedImports(bindings)) continue;
+    if (bindings.elements.some((e) => e.name.text === name) && statement.moduleSpecifier.text.startsWith('.'))
+      return statement.moduleSpecifier.text;
+  }
+  return null;
+}
+
+/** The exported name behind a local import name (`import { A as B }` gives A for B). */
+function importedName(source: ts.SourceFile, name: string): string | null {
+  for (const statement of source.statements) {
+    const bindings = ts.isImportDeclaration(statement) ? statement.importClause?.namedBindings : undefined;
+    if (!bindings || !ts.isNamedImports(bindings)) continue;
+    const element = bindings.elements.find((e) => e.name.text === name);
+    if (element) return element.propertyName?.text ?? name;
+  }
+  return null;
 }
 
 function interfaceMethods(source: ts.SourceFile, name: string): string[] | null {
