@@ -8,6 +8,7 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import games.vialuma.ballsort.nativead.NativeAdSlot;
 import games.vialuma.ballsort.system.DefaultPreferences;
+import java.util.Locale;
 
 /**
  * "AdConsent", the native side of the consent channel: what no published plugin reaches. The consent and
@@ -23,7 +24,8 @@ public class AdConsentPlugin extends Plugin {
     @PluginMethod
     public void getDetectedCountry(PluginCall call) {
         try {
-            String typed = CountryDetector.twoLetters(call.getString("countryISO", ""));
+            // A typed country is taken as typed (an unknown code falls in the table's default group).
+            String typed = call.getString("countryISO", "").trim().toUpperCase(Locale.ROOT);
             String country = typed.isEmpty() ? CountryDetector.detect(getContext()) : typed;
             if (groups == null) groups = AudienceGroups.load(getContext());
             answer(call, groups.groupOf(country) + "_" + country);
