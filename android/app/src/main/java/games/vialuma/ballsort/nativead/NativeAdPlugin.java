@@ -29,6 +29,13 @@ public class NativeAdPlugin extends Plugin {
         NativeAdFactory.Registry.register(ExampleNativeAdFactory.ID, new ExampleNativeAdFactory());
     }
 
+    @Override
+    protected void handleOnDestroy() {
+        // The ad's view belongs to this activity's window; nothing of it may outlive the activity.
+        NativeAdSlot.get().remove();
+        super.handleOnDestroy();
+    }
+
     /**
      * {@code { adUnitId, factoryId, nonPersonalized, extras }}: loads a native ad; resolves when it has
      * loaded, rejects with the ads service's error code and message when it fails.
