@@ -133,7 +133,8 @@ describe('start-up', () => {
       p.systemUi.enableWebViewDebugging = missing('SystemUi');
       const nav = await main(root, p);
       await settle(nav, Routes.SPLASH_SCREEN);
-      expect(nav.currentRoute).toBe(Routes.SPLASH_SCREEN);
+      // The splash may have moved on by now; its binding ran, so it was reached.
+      expect(splashBindingRan()).toBe(true);
       expect(recentLog().join('\n')).toMatch(line);
       expect(recentLog().join('\n')).toMatch(/web-view debugging failed/);
       expect(p.systemUi.lockPortrait).toHaveBeenCalled();
