@@ -5,7 +5,8 @@ import type { AdLoadRequest } from './port';
 /**
  * The app's own Android plugin "AdPrivacy". The ads plugin has no restricted-data-processing option; on
  * Android the ads SDK reads the integer `gad_rdp` = 1 from the default shared preferences for every
- * request, so the flag is set before a restricted load and cleared before any other.
+ * request, so the flag is set before a restricted load and cleared before any other
+ * (android/app/src/main/java/games/vialuma/ballsort/identifiers/AdPrivacyPlugin.java).
  */
 export interface AdPrivacyPlugin {
   /** Marks the following ad requests as restricted (`gad_rdp` = 1), or removes the mark. */

@@ -5,7 +5,7 @@ import { registerPlugin } from '@capacitor/core';
  * The ad is drawn natively by a registered factory ("adFactoryExample") in a view placed over the web view
  * at the rectangle the page reports, in CSS pixels of the page; the page keeps that place free and calls
  * `show` again whenever the place moves. The browser build has no native side: its native-ad view is a
- * simulation of its own.
+ * simulation of its own. Android side: android/app/src/main/java/games/vialuma/ballsort/nativead/.
  *
  * Events: "nativeAdPaid" with a `NativeAdPaidEvent`, "nativeAdEvent" with `{ type }`.
  */

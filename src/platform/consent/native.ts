@@ -8,7 +8,7 @@ import { PlatformError, type AdConsentChannel } from './port';
 /**
  * The app's own Android plugin "AdConsent": what no published plugin reaches. The consent and
  * privacy-options forms are Google's UMP forms, shown through the ads plugin. Each method resolves
- * `{ value: string }`.
+ * `{ value: string }` (android/app/src/main/java/games/vialuma/ballsort/consent/AdConsentPlugin.java).
  */
 export interface AdConsentPlugin {
   /** `countryISO` "" detects the SIM / network / locale country; answers "group_COUNTRY". */
