@@ -17,6 +17,8 @@ export interface ConfigEntry {
   devDefault: string;
   /** Whether a release build may go without it (the feature then uses its fallback). */
   optional?: boolean;
+  /** How .env.example describes the development default when `devDefault` alone does not say it. */
+  devHint?: string;
 }
 
 const unit = (name: string, devDefault: string): [string, ConfigEntry] => [
@@ -31,6 +33,17 @@ export const CONFIG_CATALOGUE = Object.fromEntries([
   ['singularSecret', { env: 'VIALUMA_SINGULAR_SECRET', devDefault: 'DevSecrt' }],
   // The Firebase console's web app settings as JSON text; without it the browser build logs analytics only.
   ['firebaseWebConfig', { env: 'VIALUMA_FIREBASE_WEB_CONFIG', devDefault: '', optional: true }],
+  // The address the Android app asks to learn whether the internet answers; empty: the tracking backend's
+  // origin (Google's connectivity check when no backend address is set either).
+  [
+    'reachabilityUrl',
+    {
+      env: 'VIALUMA_REACHABILITY_URL',
+      devDefault: '',
+      optional: true,
+      devHint: "(the tracking backend's origin)",
+    },
+  ],
   ['testDeviceId', { env: 'VIALUMA_TEST_DEVICE_ID', devDefault: '33BE2250B43518CCDA7DE426D04EE231' }],
   ['termsUrl', { env: 'VIALUMA_TERMS_URL', devDefault: '/legal/terms.html' }],
   ['privacyPolicyUrl', { env: 'VIALUMA_PRIVACY_POLICY_URL', devDefault: '/legal/privacy.html' }],
@@ -70,6 +83,7 @@ export type ConfigName =
   | 'singularApiKey'
   | 'singularSecret'
   | 'firebaseWebConfig'
+  | 'reachabilityUrl'
   | 'testDeviceId'
   | 'termsUrl'
   | 'privacyPolicyUrl'
@@ -108,4 +122,42 @@ export function missingForRelease(env: Record<string, string | undefined>): stri
     .filter((entry) => entry.optional !== true)
     .map((entry) => entry.env)
     .filter((name) => !env[name]);
+}
+
+/**
+ * Settings of the Android build itself (npm run android:sync and Gradle read them from the environment;
+ * they are not part of the web bundles). A release needs every one; development builds use the default.
+ */
+export interface AndroidBuildSetting {
+  env: string;
+  /** What the value is and where it comes from. */
+  meaning: string;
+  /** What a development build uses instead. */
+  devDefault: string;
+}
+
+export const ANDROID_BUILD_SETTINGS: readonly AndroidBuildSetting[] = [
+  {
+    env: 'VIALUMA_ADMOB_APP_ID',
+    meaning: 'the AdMob application id (AdMob console, App settings)',
+    devDefault: "ca-app-pub-3940256099942544~3347511713 (Google's sample app id)",
+  },
+  {
+    env: 'VIALUMA_GOOGLE_SERVICES_JSON',
+    meaning: 'path of google-services.json (Firebase console, Android app games.vialuma.ballsort)',
+    devDefault: 'none: Firebase is off in the build',
+  },
+  {
+    env: 'VIALUMA_KEYSTORE_PATH',
+    meaning: 'path of the upload keystore that signs the release bundle',
+    devDefault: 'the debug key of the Android SDK',
+  },
+  { env: 'VIALUMA_KEYSTORE_PASSWORD', meaning: 'password of that keystore', devDefault: 'not used' },
+  { env: 'VIALUMA_KEY_ALIAS', meaning: 'alias of the upload key in it', devDefault: 'not used' },
+  { env: 'VIALUMA_KEY_PASSWORD', meaning: 'password of the upload key', devDefault: 'not used' },
+];
+
+/** Names of the Android build settings that a release needs and `env` lacks. */
+export function missingForAndroidRelease(env: Record<string, string | undefined>): string[] {
+  return ANDROID_BUILD_SETTINGS.map((s) => s.env).filter((name) => !env[name]);
 }

@@ -1,5 +1,5 @@
 import { cleanup } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ILocalDatasource, IRemoteDatasource } from './data/datasource/datasources';
 import { LocalDataSourceImp } from './data/datasourceimp/local_datasource_imp';
 import { RemoteDataSourceImp } from './data/datasourceimp/remote_datasource_imp';
@@ -17,6 +17,7 @@ import { TrackEventUseCase } from './domain/track_event_usecase';
 import { ConsentStatusUseCase } from './domain/consent_status_usecase';
 import { main } from './start_up';
 import { fakePlatform } from './testing/fake_platform';
+import { START_UP_LIMITS_MS } from './start_up_guard';
 
 let root: HTMLElement;
 
@@ -104,5 +105,75 @@ describe('start-up', () => {
       expect(root.querySelectorAll('.route-page')).toHaveLength(1);
       expect(root.querySelector(`.route-page[data-route="${route.name}"]`)?.childElementCount).toBe(1);
     }
+  });
+
+  describe('a native plugin that is missing, throws or never answers', () => {
+    const never = () => new Promise<never>(() => undefined);
+    const missing = (name: string) => async () => {
+      throw new Error(`"${name}" plugin is not implemented on android`);
+    };
+    const splashBindingRan = () =>
+      recentLog().some((l) => l.startsWith('registry: put') && l.includes('(/SPLASH_SCREEN'));
+
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['missing', missing('SystemUi'), /immersive mode failed.*not implemented/],
+      [
+        'throwing',
+        () => {
+          throw new TypeError('window insets unavailable');
+        },
+        /immersive mode failed.*window insets unavailable/,
+      ],
+      ['rejecting with a non-error', () => Promise.reject('denied'), /immersive mode failed.*denied/],
+    ])('reaches the splash with immersive mode %s, and logs the fallback', async (_, fail, line) => {
+      const p = fakePlatform();
+      p.systemUi.enterImmersiveSticky = fail as () => Promise<void>;
+      p.systemUi.enableWebViewDebugging = missing('SystemUi');
+      const nav = await main(root, p);
+      await settle(nav, Routes.SPLASH_SCREEN);
+      // The splash may have moved on by now; its binding ran, so it was reached.
+      expect(splashBindingRan()).toBe(true);
+      expect(recentLog().join('\n')).toMatch(line);
+      expect(recentLog().join('\n')).toMatch(/web-view debugging failed/);
+      expect(p.systemUi.lockPortrait).toHaveBeenCalled();
+    });
+
+    it('waits out every hanging call at its time limit and still opens the splash, settings in memory', async () => {
+      vi.useFakeTimers();
+      const p = fakePlatform();
+      p.systemUi.enterImmersiveSticky = never;
+      p.systemUi.lockPortrait = vi.fn(never);
+      p.systemUi.enableWebViewDebugging = never;
+      p.device.getDeviceInfo = never;
+      p.store.readAll = never;
+      let started: Navigator | null = null;
+      void main(root, p).then((nav) => (started = nav));
+      // Just short of the first limit nothing has moved on yet.
+      await vi.advanceTimersByTimeAsync(START_UP_LIMITS_MS.systemUi - 1);
+      expect(p.systemUi.lockPortrait).not.toHaveBeenCalled();
+      const total =
+        3 * START_UP_LIMITS_MS.systemUi + START_UP_LIMITS_MS.store + START_UP_LIMITS_MS.deviceInfo;
+      await vi.advanceTimersByTimeAsync(total);
+      expect(started).not.toBeNull();
+      expect(splashBindingRan()).toBe(true);
+      const text = recentLog().join('\n');
+      for (const step of [
+        'immersive mode',
+        'the portrait lock',
+        'web-view debugging',
+        'opening the settings store',
+      ])
+        expect(text).toContain(
+          `start-up: ${step} failed, going on with its fallback: Error: no answer within`,
+        );
+      expect(text).toContain('settings are kept in memory for this session only');
+      expect(text).toContain('reading the device information failed');
+      // The box works for the session: what the app writes reads back.
+      Utility.box.write('show_ad', true);
+      expect(Utility.box.readBool('show_ad')).toBe(true);
+      expect(p.store.data.has('show_ad')).toBe(false);
+    });
   });
 });

@@ -6,6 +6,8 @@ import { RemoteDataSourceImp } from './data/datasourceimp/remote_datasource_imp'
 import { Repository, RepositoryImp } from './data/repository/repository';
 import { createPlatform, installPlatform, platform, type Platform } from './platform';
 import { log, logError } from './platform/logger/logger';
+import { MemoryKeyValueStore } from './platform/storage/web';
+import { guardedStep, START_UP_LIMITS_MS as LIMITS } from './start_up_guard';
 import { useNavigator } from './presentation/core/app_navigator';
 import { Navigator } from './presentation/core/navigator';
 import { registry } from './presentation/core/registry';
@@ -26,30 +28,64 @@ export function registerDataLayer(): void {
   );
 }
 
-/** Reads the device description and hands it to the repository; a failure only reaches the console. */
+/**
+ * Reads the device description and hands it to the repository; a failure, or no answer in time, only
+ * reaches the console.
+ */
 export async function saveDeviceInfo(): Promise<void> {
   try {
-    const info = await platform().device.getDeviceInfo();
-    registry.find(Repository).saveDeviceInfo({ ...info });
+    const p = platform();
+    const info = await guardedStep(
+      'reading the device information',
+      () => p.device.getDeviceInfo(),
+      () => null,
+      p.clock,
+      LIMITS.deviceInfo,
+    );
+    if (info !== null) registry.find(Repository).saveDeviceInfo({ ...info });
   } catch (error) {
     logError('start-up: device information', error);
   }
 }
 
 /**
+ * Opens the settings box. If the store fails or does not answer in time, the app runs on a box kept in
+ * memory for this session (logged), rather than never reaching its first screen.
+ */
+async function openSettings(p: Platform): Promise<SettingsBox> {
+  return guardedStep(
+    'opening the settings store',
+    () => SettingsBox.open(p.store),
+    () => {
+      log('start-up: settings are kept in memory for this session only');
+      return SettingsBox.open(new MemoryKeyValueStore());
+    },
+    p.clock,
+    LIMITS.store,
+  );
+}
+
+/**
  * The start-up sequence. Each step completes before the next; only the device-information write is left
- * running when it returns.
+ * running when it returns. Every platform call it waits for has a time limit and a logged fallback, so a
+ * native plugin that is missing, throws or never answers cannot keep the app from its first screen.
  */
 export async function main(root: HTMLElement, given?: Platform): Promise<Navigator> {
   installPlatform(given ?? (await createPlatform(APP_VERSION, new URL('/healthz', location.href).href)));
   const p = platform();
-  p.crash.install();
-  await p.systemUi.enterImmersiveSticky();
-  await p.systemUi.lockPortrait();
-  await p.systemUi.enableWebViewDebugging();
+  try {
+    p.crash.install();
+  } catch (error) {
+    logError('start-up: crash reporting could not be installed', error);
+  }
+  const ui = p.systemUi;
+  const skip = () => undefined;
+  await guardedStep('immersive mode', () => ui.enterImmersiveSticky(), skip, p.clock, LIMITS.systemUi);
+  await guardedStep('the portrait lock', () => ui.lockPortrait(), skip, p.clock, LIMITS.systemUi);
+  await guardedStep('web-view debugging', () => ui.enableWebViewDebugging(), skip, p.clock, LIMITS.systemUi);
   const frame = frameFor(window.innerWidth, window.innerHeight);
   setScreenSize(frame.width, frame.height);
-  Utility.useBox(await SettingsBox.open(p.store));
+  Utility.useBox(await openSettings(p));
   registerDataLayer();
   await saveDeviceInfo();
   // Zoned schedules use the platform's own time-zone database (Intl); the local zone stays the device's.

@@ -1,5 +1,5 @@
 // Prints .env.example from the configuration catalogue: `npx tsx tools/env_example.ts > .env.example`.
-import { CONFIG_CATALOGUE } from '../src/config_catalogue.ts';
+import { ANDROID_BUILD_SETTINGS, CONFIG_CATALOGUE } from '../src/config_catalogue.ts';
 
 const lines = [
   '# Settings of Vialuma. Release builds (npm run build -- --release) need every VIALUMA_* app value below that is not marked optional;',
@@ -12,12 +12,19 @@ for (const [name, entry] of Object.entries(CONFIG_CATALOGUE)) {
   const hint =
     entry.env === 'VIALUMA_BACKEND_PASSWORD'
       ? 'generated into .env.local by npm start'
-      : entry.devDefault || '(same origin)';
+      : entry.devHint || entry.devDefault || '(same origin)';
   lines.push(`# ${name}; development default: ${hint}`, `${entry.env}=`);
 }
 lines.push(
   '# Print the debug console in a release build too (never prints credentials).',
   'VIALUMA_DEBUG=',
+  '',
+  '# --- The Android build (npm run android:sync -- --release and Gradle; a release needs every one) ---',
+);
+for (const setting of ANDROID_BUILD_SETTINGS) {
+  lines.push(`# ${setting.meaning}; development: ${setting.devDefault}`, `${setting.env}=`);
+}
+lines.push(
   '',
   '# --- The reference tracking backend (server/) ---',
   '# Port of npm start (default 8080) and the address to listen on (default 127.0.0.1).',

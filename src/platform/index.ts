@@ -56,14 +56,18 @@ export function installPlatform(next: Platform): void {
   current = next;
 }
 
-/** Builds the adapters for where the app runs: the Android ones in the app, the browser ones elsewhere. */
+/**
+ * Builds the adapters for where the app runs: the Android ones in the app, the browser ones elsewhere.
+ * `probeUrl` is the browser's reachability address (its own origin, served with the backend); the Android
+ * app probes an internet address of its configuration instead.
+ */
 export async function createPlatform(appVersion: string, probeUrl: string): Promise<Platform> {
   // The Android shell injects its bridge object before the page loads; reading it directly keeps the
   // plugin runtime out of the browser build's first chunk.
   const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   if (bridge?.isNativePlatform?.() === true) {
     const m = await import('./native');
-    return m.createNativePlatform(probeUrl);
+    return m.createNativePlatform();
   }
   const m = await import('./web');
   return m.createWebPlatform(appVersion, probeUrl, scenarioFromQuery(location.search));

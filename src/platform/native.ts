@@ -2,7 +2,9 @@ import type { Platform } from './index';
 import { NativeAdsSdkInit, NativeFullScreenAds } from './ads/native';
 import { systemClock, systemRandom } from './clock/web';
 import { FetchHttpClient } from './http/fetch_client';
+import { config } from '../config';
 import { NativeConnectivity } from './connectivity/native';
+import { androidReachabilityUrl } from './connectivity/reachability_url';
 import { NativeAdConsentChannel } from './consent/native';
 import { NativeDeviceInfo } from './device/native';
 import { NativeFirebase } from './firebase/native';
@@ -15,15 +17,18 @@ import { NativeKeyValueStore } from './storage/native';
 import { NativeSystemUi } from './system_ui/native';
 import { NativeShareSheet, NativeUrlLauncher } from './url_launcher/native';
 
-/** The Android adapters over the Capacitor plugins and the app's own native code. */
-export function createNativePlatform(probeUrl: string): Platform {
+/**
+ * The Android adapters over the Capacitor plugins and the app's own native code. Reachability probes a
+ * real internet address (see androidReachabilityUrl), never the web view's own origin.
+ */
+export function createNativePlatform(): Platform {
   const firebase = new NativeFirebase();
   return {
     kind: 'android',
     clock: systemClock,
     random: systemRandom,
     store: new NativeKeyValueStore(),
-    connectivity: new NativeConnectivity(systemClock, probeUrl),
+    connectivity: new NativeConnectivity(systemClock, androidReachabilityUrl(config)),
     device: new NativeDeviceInfo(),
     systemUi: new NativeSystemUi(),
     lifecycle: new NativeAppLifecycle(),

@@ -52,6 +52,24 @@ beforeEach(() => {
 });
 
 describe('AdMob adapter', () => {
+  it('sets the restricted-data flag before every load, and a restricted load fails when it cannot', async () => {
+    const order: string[] = [];
+    plugin.AdMob.prepareInterstitial.mockImplementationOnce(async (o: { adId: string }) => {
+      order.push('prepare');
+      return { adUnitId: o.adId };
+    });
+    const restrict = vi.fn(async (r: { extras: Readonly<Record<string, string>> }) => {
+      order.push(`restrict:${r.extras.rdp ?? '-'}`);
+      if (r.extras.rdp === '1' && order.length > 2) throw new Error('flag not stored');
+    });
+    const restricted = { nonPersonalized: true, extras: { rdp: '1' } };
+    const withFlag = new NativeFullScreenAds(reimmerse, restrict);
+    await withFlag.loadInterstitial('unit-r', restricted);
+    expect(order).toEqual(['restrict:1', 'prepare']);
+    await expect(withFlag.loadInterstitial('unit-r', restricted)).rejects.toThrow('flag not stored');
+    expect(plugin.AdMob.prepareInterstitial).toHaveBeenCalledTimes(1);
+  });
+
   it('prepares with npa and immersive mode, and maps the interstitial events of its show', async () => {
     const ad = await ads.loadInterstitial('unit-i', REQUEST);
     expect(plugin.AdMob.prepareInterstitial).toHaveBeenCalledWith({

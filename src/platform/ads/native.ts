@@ -6,6 +6,7 @@ import {
   type AdOptions,
 } from '@capacitor-community/admob';
 import { platform } from '../index';
+import { applyRestriction } from './ad_privacy';
 import { log } from '../logger/logger';
 import {
   AdError,
@@ -34,9 +35,9 @@ export function paidEventOf(data: AdMobRevenueData): PaidEvent {
 
 /**
  * The plugin's request options for an ad request. `npa: true` sends the extra npa = "1". The plugin has no
- * restricted-data-processing option: for an `rdp` request the app's native code writes the integer
- * `gad_rdp` = 1 into the default shared preferences, Google's documented Android way, and the request
- * itself goes out as non-personalised. Immersive mode is fixed by the plugin when the ad loads, so every
+ * restricted-data-processing option: before every load the app's "AdPrivacy" plugin sets (for an `rdp`
+ * request) or clears the integer `gad_rdp` = 1 in the default shared preferences, Google's documented
+ * Android way (see ad_privacy.ts), and the request itself goes out as non-personalised. Immersive mode is fixed by the plugin when the ad loads, so every
  * full-screen load asks for it; the app shows every full-screen ad immersive.
  */
 export function adOptionsOf(unit: string, request: AdLoadRequest): AdOptions {
@@ -96,6 +97,7 @@ class FormatChannel {
   constructor(
     readonly api: FormatApi,
     private readonly reimmerse: () => Promise<void>,
+    private readonly restrict: (request: AdLoadRequest) => Promise<void>,
   ) {}
 
   load(unit: string, request: AdLoadRequest): Promise<FullScreenAd> {
@@ -103,6 +105,8 @@ class FormatChannel {
       await this.listen();
       this.lastLoadError = null;
       try {
+        // A restricted request whose flag cannot be set fails here, before anything is requested.
+        await this.restrict(request);
         await this.api.prepare(adOptionsOf(unit, request));
       } catch (error) {
         throw this.lastLoadError ?? adErrorOf(error);
@@ -202,10 +206,16 @@ export class NativeFullScreenAds implements FullScreenAds {
   private readonly interstitial: FormatChannel;
   private readonly rewarded: FormatChannel;
 
-  /** @param reimmerse re-applies sticky immersive mode after each ad; the system UI port by default. */
-  constructor(reimmerse: () => Promise<void> = () => platform().systemUi.enterImmersiveSticky()) {
-    this.interstitial = new FormatChannel(INTERSTITIAL, reimmerse);
-    this.rewarded = new FormatChannel(REWARDED, reimmerse);
+  /**
+   * @param reimmerse re-applies sticky immersive mode after each ad; the system UI port by default.
+   * @param restrict sets or clears the restricted-data flag for a request; the "AdPrivacy" plugin by default.
+   */
+  constructor(
+    reimmerse: () => Promise<void> = () => platform().systemUi.enterImmersiveSticky(),
+    restrict: (request: AdLoadRequest) => Promise<void> = (request) => applyRestriction(request),
+  ) {
+    this.interstitial = new FormatChannel(INTERSTITIAL, reimmerse, restrict);
+    this.rewarded = new FormatChannel(REWARDED, reimmerse, restrict);
   }
 
   loadInterstitial(unit: string, request: AdLoadRequest): Promise<FullScreenAd> {

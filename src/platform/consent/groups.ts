@@ -1,6 +1,6 @@
 /**
- * The browser stand-in's audience-group table. On Android the app's native code decides the group; in a
- * browser we decide it from the country with this table:
+ * The audience-group table, one for both sides: the browser stand-in decides the group with it, and the
+ * Android side (the "AdConsent" plugin) reads the same table as JSON:
  *
  * | group  | countries                                                           | rule                          |
  * |--------|---------------------------------------------------------------------|-------------------------------|
@@ -12,21 +12,33 @@
 
 export type AudienceGroup = 'group1' | 'group2' | 'group3' | 'group4';
 
-const GROUP3 = new Set(
-  (
-    'AT BE BG HR CY CZ DK EE FI FR DE GR HU IE IT LV LT LU MT NL PL PT RO SK SI ES SE ' + 'IS LI NO GB CH'
-  ).split(' '),
-);
-const GROUP2 = new Set(['US']);
-const GROUP4 = new Set('BR CA ZA KR JP AR CO TR AU NZ'.split(' '));
+/**
+ * The table as data, in the order the groups are tried. The Android side reads the same table from
+ * android/app/src/main/assets/audience_groups.json, written from this one by `npm run android:sync`.
+ */
+export const AUDIENCE_GROUP_TABLE = {
+  order: ['group3', 'group2', 'group4'],
+  groups: {
+    group3: (
+      'AT BE BG HR CY CZ DK EE FI FR DE GR HU IE IT LV LT LU MT NL PL PT RO SK SI ES SE ' + 'IS LI NO GB CH'
+    ).split(' '),
+    group2: ['US'],
+    group4: 'BR CA ZA KR JP AR CO TR AU NZ'.split(' '),
+  },
+  default: 'group1',
+} as const satisfies {
+  order: readonly AudienceGroup[];
+  groups: Partial<Record<AudienceGroup, readonly string[]>>;
+  default: AudienceGroup;
+};
+
+const LOOKUP = new Map<string, AudienceGroup>();
+for (const group of AUDIENCE_GROUP_TABLE.order)
+  for (const code of AUDIENCE_GROUP_TABLE.groups[group]) if (!LOOKUP.has(code)) LOOKUP.set(code, group);
 
 /** The audience group of a two-letter country code (any letter case). */
 export function groupForCountry(country: string): AudienceGroup {
-  const code = country.trim().toUpperCase();
-  if (GROUP3.has(code)) return 'group3';
-  if (GROUP2.has(code)) return 'group2';
-  if (GROUP4.has(code)) return 'group4';
-  return 'group1';
+  return LOOKUP.get(country.trim().toUpperCase()) ?? AUDIENCE_GROUP_TABLE.default;
 }
 
 /** The region part of a locale such as "de-AT" or "en_US"; "" when it has none. */

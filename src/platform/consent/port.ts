@@ -26,7 +26,7 @@ export class PlatformError extends Error {
   }
 }
 
-/** The method names of the channel, in the order the app's native code declares them. */
+/** The method names of the channel. */
 export const AD_CONSENT_METHODS = [
   'getDetectedCountry',
   'getConsentStatus',

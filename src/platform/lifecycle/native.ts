@@ -1,16 +1,34 @@
 import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { log } from '../logger/logger';
 import type { AppLifecycle } from './port';
+
+/**
+ * Subscribes through the App plugin. A plugin that cannot take the listener (missing, failing) is logged
+ * and leaves the app without that event, never with an unhandled rejection.
+ */
+function listen(what: string, add: () => Promise<PluginListenerHandle>): () => void {
+  let handle: Promise<PluginListenerHandle | null>;
+  try {
+    handle = add().catch((error: unknown) => {
+      log(`lifecycle: ${what} cannot be watched:`, error);
+      return null;
+    });
+  } catch (error) {
+    log(`lifecycle: ${what} cannot be watched:`, error);
+    handle = Promise.resolve(null);
+  }
+  return () => void handle.then((h) => h?.remove());
+}
 
 /** Android back key and lifecycle over the App plugin. */
 export class NativeAppLifecycle implements AppLifecycle {
   onBackKey(handler: () => void): () => void {
-    const handle = App.addListener('backButton', () => handler());
-    return () => void handle.then((h) => h.remove());
+    return listen('the back key', () => App.addListener('backButton', () => handler()));
   }
 
   onStateChange(listener: (active: boolean) => void): () => void {
-    const handle = App.addListener('appStateChange', (s) => listener(s.isActive));
-    return () => void handle.then((h) => h.remove());
+    return listen('the app state', () => App.addListener('appStateChange', (s) => listener(s.isActive)));
   }
 
   /**

@@ -6,7 +6,8 @@ import type { SystemUi } from './port';
 /**
  * The app's own Android plugin "SystemUi": sticky immersive mode (WindowInsetsController with
  * BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE) and WebView.setWebContentsDebuggingEnabled. No published
- * plugin offers sticky immersive mode, so the Android side is part of this app's native code.
+ * plugin offers sticky immersive mode, so the Android side is part of this app's native code
+ * (android/app/src/main/java/games/vialuma/ballsort/system/SystemUiPlugin.java).
  */
 interface SystemUiPlugin {
   enterImmersiveSticky(): Promise<void>;
