@@ -78,7 +78,7 @@ export function GamePlayScreen() {
         ref={frame}
         title="Vialuma game"
         src={GAME_PAGE}
-        allow="camera 'self'; microphone 'self'; autoplay 'self'; fullscreen 'self'"
+        allow="autoplay 'self'; fullscreen 'self'"
         allowFullScreen
         style={{ width: '100%', height: '100%', border: 0, display: 'block' }}
       />
