@@ -14,8 +14,10 @@ export async function openGame(query = '?group=group1&country=IN&adDelay=50'): P
   const { page } = app;
   await waitForRoute(page, '/GET_STARTED_SCREEN');
   await page.getByTestId('get-started-button').click();
-  await page.getByTestId('simulated-ad').waitFor({ timeout: 10000 });
-  await page.getByTestId('simulated-ad-close').click();
+  // The interstitial, unless the scenario has no ad to fill it.
+  const question = page.locator('.app-screen[data-current-route="/QUESTION_SCREEN"]');
+  await page.getByTestId('simulated-ad').or(question).first().waitFor({ timeout: 15000 });
+  if (await page.getByTestId('simulated-ad').count()) await page.getByTestId('simulated-ad-close').click();
   await waitForRoute(page, '/QUESTION_SCREEN');
   await page.getByTestId('start-game-button').click();
   await page.getByTestId('watch-now-dialog').waitFor();

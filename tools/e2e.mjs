@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Browser tests: builds the app with a backend password for this run, then runs the e2e suite against the
 // real build and the reference backend in the system Chromium.
+//   node tools/e2e.mjs [--no-build] [vitest arguments, e.g. a test file or -t NAME]
 import { randomBytes } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 
@@ -15,4 +16,5 @@ const run = (cmd, args) => {
 };
 
 if (!process.argv.includes('--no-build')) run('node', ['tools/build.mjs']);
-run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts']);
+const extra = process.argv.slice(2).filter((a) => a !== '--no-build');
+run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...extra]);
