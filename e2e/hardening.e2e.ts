@@ -46,10 +46,11 @@ describe('hardening of the browser build', () => {
       await app.page
         .frameLocator('iframe[title="Vialuma game"]')
         .locator('body')
-        .evaluate(() => [
-          document.featurePolicy?.allowsFeature('camera'),
-          document.featurePolicy?.allowsFeature('microphone'),
-        ]),
+        .evaluate(() => {
+          type Policy = { allowsFeature(name: string): boolean };
+          const policy = (document as unknown as { featurePolicy?: Policy }).featurePolicy;
+          return [policy?.allowsFeature('camera'), policy?.allowsFeature('microphone')];
+        }),
     ).toEqual([false, false]);
     await app.close();
   });
