@@ -31,6 +31,9 @@ const PAGE_LINES = [
   'ShowAdPopup_rewarded_2',
   'ShowAdPopup_InterstitialAD',
   'GameOver',
+  // The end of a match (both scores, then "GamePlayEnd"), weighted so that runs reach the score screen.
+  'END',
+  'END',
   'END',
 ];
 
@@ -112,6 +115,10 @@ describe('monkey run', () => {
           figures.sawExit ||= seen.sawExit > 0;
         }
         errors.push(...closing.errors.map((e) => `${query}: ${e}`));
+        for (const line of closing.console) {
+          const entered = /^navigator: \w+ (\/[A-Z_]+)/.exec(line);
+          if (entered) figures.routes.add(entered[1]);
+        }
         await closing.close();
       };
 
@@ -127,12 +134,13 @@ describe('monkey run', () => {
         figures.routes.add(String(route));
         const frame = await gameFrameOf(app);
         const roll = rand();
-        if (roll < 0.25) {
+        // Fewer back presses in the game, whose back key leaves it, so runs spend time there too.
+        if (roll < (frame === null ? 0.25 : 0.1)) {
           figures.backs++;
           const inFrame = frame !== null && rand() < 0.5;
           await (inFrame ? frame : app.page).evaluate('window.__monkeyBack()').catch(() => undefined);
         } else if (frame !== null && roll < 0.55) {
-          if (rand() < 0.4) {
+          if (rand() < 0.5) {
             figures.pageLines++;
             const line = PAGE_LINES[int(PAGE_LINES.length)];
             const lines =
