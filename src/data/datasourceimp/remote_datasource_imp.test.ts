@@ -136,19 +136,35 @@ describe('consent report', () => {
     ['group4', 'x', true],
   ])('%s with code %j is sent: %s', async (group, code, sent) => {
     appState.userGroup.value = group;
-    const response = await remote.consentStatus('gaid-1', '1.0.0', code, 'DE');
+    const response = await remote.consentStatus(AIFA, '1.0.0', code, 'DE');
     expect(response !== undefined).toBe(sent);
     if (sent) {
       expect(response!.status).toBe(200);
       const last = (await server.received('consent')).at(-1)!;
       expect(last.consentStatus).toBe(code === '1' ? 'OPT_IN' : 'OPT_OUT');
       expect(JSON.parse(http.post.mock.calls[0][2])).toEqual({
-        gaid: 'gaid-1',
+        gaid: AIFA,
         appVer: '1.0.0',
         consentStatus: code === '1' ? 'OPT_IN' : 'OPT_OUT',
         countryCode: 'DE',
       });
     }
+  });
+});
+
+describe('consent report with an advertising id that is not an id', () => {
+  it.each([['x'.repeat(300)], ['garbage text']])('%s is read again from the platform', async (bad) => {
+    appState.userGroup.value = 'group3';
+    const response = await remote.consentStatus(bad, '1.0.0', '1', 'DE');
+    expect(response?.status).toBe(200);
+    expect(JSON.parse(http.post.mock.calls[0][2]).gaid).toBe(FAKE_AD_ID);
+    expect(Utility.getAdId()).toBe(FAKE_AD_ID);
+  });
+
+  it('an empty id stays empty and is sent as it is', async () => {
+    appState.userGroup.value = 'group4';
+    await remote.consentStatus('', '1.0.0', '0', 'BR');
+    expect(JSON.parse(http.post.mock.calls[0][2]).gaid).toBe('');
   });
 });
 

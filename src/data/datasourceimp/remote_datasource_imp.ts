@@ -69,6 +69,24 @@ async function readIdsAgain(): Promise<void> {
   }
 }
 
+/**
+ * The advertising id of a consent report: one that is not an id is logged and read again from the
+ * platform (the empty text when that is no id either), and the fresh one is stored under `ad_id`.
+ */
+async function checkedAdvertisingId(adId: string): Promise<string> {
+  if (adId === '' || isIdentifier(adId)) return adId;
+  log(`consent report: advertising id refused, ${describeRefused(adId)}; reading it again from the platform`);
+  let fresh = '';
+  try {
+    const answer = await platform().identifiers.getAdvertisingId();
+    fresh = isIdentifier(answer) ? answer : '';
+  } catch (error) {
+    logError('consent report: reading the advertising id again', error);
+  }
+  Utility.updateAdId(fresh);
+  return fresh;
+}
+
 /** The tracking backend client: three POST requests with JSON bodies and Basic authentication. */
 export class RemoteDataSourceImp implements IRemoteDatasource {
   constructor(
@@ -137,7 +155,7 @@ export class RemoteDataSourceImp implements IRemoteDatasource {
     if (group === 'group1') return undefined;
     if (group === 'group2' && status === 'OPT_IN') return undefined;
     return this.post(ApiPaths.consentStatus, {
-      gaid: adId,
+      gaid: await checkedAdvertisingId(adId),
       appVer: appVersion,
       consentStatus: status,
       countryCode,
