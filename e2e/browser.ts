@@ -9,6 +9,8 @@ export interface AppPage {
   console: string[];
   /** Page errors (uncaught exceptions). */
   errors: string[];
+  /** Console lines of the error level (the page's and its frames'), CSP violations among them. */
+  consoleErrors: string[];
   close(): Promise<void>;
 }
 
@@ -31,10 +33,14 @@ export async function openApp(query = ''): Promise<AppPage> {
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const errors: string[] = [];
-  page.on('console', (m) => consoleLines.push(m.text()));
+  const consoleErrors: string[] = [];
+  page.on('console', (m) => {
+    consoleLines.push(m.text());
+    if (m.type() === 'error') consoleErrors.push(m.text());
+  });
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${inject('baseUrl')}/${query}`);
-  return { page, console: consoleLines, errors, close: () => context.close() };
+  return { page, console: consoleLines, errors, consoleErrors, close: () => context.close() };
 }
 
 /** Waits until the app's current named route is `route`. */

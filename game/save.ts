@@ -6,7 +6,7 @@
 import type { Move } from './engine/board';
 import { applyMove, canMove } from './engine/board';
 import type { Pack } from './engine/pack';
-import { LEVELS_PER_MATCH } from './match/score';
+import { LEVEL_MAX, LEVELS_PER_MATCH } from './match/score';
 
 export const SAVE_KEY = 'vialuma.game';
 export const SAVE_VERSION = 1;
@@ -79,7 +79,11 @@ export function freshGame(packId: string, settings?: Settings): SavedGame {
   };
 }
 
-const isInt = (v: unknown, min = 0): v is number => Number.isInteger(v) && (v as number) >= min;
+// Safe integers only: 1e300 is an integer to JavaScript, but no count or score of ours comes near it.
+const isInt = (v: unknown, min = 0): v is number => Number.isSafeInteger(v) && (v as number) >= min;
+const MATCH_MAX = LEVEL_MAX * LEVELS_PER_MATCH;
+/** A score a level (up to `LEVEL_MAX`) or a match (up to five levels' worth) can really have. */
+const isScore = (v: unknown, max: number): v is number => isInt(v) && (v as number) <= max;
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 
 /** Reads the saved game; problems are reported through `log` and repaired. */
@@ -111,13 +115,19 @@ function repair(raw: unknown, pack: Pack, log: (msg: string) => void): SavedGame
   }
   const c = (r.career ?? {}) as Partial<SavedGame['career']>;
   game.career.matches = isInt(c.matches) ? c.matches : 0;
-  game.career.best = isInt(c.best) ? c.best : 0;
+  game.career.best = isScore(c.best, MATCH_MAX) ? c.best : 0;
+  if (c.best !== undefined && game.career.best !== c.best) log(`saved best score ${String(c.best)} refused`);
   if (!isInt(c.level, 1) || c.level > pack.levels.length) {
     log(`saved level ${String(c.level)} does not exist, starting the career clean`);
     return game;
   }
   game.career.level = c.level;
-  game.last = r.last && isInt(r.last.player) && isInt(r.last.opponent) ? r.last : null;
+  const last = r.last as Partial<NonNullable<SavedGame['last']>> | null | undefined;
+  game.last =
+    last && isScore(last.player, MATCH_MAX) && isScore(last.opponent, MATCH_MAX)
+      ? { player: last.player, opponent: last.opponent }
+      : null;
+  if (last && game.last === null) log('saved match result refused: its scores are not real scores');
   const samePack = r.packId === pack.id;
   if (!samePack) log('saved game was played on another level pack; its level starts afresh');
   game.match = repairMatch(r.match, game.career.level, log);
@@ -138,7 +148,7 @@ function repairMatch(m: unknown, level: number, log: (msg: string) => void): Sav
     isInt(x.clockMs) &&
     results !== null &&
     (results.length === x.index || results.length === x.index + 1) &&
-    results.every((t) => isInt(t?.moves) && isInt(t?.ms) && isInt(t?.score));
+    results.every((t) => isInt(t?.moves) && isInt(t?.ms) && isScore(t?.score, LEVEL_MAX));
   if (!ok) {
     log('saved match is inconsistent, dropping it');
     return null;

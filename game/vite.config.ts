@@ -11,6 +11,7 @@ import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
+import { pagePolicyPlugin } from '../tools/page_policy_plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const outDir = fileURLToPath(new URL('../dist/assets', import.meta.url));
@@ -64,7 +65,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  plugins: [cleanAssets(), inlinePack(), classicScript()],
+  plugins: [cleanAssets(), inlinePack(), classicScript(), pagePolicyPlugin('framed')],
   server: { port: 5174 },
   preview: { port: 4180 },
   build: {

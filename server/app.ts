@@ -3,6 +3,7 @@ import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { pagePolicyHeaders } from './page_policy';
 import { operatorApi, trackingApi } from './routes';
 import { strictAjvOptions } from './schemas';
 import { StoreUnavailableError, type Store } from './store';
@@ -138,6 +139,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       list: false,
       redirect: true,
       dotfiles: 'ignore',
+      // Every page of the web build carries its Content-Security-Policy header.
+      setHeaders: pagePolicyHeaders(staticRoot),
     });
   }
   return app;

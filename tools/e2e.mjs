@@ -2,6 +2,7 @@
 // Browser tests: builds the app with a backend password for this run, then runs the e2e suite against the
 // real build and the reference backend in the system Chromium. The backend's listing gets an operator
 // password of its own for the run; it stays out of the build, which only ever sees the app's password.
+//   node tools/e2e.mjs [--no-build] [vitest arguments, e.g. a test file or -t NAME]
 import { randomBytes } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
@@ -28,4 +29,5 @@ if (!process.argv.includes('--no-build')) {
   const r = spawnSync('node', ['tools/build.mjs'], { stdio: 'inherit', env: buildEnv });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
-run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts']);
+const extra = process.argv.slice(2).filter((a) => a !== '--no-build');
+run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...extra]);

@@ -81,7 +81,8 @@ export function GamePlayScreen() {
         ref={frame}
         title="Vialuma game"
         src={GAME_PAGE}
-        allow="camera 'self'; microphone 'self'; autoplay 'self'; fullscreen 'self'"
+        // Same-origin frames get camera and microphone by default; the game uses neither.
+        allow="camera 'none'; microphone 'none'; autoplay 'self'; fullscreen 'self'"
         allowFullScreen
         style={{ width: '100%', height: '100%', border: 0, display: 'block' }}
       />

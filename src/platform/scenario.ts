@@ -12,7 +12,7 @@
  * | `adDelay`        | milliseconds                  | load latency of the simulated ads                   |
  * | `offline`        | 1                             | the device reports no connection                    |
  * | `adId`           | none, or an id                | none: the user limits ad tracking (empty id);       |
- * |                  |                               | any other value is the advertising id itself        |
+ * |                  |                               | an id (a UUID) is the advertising id itself         |
  */
 export interface Scenario {
   group?: string;

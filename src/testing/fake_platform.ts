@@ -8,6 +8,10 @@ import type { HttpClient } from '../platform/http/port';
 import { FetchHttpClient } from '../platform/http/fetch_client';
 import { MemoryKeyValueStore } from '../platform/storage/web';
 
+/** The identifiers the fake platform answers. */
+export const FAKE_AD_ID = '38400000-8cf0-11bd-b23e-10b96e40000d';
+export const FAKE_APP_SET_ID = '5c1e5d4a-0b1e-4c2d-9a3f-1234567890ab';
+
 /** A platform of in-memory fakes for tests; every member can be replaced through `overrides`. */
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { store: MemoryKeyValueStore } {
   const backKey = new Set<() => void>();
@@ -57,7 +61,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { st
     },
     attribution: fakeAttribution(),
     crash: { install: () => undefined, recordException: vi.fn(async () => undefined) },
-    identifiers: { getAdvertisingId: async () => 'ad-id-1', getAppSetId: async () => 'app-set-1' },
+    identifiers: { getAdvertisingId: async () => FAKE_AD_ID, getAppSetId: async () => FAKE_APP_SET_ID },
     adsSdk: { initialize: vi.fn(async () => undefined) },
     ads: new ScriptedFullScreenAds(),
     scenario: { offline: false },

@@ -8,7 +8,7 @@ import { MemoryKeyValueStore } from '../../platform/storage/web';
 import { appState } from '../../presentation/UI/base/app_state';
 import { SettingsBox } from '../../presentation/UI/global_widgets/settings_box';
 import { Utility } from '../../presentation/UI/global_widgets/utility';
-import { fakePlatform } from '../../testing/fake_platform';
+import { FAKE_AD_ID, FAKE_APP_SET_ID, fakePlatform } from '../../testing/fake_platform';
 import { basicAuthorization, RemoteDataSourceImp } from './remote_datasource_imp';
 
 let server: TestServer;
@@ -30,6 +30,8 @@ beforeEach(async () => {
 });
 
 const tracked = async () => (await server.received('track')).map((r) => r.evtName);
+const ASID = ['1', '2', '3'].map((n) => `0000000${n}-0b1e-4c2d-9a3f-1234567890ab`);
+const AIFA = '0000000a-8cf0-11bd-b23e-10b96e40000d';
 
 describe('event tracking', () => {
   it('sends nothing and marks nothing while the app-set id is empty', async () => {
@@ -39,8 +41,8 @@ describe('event tracking', () => {
   });
 
   it('sends each once-only event once, with the headers and body keys in order', async () => {
-    Utility.updateAppSetId('asid-1');
-    Utility.updateAdvId('aifa-1');
+    Utility.updateAppSetId(ASID[0]);
+    Utility.updateAdvId(AIFA);
     Utility.updateOS('14');
     const before = (await tracked()).length;
     await Promise.all([remote.trackEvent('Gameplay'), remote.trackEvent('Gameplay')]);
@@ -58,7 +60,7 @@ describe('event tracking', () => {
   });
 
   it('a refused event loses its mark, so a later trigger delivers it', async () => {
-    Utility.updateAppSetId('asid-2');
+    Utility.updateAppSetId(ASID[1]);
     const refusing = new RemoteDataSourceImp({ baseUrl: server.url, password: 'f'.repeat(32) });
     await expect(refusing.trackEvent('Gameplay_complete')).rejects.toThrow(/401/);
     expect(Utility.box.has('Gameplay_complete')).toBe(false);
@@ -70,10 +72,54 @@ describe('event tracking', () => {
   });
 
   it('an event name outside the once-only list is sent every time', async () => {
-    Utility.updateAppSetId('asid-3');
+    Utility.updateAppSetId(ASID[2]);
     await remote.trackEvent('Custom_event');
     await remote.trackEvent('Custom_event');
     expect(http.post).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('identifiers that are not ids', () => {
+  it.each([
+    ['an app-set id longer than the backend takes', 'app_set_id', 'a'.repeat(300)],
+    ['garbage text as app-set id', 'app_set_id', '\u0000<script>\ud800'],
+    ['garbage text as advertising id', 'advId', 'not an id'],
+    ['a cut-short advertising id', 'advId', AIFA.slice(0, 30)],
+  ])('%s is read again from the platform and the event goes through', async (_name, key, bad) => {
+    Utility.updateAppSetId(ASID[0]);
+    Utility.updateAdvId(AIFA);
+    Utility.box.write(key, bad);
+    const before = (await server.received('track')).length;
+    await remote.trackEvent('Gameplay_start');
+    const sent = (await server.received('track')).slice(before);
+    expect(sent.map((r) => r.evtName)).toEqual(['Gameplay_start']);
+    const fresh = key === 'advId' ? FAKE_AD_ID : FAKE_APP_SET_ID;
+    expect(Utility.box.readText(key)).toBe(fresh);
+    expect(JSON.parse(http.post.mock.calls[0][2])[key === 'advId' ? 'aifa' : 'asid']).toBe(fresh);
+  });
+
+  it('a value of another type under app_set_id is replaced too', async () => {
+    await Utility.box.flush();
+    const store = new MemoryKeyValueStore();
+    await store.write('app_set_id', '12345');
+    Utility.useBox(await SettingsBox.open(store));
+    await remote.trackEvent('Gameplay');
+    expect(Utility.box.readText('app_set_id')).toBe(FAKE_APP_SET_ID);
+    expect(http.post).toHaveBeenCalledOnce();
+  });
+
+  it('when the platform has no usable id either, nothing is sent and nothing is marked', async () => {
+    installPlatform(
+      fakePlatform({
+        http,
+        identifiers: { getAdvertisingId: async () => '', getAppSetId: async () => 'still garbage' },
+      }),
+    );
+    Utility.updateAppSetId('garbage');
+    await remote.trackEvent('Gameplay_complete');
+    expect(http.post).not.toHaveBeenCalled();
+    expect(Utility.box.has('Gameplay_complete')).toBe(false);
+    expect(Utility.box.readText('app_set_id')).toBe('');
   });
 });
 
@@ -90,19 +136,35 @@ describe('consent report', () => {
     ['group4', 'x', true],
   ])('%s with code %j is sent: %s', async (group, code, sent) => {
     appState.userGroup.value = group;
-    const response = await remote.consentStatus('gaid-1', '1.0.0', code, 'DE');
+    const response = await remote.consentStatus(AIFA, '1.0.0', code, 'DE');
     expect(response !== undefined).toBe(sent);
     if (sent) {
       expect(response!.status).toBe(200);
       const last = (await server.received('consent')).at(-1)!;
       expect(last.consentStatus).toBe(code === '1' ? 'OPT_IN' : 'OPT_OUT');
       expect(JSON.parse(http.post.mock.calls[0][2])).toEqual({
-        gaid: 'gaid-1',
+        gaid: AIFA,
         appVer: '1.0.0',
         consentStatus: code === '1' ? 'OPT_IN' : 'OPT_OUT',
         countryCode: 'DE',
       });
     }
+  });
+});
+
+describe('consent report with an advertising id that is not an id', () => {
+  it.each([['x'.repeat(300)], ['garbage text']])('%s is read again from the platform', async (bad) => {
+    appState.userGroup.value = 'group3';
+    const response = await remote.consentStatus(bad, '1.0.0', '1', 'DE');
+    expect(response?.status).toBe(200);
+    expect(JSON.parse(http.post.mock.calls[0][2]).gaid).toBe(FAKE_AD_ID);
+    expect(Utility.getAdId()).toBe(FAKE_AD_ID);
+  });
+
+  it('an empty id stays empty and is sent as it is', async () => {
+    appState.userGroup.value = 'group4';
+    await remote.consentStatus('', '1.0.0', '0', 'BR');
+    expect(JSON.parse(http.post.mock.calls[0][2]).gaid).toBe('');
   });
 });
 

@@ -1,6 +1,7 @@
 import { BACKEND_USER, config } from '../../config';
 import { platform } from '../../platform';
 import type { HttpResponse } from '../../platform/http/port';
+import { describeRefused, isIdentifier } from '../../platform/identifiers/identifier_rule';
 import { log, logError, registerSecret } from '../../platform/logger/logger';
 import { appState } from '../../presentation/UI/base/app_state';
 import { ONCE_ONLY_MARKS } from '../../presentation/UI/global_widgets/settings_keys';
@@ -27,6 +28,65 @@ export interface BackendSettings {
   password: string;
 }
 
+const ID_KEYS = ['advId', 'app_set_id'] as const;
+
+/** Why the stored `key` cannot be sent, or null when it is empty or an id (the usual case). */
+function refusal(key: (typeof ID_KEYS)[number]): string | null {
+  const box = Utility.box;
+  if (box.has(key) && !box.holdsValid(key)) return 'a value that is not text';
+  const text = box.readText(key);
+  return text === '' || isIdentifier(text) ? null : describeRefused(text);
+}
+
+function storedIdsUsable(): boolean {
+  return ID_KEYS.every((key) => refusal(key) === null);
+}
+
+/**
+ * A stored identifier that is not an id is logged and read again from the platform; what the platform
+ * answers (the empty text when that is no id either, or the platform fails) replaces it, so a damaged
+ * value cannot block tracking for good.
+ */
+async function readIdsAgain(): Promise<void> {
+  const identifiers = platform().identifiers;
+  const readers = {
+    advId: () => identifiers.getAdvertisingId(),
+    app_set_id: () => identifiers.getAppSetId(),
+  };
+  for (const key of ID_KEYS) {
+    const why = refusal(key);
+    if (why === null) continue;
+    log(`tracking: stored ${key} refused, ${why}; reading it again from the platform`);
+    let fresh = '';
+    try {
+      const answer = await readers[key]();
+      fresh = isIdentifier(answer) ? answer : '';
+    } catch (error) {
+      logError(`tracking: reading ${key} again`, error);
+    }
+    if (key === 'advId') Utility.updateAdvId(fresh);
+    else Utility.updateAppSetId(fresh);
+  }
+}
+
+/**
+ * The advertising id of a consent report: one that is not an id is logged and read again from the
+ * platform (the empty text when that is no id either), and the fresh one is stored under `ad_id`.
+ */
+async function checkedAdvertisingId(adId: string): Promise<string> {
+  if (adId === '' || isIdentifier(adId)) return adId;
+  log(`consent report: advertising id refused, ${describeRefused(adId)}; reading it again from the platform`);
+  let fresh = '';
+  try {
+    const answer = await platform().identifiers.getAdvertisingId();
+    fresh = isIdentifier(answer) ? answer : '';
+  } catch (error) {
+    logError('consent report: reading the advertising id again', error);
+  }
+  Utility.updateAdId(fresh);
+  return fresh;
+}
+
 /** The tracking backend client: three POST requests with JSON bodies and Basic authentication. */
 export class RemoteDataSourceImp implements IRemoteDatasource {
   constructor(
@@ -41,6 +101,7 @@ export class RemoteDataSourceImp implements IRemoteDatasource {
 
   async trackEvent(eventName: string): Promise<void> {
     const box = Utility.box;
+    if (!storedIdsUsable()) await readIdsAgain();
     if (box.readText('app_set_id') === '') return;
     for (const mark of ONCE_ONLY_MARKS) {
       const value = box.readText(mark);
@@ -94,7 +155,7 @@ export class RemoteDataSourceImp implements IRemoteDatasource {
     if (group === 'group1') return undefined;
     if (group === 'group2' && status === 'OPT_IN') return undefined;
     return this.post(ApiPaths.consentStatus, {
-      gaid: adId,
+      gaid: await checkedAdvertisingId(adId),
       appVer: appVersion,
       consentStatus: status,
       countryCode,

@@ -12,6 +12,7 @@ vi.mock('@capacitor-community/advertising-id', () => ({
 vi.mock('./app_set_id', () => ({ AppSetId: { getAppSetId: plugins.getAppSetId } }));
 
 const REAL_ID = '38400000-8cf0-11bd-b23e-10b96e40000d';
+const APP_SET_ID = '5c1e5d4a-0b1e-4c2d-9a3f-1234567890ab';
 
 describe('native identifiers', () => {
   beforeEach(() => {
@@ -37,7 +38,7 @@ describe('native identifiers', () => {
   });
 
   it.each([
-    [{ id: ' 5c1e5d4a-app-set ' }, '5c1e5d4a-app-set'],
+    [{ id: ` ${APP_SET_ID} ` }, APP_SET_ID],
     [{ id: '' }, ''],
     [{ id: null }, ''],
   ])('app-set answer %j gives %j', async (answer, expected) => {
@@ -51,4 +52,26 @@ describe('native identifiers', () => {
     plugins.getAppSetId.mockResolvedValueOnce({ id: 42 });
     await expect(new NativeDeviceIdentifiers().getAppSetId()).rejects.toThrow(/not text/);
   });
+
+  it.each([
+    ['advertising', () => plugins.getAdvertisingId, (id: string) => ({ id, status: 'Authorized' })],
+    ['app-set', () => plugins.getAppSetId, (id: string) => ({ id })],
+  ] as const)(
+    'a bad %s id is read once more, and counts as none if still bad',
+    async (what, mock, answer) => {
+      const read = () =>
+        what === 'advertising'
+          ? new NativeDeviceIdentifiers().getAdvertisingId()
+          : new NativeDeviceIdentifiers().getAppSetId();
+      const good = what === 'advertising' ? REAL_ID : APP_SET_ID;
+      const fn = mock() as ReturnType<typeof vi.fn>;
+      fn.mockResolvedValueOnce(answer('x'.repeat(300))).mockResolvedValueOnce(answer(good));
+      expect(await read()).toBe(good);
+      expect(fn).toHaveBeenCalledTimes(2);
+      fn.mockReset();
+      fn.mockResolvedValue(answer('garbage'));
+      expect(await read()).toBe('');
+      expect(fn).toHaveBeenCalledTimes(2);
+    },
+  );
 });

@@ -3,7 +3,7 @@ import { SettingsBox } from '../../presentation/UI/global_widgets/settings_box';
 import { clearLogHistory, recentLog } from '../logger/logger';
 import { scenarioFromQuery } from '../scenario';
 import { MemoryKeyValueStore } from '../storage/web';
-import { WEB_APP_SET_ID_KEY, WebDeviceIdentifiers } from './web';
+import { WEB_ADVERTISING_ID_KEY, WEB_APP_SET_ID_KEY, WebDeviceIdentifiers } from './web';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -57,7 +57,33 @@ describe('browser identifiers', () => {
 
   it('accepts an id stored as bare text', async () => {
     const store = new MemoryKeyValueStore();
-    await store.write(WEB_APP_SET_ID_KEY, 'bare-text-id');
-    expect(await new WebDeviceIdentifiers(store).getAppSetId()).toBe('bare-text-id');
+    const bare = '5c1e5d4a-0b1e-4c2d-9a3f-1234567890ab';
+    await store.write(WEB_APP_SET_ID_KEY, bare);
+    expect(await new WebDeviceIdentifiers(store).getAppSetId()).toBe(bare);
+  });
+
+  it.each([
+    ['too long', JSON.stringify('a'.repeat(300))],
+    ['garbage text', JSON.stringify('<garbage> \u0000')],
+    ['bare garbage', '{not json'],
+    ['a number', '42'],
+    ['an object', '{"__proto__":{"x":1}}'],
+    ['a lone surrogate', JSON.stringify('\ud800')],
+  ])('replaces a stored id that is %s, and logs it', async (_name, text) => {
+    for (const key of [WEB_APP_SET_ID_KEY, WEB_ADVERTISING_ID_KEY]) {
+      const store = new MemoryKeyValueStore();
+      await store.write(key, text);
+      clearLogHistory();
+      const ids = new WebDeviceIdentifiers(store);
+      const id = await (key === WEB_APP_SET_ID_KEY ? ids.getAppSetId() : ids.getAdvertisingId());
+      expect(id).toMatch(UUID);
+      expect(JSON.parse(store.data.get(key)!)).toBe(id);
+      expect(recentLog().join('\n')).toMatch(/refused/);
+    }
+  });
+
+  it('ignores an ?adId= that is not an id', async () => {
+    const ids = new WebDeviceIdentifiers(new MemoryKeyValueStore(), scenarioFromQuery('?adId=zzz'));
+    expect(await ids.getAdvertisingId()).toMatch(UUID);
   });
 });

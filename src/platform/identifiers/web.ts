@@ -1,5 +1,6 @@
 import { log } from '../logger/logger';
 import type { KeyValueStore } from '../storage/port';
+import { describeRefused, isIdentifier } from './identifier_rule';
 import type { DeviceIdentifiers } from './port';
 
 /** Store key of the browser's app-set id (outside the settings keys). */
@@ -16,6 +17,8 @@ export interface IdentifiersScenario {
  * The identifiers in a browser, which has neither: each is a random id made once per installation and
  * kept in the key-value store (as JSON text, the store's encoding of the settings, so the settings box reads
  * it without complaint). `?adId=none` simulates a user who limits ad tracking: the advertising id is empty.
+ * A stored id that is not an id (see `isIdentifier`) is logged and replaced by a new one, so a damaged
+ * store cannot hold tracking back for good.
  */
 export class WebDeviceIdentifiers implements DeviceIdentifiers {
   private readonly ids = new Map<string, Promise<string>>();
@@ -32,7 +35,8 @@ export class WebDeviceIdentifiers implements DeviceIdentifiers {
       log('advertising id (browser): none, ?adId=none limits ad tracking');
       return '';
     }
-    if (forced) return forced;
+    if (forced && isIdentifier(forced)) return forced;
+    if (forced) log(`advertising id (browser): ?adId= is not an id, ignored: ${describeRefused(forced)}`);
     return this.installationId(WEB_ADVERTISING_ID_KEY);
   }
 
@@ -52,20 +56,23 @@ export class WebDeviceIdentifiers implements DeviceIdentifiers {
   }
 
   private async readOrCreate(key: string): Promise<string> {
+    const what = key === WEB_APP_SET_ID_KEY ? 'app-set' : 'advertising';
     const stored = decode((await this.store.readAll()).get(key));
-    if (stored) return stored;
+    if (isIdentifier(stored)) return stored;
+    if (stored !== undefined)
+      log(`identifiers (browser): stored ${what} id refused, ${describeRefused(stored)}`);
     const made = this.newId();
     await this.store.write(key, JSON.stringify(made));
-    log(`identifiers (browser): new ${key === WEB_APP_SET_ID_KEY ? 'app-set' : 'advertising'} id ${made}`);
+    log(`identifiers (browser): new ${what} id ${made}`);
     return made;
   }
 }
 
-function decode(text: string | undefined): string {
-  if (text === undefined) return '';
+/** The stored value: JSON text as written, or bare text; undefined when nothing is stored. */
+function decode(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
   try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'string' ? value : '';
+    return JSON.parse(text) as unknown;
   } catch {
     return text;
   }

@@ -12,10 +12,19 @@ export class WebUrlLauncher implements UrlLauncher {
     }
   }
 
+  /**
+   * Opens `url` in a new tab that cannot reach back into the app. The "noopener" feature would make
+   * `window.open` answer null whether or not the tab opened, so the link to the app is cut on the window
+   * it returns instead, before the new page has loaded; null then really means the browser blocked it.
+   */
   async openUrl(url: string): Promise<void> {
     log('url launcher: open', url);
-    const opened = window.open(url, '_blank', 'noopener');
-    if (opened === null) log('url launcher: the browser blocked the new window');
+    const opened = window.open(url, '_blank');
+    if (opened === null) {
+      log('url launcher: the browser blocked the new window');
+      return;
+    }
+    opened.opener = null;
   }
 }
 

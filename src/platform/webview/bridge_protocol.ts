@@ -3,7 +3,8 @@
  *
  * The page loads the bridge runtime first; it forwards every console call to the host, lets the page call
  * the host's named script handlers, and turns the host's pause / resume commands into `pause` / `resume`
- * events on the page's `document`. Reloading is done by the host on the frame itself.
+ * events on the page's `document`, and hands the back key (Escape) pressed inside the page to the host.
+ * Reloading is done by the host on the frame itself.
  * Both sides accept a message only from the expected window and from their own origin.
  */
 
@@ -20,7 +21,12 @@ export type PageToHost =
   /** A script-handler call; the host answers with `handlerResult` carrying the same `id`. */
   | { channel: typeof BRIDGE_CHANNEL; kind: 'handler'; id: number; name: string; args: unknown[] }
   /** The runtime is installed and listening. */
-  | { channel: typeof BRIDGE_CHANNEL; kind: 'ready' };
+  | { channel: typeof BRIDGE_CHANNEL; kind: 'ready' }
+  /**
+   * The back key (Escape) was pressed while focus was inside the page. Key events stay in the frame that
+   * has focus, so the host would never see it otherwise.
+   */
+  | { channel: typeof BRIDGE_CHANNEL; kind: 'backKey' };
 
 /** Host → page. */
 export type HostToPage =

@@ -6,7 +6,8 @@ import { argumentText, installBridge } from './bridge_runtime';
 function fakeWindow() {
   const posted: unknown[] = [];
   const parent = { postMessage: (m: unknown) => posted.push(m) };
-  const listeners: ((e: MessageEvent) => void)[] = [];
+  const listeners: ((e: Event) => void)[] = [];
+  const keyListeners: ((e: Event) => void)[] = [];
   const printed: unknown[][] = [];
   const noop = () => undefined;
   const con = {
@@ -22,11 +23,13 @@ function fakeWindow() {
     console: con,
     location: { origin: 'http://localhost' },
     document: doc,
-    addEventListener: (_t: string, l: (e: MessageEvent) => void) => listeners.push(l),
+    addEventListener: (type: string, l: (e: Event) => void) =>
+      type === 'keydown' ? keyListeners.push(l) : listeners.push(l),
   } as unknown as Window;
   const deliver = (data: unknown, source: unknown = parent, origin = 'http://localhost') =>
     listeners.forEach((l) => l({ data, source, origin } as MessageEvent));
-  return { win, posted, printed, deliver, doc };
+  const press = (key: string) => keyListeners.forEach((l) => l({ key } as KeyboardEvent));
+  return { win, posted, printed, deliver, doc, press };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -84,11 +87,21 @@ describe('bridge runtime', () => {
     await expect(bad).rejects.toThrow('nope');
   });
 
+  it('hands Escape pressed inside the page to the host as the back key, and no other key', () => {
+    const { win, posted, press } = fakeWindow();
+    installBridge(win);
+    press('a');
+    press('Escape');
+    press('Enter');
+    expect(posted.slice(1)).toEqual([{ channel: BRIDGE_CHANNEL, kind: 'backKey' }]);
+  });
+
   it('works alone: nothing posted, handlers reject', async () => {
-    const { win, posted } = fakeWindow();
+    const { win, posted, press } = fakeWindow();
     (win as unknown as { parent: unknown }).parent = win;
     const bridge = installBridge(win);
     (win as unknown as { console: Console }).console.log('hello');
+    press('Escape');
     expect(posted).toEqual([]);
     expect(bridge.hosted).toBe(false);
     await expect(bridge.callHandler('handlerFoo')).rejects.toThrow();

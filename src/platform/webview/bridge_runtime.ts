@@ -4,6 +4,7 @@
  *   `console` message (each argument in text form, objects as JSON, joined by single spaces);
  * - exposes `window.vialumaBridge.callHandler(name, ...args)`, answered by the host's `handlerResult`;
  * - turns the host's `pause` / `resume` into `pause` / `resume` events on `document`;
+ * - posts `backKey` for every Escape pressed while focus is inside the page (the page still sees the key);
  * - posts `ready` once installed.
  * Host messages count only when they come from `window.parent` and from this page's own origin. Opened on
  * its own (no parent frame) the page works the same, with nothing posted.
@@ -81,6 +82,12 @@ export function installBridge(win: Window = window): VialumaBridge {
       else waiter.resolve(data.result);
     }
   });
+
+  if (hosted) {
+    win.addEventListener('keydown', (event: KeyboardEvent) => {
+      if (event.key === 'Escape') post({ channel: BRIDGE_CHANNEL, kind: 'backKey' });
+    });
+  }
 
   const bridge: VialumaBridge = {
     hosted,

@@ -70,4 +70,21 @@ describe('the web view layer', () => {
     expect(frameWindow.postMessage).toHaveBeenCalledTimes(2);
     expect(received).toEqual([]);
   });
+
+  it('presses the back key on the host window for a back key inside its frame, not for other senders', () => {
+    const keys: string[] = [];
+    const onKey = (e: KeyboardEvent) => keys.push(e.key);
+    window.addEventListener('keydown', onKey);
+    try {
+      send({ channel: BRIDGE_CHANNEL, kind: 'backKey' });
+      send({ channel: BRIDGE_CHANNEL, kind: 'backKey' }, {});
+      send({ channel: BRIDGE_CHANNEL, kind: 'backKey' }, frameWindow, 'https://evil.example');
+      expect(keys).toEqual(['Escape']);
+      controller.dispose();
+      send({ channel: BRIDGE_CHANNEL, kind: 'backKey' });
+      expect(keys).toEqual(['Escape']);
+    } finally {
+      window.removeEventListener('keydown', onKey);
+    }
+  });
 });

@@ -17,7 +17,8 @@ export interface WebViewCallbacks {
 /**
  * The web view layer over an iframe of our own origin. It accepts bridge messages only from that frame and
  * from our origin, answers the page's script-handler calls, and sends pause / resume; it reloads the frame
- * itself. Links the page opens are offered to `onNavigation` first.
+ * itself. Links the page opens are offered to `onNavigation` first. The back key pressed inside the frame
+ * is pressed again on the host window, where the app's back-key source listens.
  */
 export class WebViewController {
   private readonly handlers = new Map<string, ScriptHandler>();
@@ -97,7 +98,14 @@ export class WebViewController {
       );
     } else if (data.kind === 'handler' && typeof data.id === 'number' && typeof data.name === 'string') {
       void this.answer(data.id, data.name, Array.isArray(data.args) ? data.args : []);
+    } else if (data.kind === 'backKey') {
+      this.pressBackKey();
     }
+  }
+
+  /** The key the page saw, as the host window would have seen it had focus been outside the frame. */
+  private pressBackKey(): void {
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
   }
 
   private async answer(id: number, name: string, args: unknown[]): Promise<void> {

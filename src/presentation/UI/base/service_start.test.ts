@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../../platform';
 import { MemoryKeyValueStore } from '../../../platform/storage/web';
-import { fakePlatform } from '../../../testing/fake_platform';
+import { FAKE_AD_ID, FAKE_APP_SET_ID, fakePlatform } from '../../../testing/fake_platform';
 import { registry } from '../../core/registry';
 import { SettingsBox } from '../global_widgets/settings_box';
 import { Utility } from '../global_widgets/utility';
@@ -34,18 +34,18 @@ describe('starting the ad services', () => {
     async (group, code, report) => {
       appState.userGroup.value = group;
       await vm.initializeMobileAds();
-      await vi.waitFor(() => expect(Utility.box.readText('ad_id')).toBe('ad-id-1'));
+      await vi.waitFor(() => expect(Utility.box.readText('ad_id')).toBe(FAKE_AD_ID));
       expect(Utility.box.readText('consent_code')).toBe(code);
       expect((vm.updateConsentStatus as ReturnType<typeof vi.fn>).mock.calls.length > 0).toBe(report);
-      if (report) expect(vm.updateConsentStatus).toHaveBeenCalledWith('ad-id-1', '1.0.0', '1', 'US');
+      if (report) expect(vm.updateConsentStatus).toHaveBeenCalledWith(FAKE_AD_ID, '1.0.0', '1', 'US');
       expect([appState.adsEnabled.value, vm.canShowAds.value, Utility.box.read('show_ad')]).toEqual([
         true,
         true,
         true,
       ]);
       expect([Utility.getAdvIdStatus(), Utility.getAppSetIdStatus(), Utility.getOsStatus()]).toEqual([
-        'ad-id-1',
-        'app-set-1',
+        FAKE_AD_ID,
+        FAKE_APP_SET_ID,
         '14',
       ]);
       expect(Utility.getVersionCode()).toBe('1.0.0');

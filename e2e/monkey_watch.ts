@@ -1,0 +1,95 @@
+/**
+ * The monkey run's in-page parts, kept as plain JavaScript text evaluated in the app's window (and in the
+ * game frame), so the test bundler cannot wrap them.
+ *
+ * WATCH_SCRIPT samples the app every 25 ms and records in `window.__monkey`:
+ * - `violations`: texts of every broken invariant (two full-screen ads or two loaders at once; the exit
+ *   dialog with another layer above it: an ad, a consent form, a loader or any stack entry on top of it);
+ * - `loaderMs`: the longest time a loader stayed in view (not counting time under an ad or a consent form).
+ * ACTIONS_SCRIPT defines `__monkeyTap(n)`, which taps the n-th (modulo their number) button that is
+ * topmost at its own centre, and `__monkeyBack()`, which presses the back key in this window.
+ */
+export const WATCH_SCRIPT = String.raw`
+(() => {
+  if (window.__monkey) return;
+  const state = { violations: {}, loaderMs: 0, samples: 0, sawExit: 0, sawAd: 0, sawLoader: 0 };
+  window.__monkey = state;
+  let loaderSince = null;
+  let last = '';
+  const count = (id) => document.querySelectorAll('[data-testid="' + id + '"]').length;
+  // Counted once per spell: a broken state that lasts many samples is one occurrence.
+  const note = (text) => { if (text !== last) state.violations[text] = (state.violations[text] || 0) + 1; last = text; };
+  setInterval(() => {
+    state.samples++;
+    const ads = count('simulated-ad');
+    const loaders = count('loader-overlay');
+    const forms = count('system-consent-form');
+    const exits = count('exit-dialog');
+    if (ads) state.sawAd++;
+    if (loaders) state.sawLoader++;
+    if (exits) state.sawExit++;
+    if (ads > 1) note('two full-screen ads at once');
+    if (loaders > 1) note('two loaders at once');
+    if (exits > 0) {
+      const stack = window.__vialuma.navigator.stack.value;
+      const top = stack[stack.length - 1];
+      const above = [];
+      if (ads) above.push('an ad');
+      if (forms) above.push('a consent form');
+      if (loaders) above.push('a loader');
+      if (top && top.label !== 'exit-dialog') above.push('the stack entry ' + top.label);
+      if (above.length) note('exit dialog under ' + above.join(', ') + ' on ' + (window.__vialuma.navigator.currentRoute || '?'));
+      else last = '';
+    } else if (ads <= 1 && loaders <= 1) last = '';
+    const visibleLoader = loaders > 0 && ads === 0 && forms === 0;
+    const now = performance.now();
+    if (visibleLoader) {
+      if (loaderSince === null) loaderSince = now;
+      state.loaderMs = Math.max(state.loaderMs, now - loaderSince);
+    } else loaderSince = null;
+  }, 25);
+})();
+`;
+
+export const ACTIONS_SCRIPT = String.raw`
+(() => {
+  const topmost = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width < 2 || r.height < 2 || r.bottom < 0 || r.right < 0 || r.top > innerHeight || r.left > innerWidth) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && (hit === el || el.contains(hit));
+  };
+  window.__monkeyTap = (n) => {
+    const all = [...document.querySelectorAll('button, [role="button"], [role="switch"], input[type="checkbox"]')].filter(topmost);
+    if (all.length === 0) return 'nothing to tap';
+    const el = all[n % all.length];
+    el.click();
+    return (el.getAttribute('data-testid') || el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 40);
+  };
+  window.__monkeyTapPoint = (x, y) => {
+    const el = document.elementFromPoint(x * innerWidth, y * innerHeight);
+    if (!el) return 'nothing at the point';
+    for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup']) {
+      const init = { bubbles: true, cancelable: true, clientX: x * innerWidth, clientY: y * innerHeight, pointerId: 1, isPrimary: true, button: 0 };
+      el.dispatchEvent(type.startsWith('pointer') ? new PointerEvent(type, init) : new MouseEvent(type, init));
+    }
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x * innerWidth, clientY: y * innerHeight }));
+    return 'point ' + (el.id || el.getAttribute('data-testid') || el.tagName);
+  };
+  // The way forward on the launch screens, so that a short run still gets past them.
+  const FORWARD = ['simulated-ad-close', 'get-started-button', 'start-game-button', 'continue-button', 'cookie-allow', 'play-again-button'];
+  window.__monkeyForward = () => {
+    for (const id of FORWARD) {
+      const el = document.querySelector('[data-testid="' + id + '"], .' + id);
+      if (el && topmost(el)) { el.click(); return id; }
+    }
+    const consent = [...document.querySelectorAll('[data-testid="system-consent-form"] button')].find((b) => b.textContent.trim() === 'Consent');
+    if (consent) { consent.click(); return 'consent'; }
+    return 'no way forward';
+  };
+  window.__monkeyBack = () => {
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    return 'back';
+  };
+})();
+`;

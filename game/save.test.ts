@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { loadGame, SAVE_KEY, type SavedGame } from './save';
+import { MemoryStore, smallPack } from './testing';
+
+const pack = smallPack();
+
+/** A consistent save: level 2 of a match begun at level 1, with the first level's result. */
+function saved(): SavedGame {
+  return {
+    v: 1,
+    packId: pack.id,
+    settings: { sound: true, symbols: false, flat: false },
+    career: { level: 1, matches: 1, best: 120 },
+    match: {
+      start: 1,
+      index: 1,
+      first: false,
+      seed: 7,
+      results: [{ moves: 9, ms: 20000, score: 30 }],
+      clockMs: 20000,
+    },
+    play: null,
+    last: { player: 120, opponent: 95 },
+  };
+}
+
+function load(game: unknown) {
+  const store = new MemoryStore();
+  store.setItem(SAVE_KEY, JSON.stringify(game));
+  const logs: string[] = [];
+  return { game: loadGame(store, pack, (m) => logs.push(m)), logs };
+}
+
+describe('reading the saved game', () => {
+  it('keeps real scores', () => {
+    const { game, logs } = load(saved());
+    expect(game.career.best).toBe(120);
+    expect(game.last).toEqual({ player: 120, opponent: 95 });
+    expect(game.match?.results).toEqual([{ moves: 9, ms: 20000, score: 30 }]);
+    expect(logs).toEqual([]);
+  });
+
+  // JSON.stringify writes 1e300 as the number 1e+300; Infinity and NaN become null.
+  it.each([1e300, 12.5, -3, '120', 201, Number.MAX_SAFE_INTEGER + 2])(
+    'refuses the score %s wherever it is stored',
+    (score) => {
+      const best = load({ ...saved(), career: { level: 1, matches: 1, best: score } });
+      expect(best.game.career.best).toBe(0);
+      expect(best.logs.join()).toMatch(/refused/);
+
+      const last = load({ ...saved(), last: { player: score, opponent: 95 } });
+      expect(last.game.last).toBeNull();
+      expect(last.logs.join()).toMatch(/refused/);
+
+      const base = saved();
+      const level = load({ ...base, match: { ...base.match, results: [{ moves: 9, ms: 1, score }] } });
+      expect(level.game.match).toBeNull();
+      expect(level.game.career.level).toBe(1);
+    },
+  );
+
+  it('refuses a level score above what a level can score', () => {
+    const base = saved();
+    const { game } = load({ ...base, match: { ...base.match, results: [{ moves: 9, ms: 1, score: 41 }] } });
+    expect(game.match).toBeNull();
+  });
+});

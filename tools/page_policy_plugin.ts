@@ -1,0 +1,68 @@
+import type { Plugin } from 'vite';
+import {
+  headerPolicy,
+  metaPolicy,
+  metaTag,
+  type ExtraSources,
+  type PageKind,
+} from '../server/page_policy.ts';
+
+/** Where the Firebase web SDK loads Google's tag script from (its analytics runs on that script). */
+export const FIREBASE_TAG_ORIGIN = 'https://www.googletagmanager.com';
+
+/**
+ * What the app shell allows beyond its own origin, from the build's configuration: Google's tag script when
+ * a Firebase web configuration is given, and the cookie policy's origin when that page lives elsewhere (the
+ * cookie sheet shows it in a frame).
+ */
+export function shellSources(config: { firebaseWebConfig: string; cookiePolicyUrl: string }): ExtraSources {
+  const scripts = config.firebaseWebConfig.trim() === '' ? [] : [FIREBASE_TAG_ORIGIN];
+  const frames: string[] = [];
+  try {
+    const url = new URL(config.cookiePolicyUrl);
+    if (url.protocol === 'https:' || url.protocol === 'http:') frames.push(url.origin);
+  } catch {
+    // A path on our own origin.
+  }
+  return { scripts, frames };
+}
+
+/**
+ * The page's Content-Security-Policy: a <meta> tag at the top of its head in every build, and the header
+ * form (with `frame-ancestors`) on the dev and preview servers' pages. `kind` is the kind of the built page;
+ * other pages these servers hand out (the policy documents, the game page behind the shell's dev proxy)
+ * are framed pages with the default rules. The game's development harness is left alone.
+ */
+export function pagePolicyPlugin(kind: PageKind, extra: ExtraSources = {}): Plugin {
+  const meta = metaPolicy(extra);
+  const setHeader = (url: string | undefined, res: { setHeader(name: string, value: string): unknown }) => {
+    const pathname = (url ?? '/').split('?')[0];
+    if (!(pathname.endsWith('/') || pathname.endsWith('.html')) || pathname.endsWith('harness.html')) return;
+    const own = pathname === '/' || pathname === '/index.html';
+    const policy = own ? headerPolicy(kind, meta) : headerPolicy('framed');
+    res.setHeader('Content-Security-Policy', policy);
+  };
+  return {
+    name: 'vialuma-page-policy',
+    transformIndexHtml(html, ctx) {
+      if (ctx.filename.endsWith('harness.html')) return html;
+      const tag = metaTag(meta);
+      const charset = /<meta charset=[^>]*>/i;
+      return charset.test(html)
+        ? html.replace(charset, (m) => `${m}\n    ${tag}`)
+        : html.replace(/<head>/i, `<head>\n    ${tag}`);
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        setHeader(req.url, res);
+        next();
+      });
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        setHeader(req.url, res);
+        next();
+      });
+    },
+  };
+}
