@@ -64,13 +64,42 @@ function adText(ad: FullScreenAd): string {
   return `${ad.format === 'interstitial' ? 'InterstitialAd' : 'RewardedAd'}(${ad.adUnitId})`;
 }
 
+/**
+ * How long a load may take before the cycle counts it as failed. The ads service answers every load
+ * sooner or later; this limit only keeps a load that never answers from leaving the loader on screen.
+ */
+export const AD_LOAD_TIME_LIMIT_MS = 15_000;
+
+/** The load, or a failure once the time limit has passed; an ad that arrives after that is released. */
+function withinTimeLimit(loading: Promise<FullScreenAd>): Promise<FullScreenAd> {
+  const clock = platform().clock;
+  return new Promise((resolve, reject) => {
+    let late = false;
+    const timer = clock.setTimeout(() => {
+      late = true;
+      reject(new Error(`no answer within ${AD_LOAD_TIME_LIMIT_MS} ms`));
+    }, AD_LOAD_TIME_LIMIT_MS);
+    loading.then(
+      (ad) => {
+        clock.clearTimeout(timer);
+        if (late) ad.dispose();
+        else resolve(ad);
+      },
+      (error) => {
+        clock.clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 async function load(placement: AdPlacement, rewarded: boolean): Promise<FullScreenAd | null> {
   const ads = placement.ads ?? platform().ads;
   try {
     const request = placement.adRequest();
-    return await (rewarded
-      ? ads.loadRewarded(placement.unit, request)
-      : ads.loadInterstitial(placement.unit, request));
+    return await withinTimeLimit(
+      rewarded ? ads.loadRewarded(placement.unit, request) : ads.loadInterstitial(placement.unit, request),
+    );
   } catch (error) {
     if (rewarded) log('RewardedInterstitialAd failed to load: ' + String(error));
     else log('InterstitialAd failed to load: ' + String(error) + '.');
