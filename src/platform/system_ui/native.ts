@@ -24,6 +24,10 @@ export class NativeSystemUi implements SystemUi {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
   }
 
+  async allowPortraitUpAndDown(): Promise<void> {
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  }
+
   enableWebViewDebugging(): Promise<void> {
     return SystemUiNative.setWebContentsDebugging({ enabled: true });
   }

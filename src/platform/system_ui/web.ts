@@ -19,6 +19,15 @@ export class WebSystemUi implements SystemUi {
     }
   }
 
+  async allowPortraitUpAndDown(): Promise<void> {
+    try {
+      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+      await orientation.lock?.('portrait');
+    } catch (error) {
+      log('system ui: portrait lock refused by the browser:', error);
+    }
+  }
+
   async enableWebViewDebugging(): Promise<void> {
     log('system ui: web contents debugging is always on in a desktop browser');
   }
