@@ -1,17 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
 import { closeBrowser, openApp, shot, waitForRoute } from './browser';
-import { gameFrame, nextLevel, solveLevelByClicks } from './game_driver';
+import { finishMatchCard, gameFrame, nextLevel, solveLevelByClicks } from './game_driver';
+import { received } from './received';
 
 afterAll(closeBrowser);
-
-async function received(kind: string): Promise<Record<string, string>[]> {
-  const auth = 'Basic ' + Buffer.from(`Vialuma:${inject('backendPassword')}`).toString('base64');
-  const r = await fetch(`${inject('baseUrl')}/api/_received?kind=${kind}`, {
-    headers: { authorization: auth },
-  });
-  return ((await r.json()) as { items: Record<string, string>[] }).items;
-}
 
 describe('launch to game', () => {
   it('group1: get started, its interstitial, the question screen, watch-now, a match, the score screen, a level interstitial', async () => {
@@ -49,16 +41,41 @@ describe('launch to game', () => {
       await solveLevelByClicks(page, frame);
       if (level < 5) await nextLevel(frame);
     }
+    // The last level's card with the match result stays until the player taps on.
+    await page.waitForTimeout(1500);
+    expect(app.console.some((l) => l.includes('GamePlayEnd'))).toBe(false);
+    await finishMatchCard(frame);
     await waitForRoute(page, '/YOUR_SCORE_SCREEN');
-    const player = app.console.find((l) => l.startsWith('PlayerScore :'))!;
-    const opponent = app.console.find((l) => l.startsWith('OpponentScore :'))!;
-    const expected = [Number(player.split(':')[1]), Number(opponent.split(':')[1])];
-    const args = await page.getByTestId('route-args').textContent();
-    expect(args).toBe(`Arguments: ${JSON.stringify(expected)}`);
+    const player = Number(app.console.find((l) => l.startsWith('PlayerScore :'))!.split(':')[1]);
+    const opponent = Number(app.console.find((l) => l.startsWith('OpponentScore :'))!.split(':')[1]);
+    expect(await page.getByTestId('player-score').textContent()).toBe(String(player));
+    expect(await page.getByTestId('opponent-score').textContent()).toBe(String(opponent));
+    expect(await page.getByTestId('verdict').textContent()).toBe(
+      player > opponent ? 'You have Won' : 'You have Lost',
+    );
+    await page.waitForTimeout(300);
+    await shot(page, 'score_screen');
+
+    // The leaderboard: "You" at the row of the player's score among distinct scores from high to low.
+    await page.getByTestId('leaderboard-button').click();
+    await page.getByTestId('leaderboard').waitFor();
+    const rows = await page.getByRole('listitem').allTextContents();
+    const scores = rows.map((t) => Number(/(\d+)$/.exec(t)![1]));
+    expect(scores).toEqual([...scores].sort((a, b) => b - a));
+    expect(new Set(scores).size).toBe(scores.length);
+    expect(rows[scores.indexOf(player)]).toBe(`You${player}`);
+    expect(rows.filter((t) => t.startsWith('You'))).toHaveLength(1);
+    await page.waitForTimeout(300);
+    await shot(page, 'leaderboard');
+    // Leaving by the header's double tap: the toast, then the close interstitial and the question screen.
+    await page.getByTestId('leaderboard-back').click();
+    await page.getByText('Tap back again to leave').waitFor();
+    await page.getByTestId('leaderboard-back').click();
+    await page.getByTestId('simulated-ad').waitFor({ timeout: 10000 });
+    await page.getByTestId('simulated-ad-close').click();
+    await waitForRoute(page, '/QUESTION_SCREEN');
 
     // The second match begins at level 6; its third level brings the level-8 interstitial.
-    await page.evaluate(() => void (window as any).__vialuma.navigator.offAllNamed('/QUESTION_SCREEN'));
-    await waitForRoute(page, '/QUESTION_SCREEN');
     await page.getByTestId('start-game-button').click();
     const second = await gameFrame(page);
     await solveLevelByClicks(page, second);
