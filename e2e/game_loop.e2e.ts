@@ -26,7 +26,13 @@ async function openReturning(query = GROUP1): Promise<AppPage> {
 /** Puts the game page's career at `level` with one match played, so the next match begins there. */
 async function seedCareer(page: Page, level: number): Promise<void> {
   await page.evaluate((lv) => {
-    const save = { v: 1, packId: 'seed', career: { level: lv, matches: 1, best: 0 }, match: null, play: null };
+    const save = {
+      v: 1,
+      packId: 'seed',
+      career: { level: lv, matches: 1, best: 0 },
+      match: null,
+      play: null,
+    };
     localStorage.setItem('vialuma.game', JSON.stringify({ ...save, last: null }));
   }, level);
 }
@@ -156,21 +162,24 @@ describe('game over', () => {
 });
 
 describe('leaving the game by the back key', () => {
-  it.each(['fill', 'nofill', 'failshow'])('with ?ads=%s the player ends on the question screen', async (ads) => {
-    const app = await openReturning(`${GROUP1}&ads=${ads}`);
-    const { page } = app;
-    await startGame(page);
-    await page.waitForTimeout(500);
-    const before = loads(app);
-    await pressBack(page);
-    await pressBack(page); // twice within a second: one procedure
-    await page.getByTestId('loader').waitFor();
-    if (ads === 'fill') await closeAd(page);
-    await waitForRoute(page, '/QUESTION_SCREEN');
-    expect(loads(app) - before).toBe(1);
-    expect(await page.getByTestId('loader').count()).toBe(0);
-    await app.close();
-  });
+  it.each(['fill', 'nofill', 'failshow'])(
+    'with ?ads=%s the player ends on the question screen',
+    async (ads) => {
+      const app = await openReturning(`${GROUP1}&ads=${ads}`);
+      const { page } = app;
+      await startGame(page);
+      await page.waitForTimeout(500);
+      const before = loads(app);
+      await pressBack(page);
+      await pressBack(page); // twice within a second: one procedure
+      await page.getByTestId('loader').waitFor();
+      if (ads === 'fill') await closeAd(page);
+      await waitForRoute(page, '/QUESTION_SCREEN');
+      expect(loads(app) - before).toBe(1);
+      expect(await page.getByTestId('loader').count()).toBe(0);
+      await app.close();
+    },
+  );
 });
 
 describe('the score screen and the leaderboard', () => {
