@@ -44,6 +44,7 @@ describe('launch to game', () => {
     // The last level's card with the match result stays until the player taps on.
     await page.waitForTimeout(1500);
     expect(app.console.some((l) => l.includes('GamePlayEnd'))).toBe(false);
+    await shot(page, 'match_end');
     await finishMatchCard(frame);
     await waitForRoute(page, '/YOUR_SCORE_SCREEN');
     const player = Number(app.console.find((l) => l.startsWith('PlayerScore :'))!.split(':')[1]);

@@ -194,7 +194,7 @@ export class GamePlayController {
       ...this.placementBase(),
       unit,
       held: this.interstitialAd,
-      afterFailedLoad: () => this.afterAdEnded(() => this.resumeLater(100)),
+      afterFailedLoad: () => this.afterAdEnded(() => this.alertDialog()),
       afterAd: () => this.afterAdEnded(() => this.resumeLater(500)),
     });
   }
@@ -214,6 +214,11 @@ export class GamePlayController {
   afterAdEnded(followUp: () => void): void {
     this.adShowing = false;
     followUp();
+  }
+
+  /** The follow-up after a failed page-interstitial load: the page resumes 100 ms later. */
+  alertDialog(): void {
+    this.resumeLater(100);
   }
 
   resumeLater(ms: number): void {

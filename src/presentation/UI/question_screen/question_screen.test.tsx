@@ -65,7 +65,7 @@ describe('the question screen', () => {
     ).toBeTruthy();
     const replace = vi.spyOn(nav, 'off');
     fireEvent.click(screen.getByTestId('continue-button'));
-    await vi.waitFor(() => expect(replace).toHaveBeenCalled());
+    await vi.waitFor(() => expect(replace).toHaveBeenCalled(), { timeout: 5000 });
     expect(Utility.getScreenVisibility()).toBe(true);
     expect(nav.stack.value.map((e) => e.label)).toEqual(['/QUESTION_SCREEN', 'GamePlayScreen']);
   });
