@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, shot, waitForRoute, type AppPage } from './browser';
 import { gameFrame, playIntoDeadEnd } from './game_driver';
-import { received } from './received';
+import { trackedBy } from './received';
 
 afterAll(closeBrowser);
 
@@ -100,7 +100,7 @@ describe('level ads and the watch-now offer', () => {
       .poll(() => frame.evaluate(() => (window as any).__vialuma.session.state().paused))
       .toBe(false);
     expect(await frame.evaluate(() => (window as any).__sameDocument)).toBe(true);
-    const names = (await received('track')).map((r) => r.evtName);
+    const names = await trackedBy(page);
     expect(names).toContain('NURewardAdWatchRequest');
     expect(names).toContain('NURewardAdWatchComplete');
     expect(names).toContain('Gameplay');

@@ -1,13 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, shot, waitForRoute } from './browser';
 import { finishMatchCard, gameFrame, nextLevel, solveLevelByClicks } from './game_driver';
-import { received } from './received';
+import { received, trackedBy } from './received';
 
 afterAll(closeBrowser);
 
 describe('launch to game', () => {
   it('group1: get started, its interstitial, the question screen, watch-now, a match, the score screen, a level interstitial', async () => {
-    const before = (await received('track')).length;
     const app = await openApp('?group=group1&country=IN&adDelay=200');
     const { page } = app;
     await waitForRoute(page, '/SPLASH_SCREEN');
@@ -88,7 +87,7 @@ describe('launch to game', () => {
     await page.getByTestId('simulated-ad-close').click();
     await expect.poll(() => page.getByTestId('simulated-ad').count()).toBe(0);
 
-    const names = (await received('track')).slice(before).map((r) => r.evtName);
+    const names = await trackedBy(page);
     expect(names.filter((n) => n === 'Gameplay_start')).toHaveLength(1);
     expect(names.filter((n) => n === 'Gameplay_complete')).toHaveLength(1);
     expect(app.errors).toEqual([]);

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 /**
@@ -10,4 +11,13 @@ export async function received(kind: string): Promise<Record<string, string>[]> 
     headers: { authorization: auth },
   });
   return ((await r.json()) as { items: Record<string, string>[] }).items;
+}
+
+/** The tracking event names the backend received from the installation running in `page`. */
+export async function trackedBy(page: Page): Promise<string[]> {
+  const installation = await page.evaluate(() =>
+    (window as any).__vialuma.Utility.box.readText('app_set_id'),
+  );
+  if (!installation) throw new Error('this installation has no app-set id yet');
+  return (await received('track')).filter((r) => r.asid === installation).map((r) => r.evtName);
 }

@@ -33,7 +33,7 @@ beforeEach(async () => {
   vm.webViewController = page as never;
   appState.adsEnabled.value = false;
   render(<NavigatorView navigator={nav} />);
-  await act(() => vi.advanceTimersByTimeAsync(0));
+  await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
 });
 afterEach(() => {
   cleanup();
@@ -41,7 +41,7 @@ afterEach(() => {
   useNavigator(null);
 });
 
-const tick = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
+const tick = (ms = 0) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 
 describe('the watch-now dialog of the game', () => {
   it('shows its texts and pictures; a tap on the backdrop declines and the page reloads', async () => {

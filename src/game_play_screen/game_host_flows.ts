@@ -40,7 +40,7 @@ export class GameHostFlows {
       { barrierColor: 'transparent' },
       'game-watch-now',
     );
-    if (host.dialogButtonTapped.peek()) return;
+    if (host.dialogButtonTapped.peek() || host.screenClosed) return;
     // Declined (NOT NOW, a tap outside, the back key): the page starts over from its beginning.
     this.clock.setTimeout(() => {
       host.reload();
