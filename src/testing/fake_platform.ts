@@ -31,7 +31,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { st
     systemUi: {
       enterImmersiveSticky: vi.fn(async () => undefined),
       lockPortrait: vi.fn(async () => undefined),
-      allowPortraitUpAndDown: vi.fn(async () => undefined),
+      lockPortraitBothWays: vi.fn(async () => undefined),
       enableWebViewDebugging: vi.fn(async () => undefined),
       exitApp: vi.fn(async () => undefined),
     },

@@ -10,6 +10,8 @@ import type { SystemUi } from './port';
  */
 interface SystemUiPlugin {
   enterImmersiveSticky(): Promise<void>;
+  /** SCREEN_ORIENTATION_SENSOR_PORTRAIT: the orientation plugin offers no lock to both portraits. */
+  lockPortraitBothWays(): Promise<void>;
   setWebContentsDebugging(options: { enabled: boolean }): Promise<void>;
 }
 
@@ -24,8 +26,8 @@ export class NativeSystemUi implements SystemUi {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
   }
 
-  async allowPortraitUpAndDown(): Promise<void> {
-    await ScreenOrientation.lock({ orientation: 'portrait' });
+  lockPortraitBothWays(): Promise<void> {
+    return SystemUiNative.lockPortraitBothWays();
   }
 
   enableWebViewDebugging(): Promise<void> {

@@ -4,8 +4,8 @@ export interface SystemUi {
   enterImmersiveSticky(): Promise<void>;
   /** Locks the screen to portrait-up. */
   lockPortrait(): Promise<void>;
-  /** Allows both portrait orientations, up and upside down. */
-  allowPortraitUpAndDown(): Promise<void>;
+  /** Allows portrait only, upright and upside down, following the sensor. */
+  lockPortraitBothWays(): Promise<void>;
   /** Enables remote debugging of web-view contents. */
   enableWebViewDebugging(): Promise<void>;
   /** Asks the system to close the app. */

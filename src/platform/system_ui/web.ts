@@ -10,22 +10,13 @@ export class WebSystemUi implements SystemUi {
     log('system ui: immersive sticky mode (browser: the page already fills its window)');
   }
 
-  async lockPortrait(): Promise<void> {
-    try {
-      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-      await orientation.lock?.('portrait-primary');
-    } catch (error) {
-      log('system ui: portrait lock refused by the browser:', error);
-    }
+  lockPortrait(): Promise<void> {
+    return lock('portrait-primary');
   }
 
-  async allowPortraitUpAndDown(): Promise<void> {
-    try {
-      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-      await orientation.lock?.('portrait');
-    } catch (error) {
-      log('system ui: portrait lock refused by the browser:', error);
-    }
+  /** "portrait" lets the browser use either portrait orientation. */
+  lockPortraitBothWays(): Promise<void> {
+    return lock('portrait');
   }
 
   async enableWebViewDebugging(): Promise<void> {
@@ -51,5 +42,15 @@ export class WebSystemUi implements SystemUi {
       font: '16px sans-serif',
     });
     document.body.appendChild(cover);
+  }
+}
+
+/** An orientation lock; desktop browsers refuse them, which is only logged. */
+async function lock(orientation: string): Promise<void> {
+  try {
+    const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    await o.lock?.(orientation);
+  } catch (error) {
+    log('system ui: portrait lock refused by the browser:', error);
   }
 }

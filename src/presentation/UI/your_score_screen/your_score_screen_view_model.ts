@@ -87,7 +87,7 @@ export class YourScoreScreenViewModel extends BaseViewModel {
 
   override onInit(): void {
     void platform()
-      .systemUi.allowPortraitUpAndDown()
+      .systemUi.lockPortraitBothWays()
       .catch((error) => logError('orientation', error));
     const args = this.routeArguments;
     if (args === undefined || args === null) {
