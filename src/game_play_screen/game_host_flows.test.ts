@@ -54,6 +54,8 @@ beforeEach(async () => {
   await flush();
 });
 afterEach(() => {
+  // An ad left on screen by a test ends here, so nothing it holds reaches the next test.
+  for (const ad of ads().ads) ad.dismiss();
   vi.useRealTimers();
   registry.delete(TrackEventUseCase);
   registry.delete(FirebaseAnalyticsServiceType);

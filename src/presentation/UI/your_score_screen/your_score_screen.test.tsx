@@ -66,6 +66,8 @@ beforeEach(async () => {
   await flush();
 });
 afterEach(() => {
+  // An ad left on screen by a test ends here, so nothing it holds reaches the next test.
+  for (const ad of ads().ads) ad.dismiss();
   cleanup();
   vi.useRealTimers();
   registry.delete(TrackEventUseCase);
