@@ -250,6 +250,12 @@ describe('the score screen and the leaderboard', () => {
     await page.getByTestId('leaderboard-back').click();
     await page.getByTestId('leaderboard-back').click();
     await waitForRoute(page, '/QUESTION_SCREEN');
+    // And by the back key, still without ads.
+    await openScore(page, [25, 12]);
+    await page.getByTestId('leaderboard-button').click();
+    await page.getByTestId('leaderboard').waitFor();
+    await pressBack(page);
+    await waitForRoute(page, '/QUESTION_SCREEN');
     expect(loads(app)).toBe(before);
     expect(app.errors).toEqual([]);
     await app.close();

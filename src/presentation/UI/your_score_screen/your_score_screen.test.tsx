@@ -233,6 +233,19 @@ describe('the back key', () => {
     expect(sent.filter((s) => s === 'track:Gameplay')).toHaveLength(2);
   });
 
+  it('pressed while the play-again ad loads it sends the "Gameplay" events and nothing else', async () => {
+    ads().script = ['hang'];
+    await openOffer();
+    vm.onWatchNow(top());
+    await flush();
+    sent.length = 0;
+    vm.onBackAd();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sent).toEqual(['analytics:Gameplay/Gameplay', 'track:Gameplay']);
+    expect(ads().loads.map((l) => l.format)).toEqual(['rewarded']);
+    expect(nav.offAllNamed).not.toHaveBeenCalled();
+  });
+
   it.each(['nofill', 'failshow', 'hang'] as ScriptedOutcome[])(
     'an interstitial that ends in %s still leads to "/QUESTION_SCREEN" a second later',
     async (outcome) => {
