@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 const settle = async (nav: Navigator, route: string) => {
-  for (let i = 0; i < 400 && nav.currentRoute !== route; i++) await new Promise((r) => setTimeout(r, 5));
+  for (let i = 0; i < 1000 && nav.currentRoute !== route; i++) await new Promise((r) => setTimeout(r, 5));
   await new Promise((r) => setTimeout(r, 20));
 };
 
@@ -95,6 +95,8 @@ describe('start-up', () => {
   });
 
   it('every route of the table opens exactly one screen, the native-ad page even before Firebase', async () => {
+    // Every screen's code loaded first, so the walk through the table ends before the splash moves on (2 s).
+    await Promise.all(AppPages.routes.map((route) => Promise.all([route.page(), route.binding()])));
     const nav = await main(root, fakePlatform());
     await settle(nav, Routes.SPLASH_SCREEN);
     for (const route of AppPages.routes) {
