@@ -1,9 +1,17 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { inject } from 'vitest';
 import { closeBrowser, openApp, shot, waitForRoute } from './browser';
-import { finishMatchCard, gameFrame, nextLevel, solveLevelByClicks } from './game_driver';
-import { received, trackedBy } from './received';
+import { gameFrame, nextLevel, solveLevelByClicks } from './game_driver';
 
 afterAll(closeBrowser);
+
+async function received(kind: string): Promise<Record<string, string>[]> {
+  const auth = 'Basic ' + Buffer.from(`Vialuma:${inject('backendPassword')}`).toString('base64');
+  const r = await fetch(`${inject('baseUrl')}/api/_received?kind=${kind}`, {
+    headers: { authorization: auth },
+  });
+  return ((await r.json()) as { items: Record<string, string>[] }).items;
+}
 
 describe('launch to game', () => {
   it('group1: get started, its interstitial, the question screen, watch-now, a match, the score screen, a level interstitial', async () => {
@@ -44,7 +52,7 @@ describe('launch to game', () => {
     await page.waitForTimeout(1500);
     expect(app.console.some((l) => l.includes('GamePlayEnd'))).toBe(false);
     await shot(page, 'match_end');
-    await finishMatchCard(frame);
+    await frame.click('[data-action="again"]', { timeout: 10000 }); // on from the match-end card
     await waitForRoute(page, '/YOUR_SCORE_SCREEN');
     const player = Number(app.console.find((l) => l.startsWith('PlayerScore :'))!.split(':')[1]);
     const opponent = Number(app.console.find((l) => l.startsWith('OpponentScore :'))!.split(':')[1]);
@@ -172,3 +180,12 @@ describe('launch to game', () => {
     await app.close();
   });
 });
+
+/** The tracking event names the backend received from the installation running in `page`. */
+async function trackedBy(page: Awaited<ReturnType<typeof openApp>>['page']) {
+  const installation = await page.evaluate(() =>
+    (window as any).__vialuma.Utility.box.readText('app_set_id'),
+  );
+  if (!installation) throw new Error('this installation has no app-set id yet');
+  return (await received('track')).filter((r) => r.asid === installation).map((r) => String(r.evtName));
+}
