@@ -1,5 +1,8 @@
 import type { Frame, Page } from 'playwright-core';
-import type { Board } from '../game/engine/board';
+import type { Board, Move } from '../game/engine/board';
+import { applyMove, legalMoves } from '../game/engine/board';
+import { boardKey } from '../game/engine/codec';
+import { isDeadEnd } from '../game/engine/game';
 import { solve } from '../game/engine/solver';
 
 interface PageApi {
@@ -17,7 +20,7 @@ export async function gameFrame(page: Page): Promise<Frame> {
   throw new Error('the game page did not start');
 }
 
-async function tubeCentre(page: Page, frame: Frame, tube: number) {
+export async function tubeCentre(page: Page, frame: Frame, tube: number) {
   const inner = await frame.evaluate((t) => {
     const api = (window as unknown as { __vialuma: PageApi }).__vialuma;
     const box = api.renderer.layout.tubes[t];
@@ -47,4 +50,58 @@ export async function solveLevelByClicks(page: Page, frame: Frame): Promise<void
 /** Taps the "next" button of the level card. */
 export async function nextLevel(frame: Frame): Promise<void> {
   await frame.click('[data-action="next"]', { timeout: 10000 });
+}
+
+/** Taps on from the match-end card, which tells the host the match is over. */
+export async function finishMatchCard(frame: Frame): Promise<void> {
+  await frame.click('[data-action="again"]', { timeout: 10000 });
+}
+
+/** The page's current board. */
+export async function currentBoard(frame: Frame): Promise<Board> {
+  return frame.evaluate(() => (window as unknown as { __vialuma: PageApi }).__vialuma.session.state().board);
+}
+
+/** Makes one move by tapping its two tubes. */
+export async function tapMove(page: Page, frame: Frame, move: Move): Promise<void> {
+  for (const tube of [move.from, move.to]) {
+    const p = await tubeCentre(page, frame, tube);
+    await page.mouse.click(p.x, p.y);
+  }
+}
+
+/** The shortest list of moves from `start` into a position from which the level cannot be solved. */
+export function pathToDeadEnd(start: Board, limit = 240): Move[] {
+  const seen = new Set([boardKey(start)]);
+  const queue: { board: Board; path: Move[] }[] = [{ board: start, path: [] }];
+  while (queue.length > 0 && seen.size < 100_000) {
+    const { board, path } = queue.shift() as { board: Board; path: Move[] };
+    for (const m of legalMoves(board)) {
+      const next = applyMove(board, m);
+      const key = boardKey(next);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      if (isDeadEnd(next, limit)) return [...path, m];
+      queue.push({ board: next, path: [...path, m] });
+    }
+  }
+  throw new Error('no dead end reachable from this level');
+}
+
+/**
+ * Plays the level into a real dead end as a player would: every undo used up first (a move and its undo,
+ * five times), then the moves into the trap. The page then announces the game over.
+ */
+export async function playIntoDeadEnd(page: Page, frame: Frame): Promise<void> {
+  const trap = pathToDeadEnd(await currentBoard(frame));
+  for (let i = 0; i < 5; i++) {
+    await tapMove(page, frame, trap[0]);
+    await page.waitForTimeout(350);
+    await frame.click('#undo-btn');
+    await page.waitForTimeout(250);
+  }
+  for (const m of trap) {
+    await tapMove(page, frame, m);
+    await page.waitForTimeout(350);
+  }
 }

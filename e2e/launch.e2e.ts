@@ -7,7 +7,6 @@ afterAll(closeBrowser);
 
 describe('launch to game', () => {
   it('group1: get started, its interstitial, the question screen, watch-now, a match, the score screen, a level interstitial', async () => {
-    const before = (await received('track')).length;
     const app = await openApp('?group=group1&country=IN&adDelay=200');
     const { page } = app;
     await waitForRoute(page, '/SPLASH_SCREEN');
@@ -41,16 +40,42 @@ describe('launch to game', () => {
       await solveLevelByClicks(page, frame);
       if (level < 5) await nextLevel(frame);
     }
+    // The last level's card with the match result stays until the player taps on.
+    await page.waitForTimeout(1500);
+    expect(app.console.some((l) => l.includes('GamePlayEnd'))).toBe(false);
+    await shot(page, 'match_end');
+    await frame.click('[data-action="again"]', { timeout: 10000 }); // on from the match-end card
     await waitForRoute(page, '/YOUR_SCORE_SCREEN');
-    const player = app.console.find((l) => l.startsWith('PlayerScore :'))!;
-    const opponent = app.console.find((l) => l.startsWith('OpponentScore :'))!;
-    const expected = [Number(player.split(':')[1]), Number(opponent.split(':')[1])];
-    const args = await page.getByTestId('route-args').textContent();
-    expect(args).toBe(`Arguments: ${JSON.stringify(expected)}`);
+    const player = Number(app.console.find((l) => l.startsWith('PlayerScore :'))!.split(':')[1]);
+    const opponent = Number(app.console.find((l) => l.startsWith('OpponentScore :'))!.split(':')[1]);
+    expect(await page.getByTestId('player-score').textContent()).toBe(String(player));
+    expect(await page.getByTestId('opponent-score').textContent()).toBe(String(opponent));
+    expect(await page.getByTestId('verdict').textContent()).toBe(
+      player > opponent ? 'You have Won' : 'You have Lost',
+    );
+    await page.waitForTimeout(300);
+    await shot(page, 'score_screen');
+
+    // The leaderboard: "You" at the row of the player's score among distinct scores from high to low.
+    await page.getByTestId('leaderboard-button').click();
+    await page.getByTestId('leaderboard').waitFor();
+    const rows = await page.getByRole('listitem').allTextContents();
+    const scores = rows.map((t) => Number(/(\d+)$/.exec(t)![1]));
+    expect(scores).toEqual([...scores].sort((a, b) => b - a));
+    expect(new Set(scores).size).toBe(scores.length);
+    expect(rows[scores.indexOf(player)]).toBe(`You${player}`);
+    expect(rows.filter((t) => t.startsWith('You'))).toHaveLength(1);
+    await page.waitForTimeout(300);
+    await shot(page, 'leaderboard');
+    // Leaving by the header's double tap: the toast, then the close interstitial and the question screen.
+    await page.getByTestId('leaderboard-back').click();
+    await page.getByText('Tap back again to leave').waitFor();
+    await page.getByTestId('leaderboard-back').click();
+    await page.getByTestId('simulated-ad').waitFor({ timeout: 10000 });
+    await page.getByTestId('simulated-ad-close').click();
+    await waitForRoute(page, '/QUESTION_SCREEN');
 
     // The second match begins at level 6; its third level brings the level-8 interstitial.
-    await page.evaluate(() => void (window as any).__vialuma.navigator.offAllNamed('/QUESTION_SCREEN'));
-    await waitForRoute(page, '/QUESTION_SCREEN');
     await page.getByTestId('start-game-button').click();
     const second = await gameFrame(page);
     await solveLevelByClicks(page, second);
@@ -62,7 +87,7 @@ describe('launch to game', () => {
     await page.getByTestId('simulated-ad-close').click();
     await expect.poll(() => page.getByTestId('simulated-ad').count()).toBe(0);
 
-    const names = (await received('track')).slice(before).map((r) => r.evtName);
+    const names = await trackedBy(page);
     expect(names.filter((n) => n === 'Gameplay_start')).toHaveLength(1);
     expect(names.filter((n) => n === 'Gameplay_complete')).toHaveLength(1);
     expect(app.errors).toEqual([]);
@@ -147,3 +172,12 @@ describe('launch to game', () => {
     await app.close();
   });
 });
+
+/** The tracking event names the backend received from the installation running in `page`. */
+async function trackedBy(page: Awaited<ReturnType<typeof openApp>>['page']) {
+  const installation = await page.evaluate(() =>
+    (window as any).__vialuma.Utility.box.readText('app_set_id'),
+  );
+  if (!installation) throw new Error('this installation has no app-set id yet');
+  return (await received('track')).filter((r) => r.asid === installation).map((r) => String(r.evtName));
+}

@@ -21,6 +21,8 @@ import { movesLeftBound } from './engine/solver';
 import { isTubeComplete } from './engine/board';
 
 const now = () => performance.now();
+/** How long the match-end card shows before the page tells the host the match is over by itself. */
+const MATCH_END_CARD_MS = 5000;
 const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
 
 function storage(): KeyValueStore {
@@ -67,13 +69,28 @@ function start(): void {
     renderer.resize(wrap.clientWidth, wrap.clientHeight, devicePixelRatio || 1);
   };
 
+  let announcedAt = -Infinity;
+  const announceEnd = () => {
+    if (session.endAnnounced) return;
+    announcedAt = now();
+    session.announceEnd();
+  };
+  // The first tap tells the host the match is over; the next match starts only if the page is still here
+  // a while later (a page on its own, without a host to replace it).
+  const onMatchEndTap = () => {
+    if (!session.endAnnounced) announceEnd();
+    else if (now() - announcedAt > 1500) session.nextMatch();
+  };
+
   const showPhaseCard = () => {
     const s = session.state();
     if (s.phase === 'levelDone') {
       const r = s.results[s.results.length - 1];
       showLevelDone(s.level, s.par, r, 'Next level', () => session.continueMatch());
     } else if (s.phase === 'matchEnd' && s.last) {
-      showMatchEnd(s.last.player, s.last.opponent, () => session.nextMatch());
+      showMatchEnd(s.last.player, s.last.opponent, onMatchEndTap, s.lastSolved);
+      // The card has been seen after a few seconds even without a tap: the host then shows its results.
+      if (!session.endAnnounced) setTimeout(announceEnd, MATCH_END_CARD_MS);
     } else if (s.phase === 'gameOver') showGameOver(() => session.retry());
     else hideCard();
   };

@@ -13,8 +13,9 @@
  * - "ShowAdPopup_InterstitialAD": when a level is restarted again after its first restart.
  * - "GameOver": the player is in a dead end with no undo left. When the host resumes the page, the same
  *   level starts again.
- * - "PlayerScore :N", "OpponentScore :N", "GamePlayEnd": in that order, when the fifth level of a match is
- *   solved (N from 0 to 200).
+ * - "PlayerScore :N", "OpponentScore :N", "GamePlayEnd": in that order, once the fifth level of a match is
+ *   solved and its match-end card has been seen: when the player taps on from the card, or a few seconds
+ *   after it shows (N from 0 to 200). The host replaces the page with its score screen then.
  * None of the ad messages ("ShowAdPopup_rewarded_", "InterstitialAD_", "ShowAdPopup_InterstitialAD") is
  * written during the player's first match. Every state change is saved before its message is written, so
  * a pause or reload at any message finds the page's storage up to date.

@@ -8,6 +8,7 @@ import { decodePack, encodeLevel, encodePack } from './engine/pack';
 import { seededRandom } from './engine/rng';
 import { solve } from './engine/solver';
 import { SAVE_KEY } from './save';
+import { matchVerdict } from './render/cards';
 import { MemoryStore, rig, smallPack, solveLevel } from './testing';
 
 const pack = smallPack();
@@ -22,6 +23,7 @@ function playMatch(r: ReturnType<typeof rig>) {
     }
   }
   expect(r.session.state().phase).toBe('matchEnd');
+  r.session.announceEnd();
 }
 
 describe('protocol messages of scripted matches', () => {
@@ -36,6 +38,33 @@ describe('protocol messages of scripted matches', () => {
     const player = Number(r.lines[1].split(':')[1]);
     expect(player).toBeGreaterThan(150); // optimal play at a steady pace
     expect(player).toBeLessThanOrEqual(200);
+  });
+
+  it('the end of a match is written once the card has been seen, not with the last move', () => {
+    const r = rig(pack, new MemoryStore());
+    for (let i = 0; i < 5; i++) {
+      solveLevel(r);
+      if (i < 4) r.session.continueMatch();
+    }
+    expect(r.lines).toEqual(['GamePlayStart-']);
+    expect(r.session.endAnnounced).toBe(false);
+    expect(r.session.state().lastSolved).toMatchObject({ level: 5 });
+    r.session.announceEnd();
+    r.session.announceEnd();
+    expect(r.lines.slice(1).map((l) => l.replace(/\d+/, 'N'))).toEqual([
+      'PlayerScore :N',
+      'OpponentScore :N',
+      'GamePlayEnd',
+    ]);
+    expect(r.session.endAnnounced).toBe(true);
+  });
+
+  it.each([
+    [120, 95, 'You won!', 'You out-sorted your rival.'],
+    [95, 95, 'A draw!', 'Neck and neck with your rival.'],
+    [80, 95, 'So close!', 'Your rival was quicker this time.'],
+  ])('the match-end card of %d against %d says "%s"', (player, opponent, title, line) => {
+    expect(matchVerdict(player, opponent)).toEqual({ title, line });
   });
 
   it('second match: offer at its first level, interstitials before the others, restart ads', () => {

@@ -13,7 +13,7 @@ import type { Opponent } from './match/opponent';
 import { makeOpponent, opponentProgress } from './match/opponent';
 import { LEVELS_PER_MATCH, levelScore } from './match/score';
 import type { Emit } from './protocol';
-import type { KeyValueStore, SavedGame, Settings } from './save';
+import type { KeyValueStore, LevelResult, SavedGame, Settings } from './save';
 import { loadGame, storeGame } from './save';
 import { Stopwatch } from './clock';
 
@@ -58,6 +58,10 @@ export class Session {
   private clock: Stopwatch;
   private opponent!: Opponent;
   private listeners: ((e: SessionEvent) => void)[] = [];
+  /** The finished match's scores, until the end message is written (`announceEnd`). */
+  private endPending: { player: number; opponent: number } | null = null;
+  /** The last level solved, for the match-end card. */
+  private lastSolved: { level: number; par: number; result: LevelResult } | null = null;
 
   constructor(private readonly deps: SessionDeps) {
     this.clock = new Stopwatch(deps.now);
@@ -94,6 +98,7 @@ export class Session {
       opponentProgress: match ? opponentProgress(this.opponent, clock) : 0,
       opponentTotal: this.opponent.total,
       last: this.game.last,
+      lastSolved: this.lastSolved,
       settings: this.game.settings,
     };
   }
@@ -189,9 +194,26 @@ export class Session {
     if (!match.first) this.deps.emit({ kind: 'interstitial', level: match.start + match.index });
   }
 
+  /**
+   * Writes the end of the finished match ("PlayerScore :", "OpponentScore :", "GamePlayEnd"), once: when
+   * the player taps on from the match-end card, or when the page decides the card has been seen.
+   */
+  announceEnd(): void {
+    const end = this.endPending;
+    if (!end || this.phase !== 'matchEnd') return;
+    this.endPending = null;
+    this.deps.emit({ kind: 'end', ...end });
+  }
+
+  /** Whether the finished match's end message is still to be written. */
+  get endAnnounced(): boolean {
+    return this.endPending === null;
+  }
+
   /** After the match-end card: the next match of the career. */
   nextMatch(): void {
     if (this.phase !== 'matchEnd' || this.paused) return;
+    this.announceEnd();
     this.beginMatch();
     this.fire({ type: 'level' });
     this.setPhase('playing');
@@ -330,7 +352,9 @@ export class Session {
     this.stopClock();
     const ms = Math.round(this.clock.elapsed());
     const par = this.levelOf(match.start + match.index).par;
-    match.results.push({ moves: this.play.moveCount, ms, score: levelScore(this.play.moveCount, par, ms) });
+    const result = { moves: this.play.moveCount, ms, score: levelScore(this.play.moveCount, par, ms) };
+    match.results.push(result);
+    this.lastSolved = { level: match.start + match.index, par, result };
     match.clockMs += ms;
     if (match.results.length < LEVELS_PER_MATCH) {
       this.phase = 'levelDone';
@@ -347,7 +371,7 @@ export class Session {
     this.game.match = null;
     this.phase = 'matchEnd';
     this.save();
-    this.deps.emit({ kind: 'end', player, opponent });
+    this.endPending = { player, opponent };
   }
 
   private startClock(): void {

@@ -96,6 +96,8 @@ describe('start-up', () => {
   });
 
   it('every route of the table opens exactly one screen, the native-ad page even before Firebase', async () => {
+    // Every screen's code loaded first, so the walk through the table ends before the splash moves on (2 s).
+    await Promise.all(AppPages.routes.map((route) => Promise.all([route.page(), route.binding()])));
     const nav = await main(root, fakePlatform());
     await settle(nav, Routes.SPLASH_SCREEN);
     for (const route of AppPages.routes) {

@@ -17,6 +17,7 @@ import { AppPages } from './presentation/routes/app_pages';
 import { SettingsBox } from './presentation/UI/global_widgets/settings_box';
 import { Utility } from './presentation/UI/global_widgets/utility';
 import { AppUtils } from './presentation/UI/utils/app_utils';
+import { appState } from './presentation/UI/base/app_state';
 
 /** Puts the data layer of the tracking backend, found back by its interface types. */
 export function registerDataLayer(): void {
@@ -106,6 +107,7 @@ function exposeDevHandle(navigator: Navigator): void {
     Utility,
     registry,
     AppUtils,
+    appState,
     platform: platform(),
   };
 }

@@ -54,13 +54,28 @@ export function showLevelDone(
   (card().querySelector('.cardbox') as HTMLElement).dataset.kind = 'levelDone';
 }
 
-export function showMatchEnd(player: number, opponent: number, act: (a: string) => void) {
-  const verdict = player > opponent ? 'You won!' : player === opponent ? 'A draw!' : 'So close!';
-  const line = player > opponent ? 'You out-sorted your rival.' : 'Your rival was quicker this time.';
+/** The verdict of a match and its line, a draw included. */
+export function matchVerdict(player: number, opponent: number): { title: string; line: string } {
+  if (player > opponent) return { title: 'You won!', line: 'You out-sorted your rival.' };
+  if (player === opponent) return { title: 'A draw!', line: 'Neck and neck with your rival.' };
+  return { title: 'So close!', line: 'Your rival was quicker this time.' };
+}
+
+/** The last level of a match and the match's result against the rival. */
+export function showMatchEnd(
+  player: number,
+  opponent: number,
+  act: (a: string) => void,
+  last?: { level: number; par: number; result: LevelResult } | null,
+) {
+  const { title, line } = matchVerdict(player, opponent);
+  const level = last
+    ? `<p class="last-level">Level ${last.level} complete! <b>+${last.result.score}</b></p>${starRow(starsFor(last.result.moves, last.par))}`
+    : '';
   show(
-    `<h2>${verdict}</h2><p>${line}</p>
+    `${level}<h2>${title}</h2><p>${line}</p>
      <div class="result"><div><span>You</span><b>${player}</b></div><span class="vs">VS</span><div><span>Rival</span><b>${opponent}</b></div></div>
-     <button class="primary" data-action="again">Next match</button>`,
+     <button class="primary" data-action="again">Continue</button>`,
     act,
   );
   (card().querySelector('.cardbox') as HTMLElement).dataset.kind = 'matchEnd';

@@ -15,8 +15,10 @@ import { runInterstitialCycle, type HeldAd } from '../presentation/UI/utils/ad_c
 import { currentAdRequest, sendAnalytics } from '../presentation/UI/utils/current_ad_request';
 import { FirebaseAnalyticsServiceType } from '../presentation/UI/utils/analytics_service_token';
 import { showLoaderDialog } from '../presentation/UI/utils/loader';
+import type { RandomSource } from '../platform/clock/port';
+import { closeIfTop, GameHostFlows } from './game_host_flows';
 import {
-  levelInterstitialUnitName,
+  levelAdIdsForReload,
   levelValue,
   readPageMessage,
   schemeOf,
@@ -41,10 +43,23 @@ export class GamePlayController {
   /** The game screen's own stack entry: the end of a match replaces it, whatever dialog is above it. */
   screenEntry: StackEntry | null = null;
   /** The main button of the open watch-now or game-over dialog was tapped. */
-  dialogButtonTapped = false;
+  readonly dialogButtonTapped = signal(false);
   readonly interstitialAd: HeldAd = { ad: null };
   readonly rewardedAd: HeldAd = { ad: null };
+  /** The loader dialogs of the page interstitial, the odd-level ad and the game-over ad. */
   loaderDialogContextForINT: StackEntry | null = null;
+  loaderDialogContext: StackEntry | null = null;
+  loaderDialogContextForGameEnd: StackEntry | null = null;
+  /** A full-screen ad of this screen covers it; the ad owns the back key meanwhile. */
+  adShowing = false;
+  /** The screen has been taken down; a dialog that closes with it starts nothing more. */
+  screenClosed = false;
+  /** Draws the game-over dialog's score. */
+  random: RandomSource = platform().random;
+  /** The configured unit of an ad unit's name. */
+  unitOf: (name: ConfigName) => string = (name) => config[name];
+  /** The watch-now offer, the game-over dialog and the leave procedure. */
+  readonly flows = new GameHostFlows(this);
 
   /** Opening: the player is a returning user now, and the coin balance becomes |balance − 1000|. */
   callAppLoaded(): void {
@@ -142,26 +157,23 @@ export class GamePlayController {
     });
   }
 
-  /**
-   * The odd-level offer. Until the watch-now dialog of the game host exists, the page is paused and
-   * resumed at once, so play goes on.
-   */
+  /** The odd-level offer: the page pauses under the watch-now dialog, which decides the rest. */
   private oddLevelOffer(): void {
     this.pause();
-    this.resume();
+    void this.flows.watchNowDialog();
   }
 
-  /** Game over. Until the game-over dialog exists, the page is paused and resumed at once. */
+  /** Game over: the page pauses under the game-over dialog. */
   private gameOver(): void {
     this.pause();
-    this.resume();
+    void this.flows.gameEndDialog();
   }
 
   /** The page-requested interstitial: the fixed popup unit, or the unit of an even level. */
   private pageInterstitial(popup: boolean): void {
     this.pause();
     if (!appState.adsEnabled.peek()) {
-      platform().clock.setTimeout(() => this.resume(), 100);
+      this.resumeLater(100);
       return;
     }
     if (this.isLoading.peek()) return;
@@ -174,23 +186,47 @@ export class GamePlayController {
   }
 
   dismissLoaderDialogForINT(): void {
-    const entry = this.loaderDialogContextForINT;
-    if (entry) void appNavigator().backIfTop(entry);
+    closeIfTop(this.loaderDialogContextForINT);
   }
 
+  /** The page interstitial: the popup unit when `popup`, else the even-level unit of `level`. */
   createInterstitialAd(popup: boolean): void {
-    const level = levelValue(this.level ?? '') ?? -1n;
-    const unitName = (popup ? 'gamePopupInterstitialAdUnit' : levelInterstitialUnitName(level)) as ConfigName;
-    runInterstitialCycle({
-      unit: config[unitName],
-      busy: this.isLoading,
+    const unit = popup
+      ? this.unitOf('gamePopupInterstitialAdUnit')
+      : levelAdIdsForReload(this.level ?? '', (name) => this.unitOf(name as ConfigName));
+    void runInterstitialCycle({
+      ...this.placementBase(),
+      unit,
       held: this.interstitialAd,
-      adRequest: currentAdRequest,
-      track: (name) => this.track(name),
-      analytics: sendAnalytics,
-      afterFailedLoad: () => platform().clock.setTimeout(() => this.resume(), 100),
-      afterAd: () => platform().clock.setTimeout(() => this.resume(), 500),
+      afterFailedLoad: () => this.afterAdEnded(() => this.alertDialog()),
+      afterAd: () => this.afterAdEnded(() => this.resumeLater(500)),
     });
+  }
+
+  /** What every placement of this screen shares; the show marks the ad as covering the screen. */
+  placementBase() {
+    return {
+      busy: this.isLoading,
+      adRequest: currentAdRequest,
+      track: (name: string) => this.track(name),
+      analytics: sendAnalytics,
+      onShowStart: () => (this.adShowing = true),
+    };
+  }
+
+  /** An ad of this screen has ended (or never loaded): run its follow-up. */
+  afterAdEnded(followUp: () => void): void {
+    this.adShowing = false;
+    followUp();
+  }
+
+  /** The follow-up after a failed page-interstitial load: the page resumes 100 ms later. */
+  alertDialog(): void {
+    this.resumeLater(100);
+  }
+
+  resumeLater(ms: number): void {
+    platform().clock.setTimeout(() => this.resume(), ms);
   }
 
   /** The scheme rule for every navigation the page starts. */
@@ -204,12 +240,18 @@ export class GamePlayController {
     return 'allow';
   }
 
-  /** The back key. Until the leave procedure with its interstitial exists, it goes back to the question screen. */
+  /** The back key and the back-to-home picture: the leave procedure with its exit interstitial. */
   onBackAd(): void {
-    void appNavigator().offAllNamed(Routes.QUESTION_SCREEN);
+    this.flows.onBackAd();
   }
 
-  private track(name: string): Promise<void> | undefined {
+  /** Analytics event "Gameplay", then tracking event "Gameplay"; failures only reach the debug console. */
+  callEvents(): void {
+    void this.analytics('Gameplay');
+    void this.track('Gameplay');
+  }
+
+  track(name: string): Promise<void> | undefined {
     try {
       return registry
         .find(TrackEventUseCase)
@@ -221,7 +263,7 @@ export class GamePlayController {
     }
   }
 
-  private analytics(name: string): Promise<void> | undefined {
+  analytics(name: string): Promise<void> | undefined {
     const service = registry.maybeFind(FirebaseAnalyticsServiceType);
     return service?.callAnalyticsEvent(name, name).catch((error) => logError(`analytics ${name}`, error));
   }

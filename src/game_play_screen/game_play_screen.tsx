@@ -57,6 +57,7 @@ export function GamePlayScreen() {
     web.addJavaScriptHandler('handlerFooWithArgs', (args) => log('handlerFooWithArgs', args));
     log('game page:', web.currentUrl());
     return () => {
+      vm.screenClosed = true;
       web.dispose();
       vm.webViewController = null;
       void platform()

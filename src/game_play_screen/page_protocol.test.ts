@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  levelAdIdsForPlayAgain,
+  levelAdIdsForReload,
   levelInterstitialUnitName,
   levelRewardedUnitName,
   levelValue,
@@ -49,5 +51,27 @@ describe('the page protocol', () => {
       'levelRewardedAdUnit7',
       'levelRewardedAdUnitDefault',
     ]);
+  });
+});
+
+describe('the level unit rules on the stored digits', () => {
+  const unitOf = (name: string) => `unit:${name}`;
+  it.each([
+    ['2', 'levelInterstitialAdUnit2'],
+    ['0004', 'levelInterstitialAdUnit4'],
+    ['10', 'levelInterstitialAdUnitDefault'],
+    ['0', 'levelInterstitialAdUnitDefault'],
+    ['99999999999999999999', 'levelInterstitialAdUnitDefault'],
+  ])('even level %s: %s', (digits, name) => {
+    expect(levelAdIdsForReload(digits, unitOf)).toBe(`unit:${name}`);
+  });
+
+  it.each([
+    ['3', 'levelRewardedAdUnit3'],
+    ['07', 'levelRewardedAdUnit7'],
+    ['9', 'levelRewardedAdUnitDefault'],
+    ['18446744073709551617', 'levelRewardedAdUnitDefault'],
+  ])('odd level %s: %s', (digits, name) => {
+    expect(levelAdIdsForPlayAgain(digits, unitOf)).toBe(`unit:${name}`);
   });
 });

@@ -91,6 +91,16 @@ export function levelRewardedUnitName(level: bigint): string {
     : 'levelRewardedAdUnitDefault';
 }
 
+/** The even-level interstitial unit of the level's digits (leading zeros count for nothing). */
+export function levelAdIdsForReload(digits: string, unitOf: (name: string) => string): string {
+  return unitOf(levelInterstitialUnitName(levelValue(digits) ?? -1n));
+}
+
+/** The odd-level rewarded unit of the level's digits. */
+export function levelAdIdsForPlayAgain(digits: string, unitOf: (name: string) => string): string {
+  return unitOf(levelRewardedUnitName(levelValue(digits) ?? -1n));
+}
+
 /** Schemes that stay in the web view; any other is offered to the app that handles it. */
 export const WEB_VIEW_SCHEMES = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
 

@@ -9,8 +9,11 @@ import {
   type RewardItem,
 } from './port';
 
-/** How a scripted load ends: loaded, failed with "No fill.", or loaded with an ad that fails to show. */
-export type ScriptedOutcome = 'fill' | 'nofill' | 'failshow';
+/**
+ * How a scripted load ends: loaded, failed with "No fill.", loaded with an ad that fails to show, or
+ * never answered (until `answerHung` loads the hung ads late).
+ */
+export type ScriptedOutcome = 'fill' | 'nofill' | 'failshow' | 'hang';
 
 /** A load the fake was asked for. */
 export interface ScriptedLoad {
@@ -31,6 +34,7 @@ export class ScriptedFullScreenAds implements FullScreenAds {
   /** Outcomes of the next loads, taken from the front; `fallback` once it is empty. */
   script: ScriptedOutcome[] = [];
   fallback: ScriptedOutcome = 'fill';
+  private hung: ((ad: FullScreenAd) => void)[] = [];
 
   loadInterstitial(unit: string, request: AdLoadRequest): Promise<FullScreenAd> {
     return this.load('interstitial', unit, request);
@@ -38,6 +42,15 @@ export class ScriptedFullScreenAds implements FullScreenAds {
 
   loadRewarded(unit: string, request: AdLoadRequest): Promise<FullScreenAd> {
     return this.load('rewarded', unit, request);
+  }
+
+  /** Lets every hung load answer now, with an ad that loaded late. */
+  answerHung(): void {
+    for (const answer of this.hung.splice(0)) {
+      const ad = new ScriptedAd('interstitial', 'late', false);
+      this.ads.push(ad);
+      answer(ad);
+    }
   }
 
   /** The last ad handed out. */
@@ -50,6 +63,9 @@ export class ScriptedFullScreenAds implements FullScreenAds {
   private async load(format: FullScreenFormat, unit: string, request: AdLoadRequest): Promise<FullScreenAd> {
     this.loads.push({ format, unit, request });
     const outcome = this.script.shift() ?? this.fallback;
+    if (outcome === 'hang') {
+      return new Promise((resolve) => this.hung.push((ad) => resolve(ad))).then((ad) => ad as FullScreenAd);
+    }
     await Promise.resolve();
     if (outcome === 'nofill') throw new AdError(3, 'No fill.');
     const ad = new ScriptedAd(format, unit, outcome === 'failshow');

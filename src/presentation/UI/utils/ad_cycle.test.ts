@@ -5,6 +5,7 @@ import { ScriptedFullScreenAds, type ScriptedOutcome } from '../../../platform/a
 import { clearLogHistory, recentLog } from '../../../platform/logger/logger';
 import { fakeAttribution, fakePlatform } from '../../../testing/fake_platform';
 import {
+  AD_LOAD_TIME_LIMIT_MS,
   runInterstitialCycle,
   runRewardedCycle,
   showInterstitialAd,
@@ -115,6 +116,28 @@ describe('interstitial cycle', () => {
       'InterstitialAd(unit-A) onAdFailedToShowFullScreenContent: AdError(code: 0, message: Internal error.)',
     );
   });
+
+  it.each([
+    ['interstitial', runInterstitialCycle],
+    ['rewarded', runRewardedCycle],
+  ] as const)(
+    'a %s load that never answers counts as failed after the time limit; the late ad is released',
+    async (_format, run) => {
+      ads.script = ['hang'];
+      const p = placement();
+      const ending = run(p);
+      await vi.advanceTimersByTimeAsync(AD_LOAD_TIME_LIMIT_MS - 1);
+      expect(events).not.toContain('afterFailedLoad');
+      expect(p.busy.value).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(ending).resolves.toBe('failedToLoad');
+      expect(p.busy.value).toBe(false);
+      expect(events.filter((e) => e === 'afterFailedLoad')).toHaveLength(1);
+      ads.answerHung();
+      await flush();
+      expect([ads.last.shows, ads.last.disposed]).toEqual([0, true]);
+    },
+  );
 
   it('holds the ad only between load and show', async () => {
     const held: HeldAd = { ad: null };

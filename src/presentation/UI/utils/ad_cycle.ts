@@ -162,7 +162,7 @@ export function showInterstitialAd(placement: AdPlacement, held: HeldAd): Promis
 export async function runInterstitialCycle(placement: AdPlacement): Promise<AdCycleEnd> {
   const held = placement.held ?? { ad: null };
   if (placement.beforeLoading) await runBefore(placement.beforeLoading);
-  const ad = await load(placement, false);
+  const ad = await loadInTime(placement, false);
   if (!ad) {
     held.ad = null;
     placement.busy.value = false;
@@ -205,7 +205,7 @@ export async function runRewardedCycle(placement: RewardedPlacement): Promise<Ad
   if (placement.watchTracking !== false) {
     safely('tracking NURewardAdWatchRequest', () => placement.track('NURewardAdWatchRequest'));
   }
-  const ad = await load(placement, true);
+  const ad = await loadInTime(placement, true);
   if (!ad) {
     held.ad = null;
     placement.busy.value = false;
@@ -223,4 +223,30 @@ async function runBefore(step: () => void | Promise<void>): Promise<void> {
   } catch (error) {
     logError('before loading the ad', error);
   }
+}
+
+/**
+ * How long a load may take before the cycle counts it as failed. The ads service answers every load
+ * sooner or later; this limit only keeps a load that never answers from leaving the loader on screen.
+ */
+export const AD_LOAD_TIME_LIMIT_MS = 15_000;
+
+/** The load, or a failed load once the time limit has passed; an ad that arrives after that is released. */
+function loadInTime(placement: AdPlacement, rewarded: boolean): Promise<FullScreenAd | null> {
+  const clock = platform().clock;
+  return new Promise((resolve) => {
+    let late = false;
+    const timer = clock.setTimeout(() => {
+      late = true;
+      const error = `no answer within ${AD_LOAD_TIME_LIMIT_MS} ms`;
+      if (rewarded) log('RewardedInterstitialAd failed to load: ' + error);
+      else log('InterstitialAd failed to load: ' + error + '.');
+      resolve(null);
+    }, AD_LOAD_TIME_LIMIT_MS);
+    void load(placement, rewarded).then((ad) => {
+      clock.clearTimeout(timer);
+      if (!late) resolve(ad);
+      else ad?.dispose();
+    });
+  });
 }
