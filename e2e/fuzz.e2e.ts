@@ -78,7 +78,9 @@ describe('bridge and page protocol fuzz', () => {
     await page.waitForTimeout(200);
     await frame.evaluate("console.log('GamePlayEnd')");
     await waitForRoute(page, '/YOUR_SCORE_SCREEN');
-    expect(await page.getByTestId('route-args').textContent()).toBe('Arguments: [120,95]');
+    const args = await page.evaluate(() => (window as any).__vialuma.navigator.top.args);
+    expect(args).toEqual([120, 95]);
+    expect(await page.getByTestId('verdict').textContent()).toBe('You have Won');
 
     const mb = (n: number) => (n / 1024 / 1024).toFixed(1);
     process.stdout.write(

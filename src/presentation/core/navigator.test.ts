@@ -201,6 +201,23 @@ describe('Navigator', () => {
     expect(handled).toBe(1);
   });
 
+  it('an entry kept on top stays above later dialogs and screens until the stack is cleared', async () => {
+    const { nav } = setup();
+    void nav.toNamed('/A');
+    void nav.showDialog(View, { keepOnTop: true }, 'exit');
+    void nav.showBottomSheet(View, {}, 'sheet');
+    await settle();
+    expect(names(nav)).toEqual(['/A', 'sheet', 'exit']);
+    // The sheet under it may still close itself; a replace lands below it too.
+    expect(await nav.backIfTop(nav.stack.value[1])).toBe(true);
+    void nav.offNamed('/B');
+    await settle();
+    expect(names(nav)).toEqual(['/B', 'exit']);
+    void nav.offAllNamed('/A');
+    await settle();
+    expect(names(nav)).toEqual(['/A']);
+  });
+
   it('a replace of a screen replaces that screen and the dialogs above it', async () => {
     const { nav, registry } = setup();
     void nav.toNamed('/A');

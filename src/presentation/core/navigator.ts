@@ -32,6 +32,11 @@ export interface OverlayOptions {
    * a card of its own, so the screen below does not compete with its content.
    */
   barrierBlur?: number;
+  /**
+   * Stays above everything opened after it, except by clearing the stack: a later dialog, sheet or screen
+   * goes in below it (the exit dialog, which must never end up under another layer).
+   */
+  keepOnTop?: boolean;
   /** Called with the entry when it leaves the stack, by any way. */
   onClosed?: () => void;
 }
@@ -174,8 +179,14 @@ export class Navigator {
   backIfTop(entry: StackEntry, result?: unknown): Promise<boolean> {
     return this.run(async () => {
       const s = this._stack.value;
-      if (s[s.length - 1] !== entry || s.length <= 1) return false;
-      this.remove([entry], s.slice(0, -1), result);
+      // Entries kept on top do not count: the entry right below them may close itself.
+      const lifted = liftedFrom(s, entry);
+      if (s[s.length - 1 - lifted] !== entry || s.length <= 1) return false;
+      this.remove(
+        [entry],
+        s.filter((e) => e !== entry),
+        result,
+      );
       return true;
     });
   }
@@ -307,11 +318,14 @@ export class Navigator {
     const result = new Promise<unknown>((resolve) => (settle = resolve));
     const controllers = scope.instances.filter(hasLifecycle);
     const entry: StackEntry = { ...base, controllers, settle };
-    const old = this._stack.value;
+    const all = this._stack.value;
+    // Entries kept on top stay above a new entry, unless the stack is cleared.
+    const lifted = mode === 'clear' || base.options.keepOnTop ? [] : all.slice(all.length - liftedFrom(all));
+    const old = all.slice(0, all.length - lifted.length);
     const at = replacing && old.includes(replacing) ? old.indexOf(replacing) : old.length - 1;
-    const removed = mode === 'push' ? [] : mode === 'replace' ? old.slice(at) : old;
+    const removed = mode === 'push' ? [] : mode === 'replace' ? old.slice(at) : all;
     const kept = mode === 'push' ? old : mode === 'replace' ? old.slice(0, at) : [];
-    this._stack.value = [...kept, entry];
+    this._stack.value = [...kept, entry, ...lifted];
     log(`navigator: ${mode} ${entry.label}`);
     for (const c of controllers)
       if ('routeArguments' in c) (c as { routeArguments: unknown }).routeArguments = base.args;
@@ -332,6 +346,18 @@ export class Navigator {
       e.settle(result);
     }
   }
+}
+
+/** How many entries at the top of `stack` are kept on top (never counting `except`). */
+function liftedFrom(stack: readonly StackEntry[], except?: StackEntry): number {
+  let n = 0;
+  while (
+    n < stack.length &&
+    stack[stack.length - 1 - n].options.keepOnTop &&
+    stack[stack.length - 1 - n] !== except
+  )
+    n++;
+  return n;
 }
 
 function isBusy(entry: StackEntry): boolean {

@@ -36,7 +36,7 @@ export const AppUtils = {
           return;
         }
         void navigator
-          .showDialog(m.ExitDialog, { barrierColor: 'rgba(0,0,0,0.6)' }, 'exit-dialog')
+          .showDialog(m.ExitDialog, { barrierColor: 'rgba(0,0,0,0.6)', keepOnTop: true }, 'exit-dialog')
           .finally(() => (exitDialogPending = false));
       },
       (error) => {
