@@ -1,12 +1,13 @@
 import type { Platform } from './index';
 import { NativeAdsSdkInit, NativeFullScreenAds } from './ads/native';
 import { systemClock, systemRandom } from './clock/web';
-import { FetchHttpClient } from './http/fetch_client';
+import { NativeHttpClient } from './http/native_bytes';
 import { NativeConnectivity } from './connectivity/native';
 import { NativeAdConsentChannel } from './consent/native';
 import { NativeDeviceInfo } from './device/native';
 import { NativeFirebase } from './firebase/native';
 import { NativeMessaging } from './messaging/native';
+import { NativeLocalNotifications } from './notifications/native';
 import { NativeAttributionSdk } from './attribution/native';
 import { NativeCrashReporter } from './crash/native';
 import { NativeDeviceIdentifiers } from './identifiers/native';
@@ -32,7 +33,8 @@ export function createNativePlatform(probeUrl: string): Platform {
     adConsent: new NativeAdConsentChannel(),
     firebase,
     messaging: new NativeMessaging(firebase),
-    http: new FetchHttpClient(),
+    notifications: new NativeLocalNotifications(),
+    http: new NativeHttpClient(),
     attribution: new NativeAttributionSdk(),
     crash: new NativeCrashReporter(),
     identifiers: new NativeDeviceIdentifiers(),

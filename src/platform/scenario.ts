@@ -13,6 +13,8 @@
  * | `offline`        | 1                             | the device reports no connection                    |
  * | `adId`           | none, or an id                | none: the user limits ad tracking (empty id);       |
  * |                  |                               | any other value is the advertising id itself        |
+ * | `launchPayload`  | any text                      | the app was launched by tapping a notification with |
+ * |                  |                               | this payload                                        |
  */
 export interface Scenario {
   group?: string;
@@ -23,6 +25,7 @@ export interface Scenario {
   adDelay?: number;
   offline: boolean;
   adId?: string;
+  launchPayload?: string;
 }
 
 export function scenarioFromQuery(search: string): Scenario {
@@ -38,5 +41,6 @@ export function scenarioFromQuery(search: string): Scenario {
     adDelay: Number.isFinite(delay) && delay >= 0 && q.has('adDelay') ? delay : undefined,
     offline: q.get('offline') === '1',
     adId: text('adId'),
+    launchPayload: text('launchPayload'),
   };
 }

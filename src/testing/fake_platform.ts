@@ -7,17 +7,20 @@ import { WebFirebase } from '../platform/firebase/web';
 import type { HttpClient } from '../platform/http/port';
 import { FetchHttpClient } from '../platform/http/fetch_client';
 import { MemoryKeyValueStore } from '../platform/storage/web';
+import { WebMessaging } from '../platform/messaging/web';
+import { WebLocalNotifications } from '../platform/notifications/web';
 
 /** A platform of in-memory fakes for tests; every member can be replaced through `overrides`. */
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { store: MemoryKeyValueStore } {
   const backKey = new Set<() => void>();
   const state = new Set<(active: boolean) => void>();
   const firebase = new WebFirebase();
+  const store = new MemoryKeyValueStore();
   const base: Platform & { store: MemoryKeyValueStore } = {
     kind: 'web',
     clock: systemClock,
     random: seededRandom(7),
-    store: new MemoryKeyValueStore(),
+    store,
     connectivity: {
       isConnected: async () => true,
       onChange: () => () => undefined,
@@ -48,12 +51,17 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { st
     }),
     firebase,
     http: new FetchHttpClient() as HttpClient,
-    messaging: {
+    messaging: Object.assign(new WebMessaging(firebase, store, () => null), {
       getToken: async () =>
         firebase.isInitialized() ? 'token-1' : Promise.reject(new Error('No Firebase App')),
-    },
+    }),
+    notifications: new WebLocalNotifications(systemClock, store, { api: () => null, hidden: () => false }),
     attribution: fakeAttribution(),
-    crash: { install: () => undefined, recordException: vi.fn(async () => undefined) },
+    crash: {
+      install: () => undefined,
+      setCollectionEnabled: vi.fn(async () => undefined),
+      recordException: vi.fn(async () => undefined),
+    },
     identifiers: { getAdvertisingId: async () => 'ad-id-1', getAppSetId: async () => 'app-set-1' },
     adsSdk: { initialize: vi.fn(async () => undefined) },
     ads: new ScriptedFullScreenAds(),

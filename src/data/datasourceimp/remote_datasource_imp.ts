@@ -1,11 +1,11 @@
 import { BACKEND_USER, config } from '../../config';
-import { platform } from '../../platform';
-import type { HttpResponse } from '../../platform/http/port';
+import type { HttpClient, HttpResponse } from '../../platform/http/port';
 import { log, logError, registerSecret } from '../../platform/logger/logger';
 import { appState } from '../../presentation/UI/base/app_state';
 import { ONCE_ONLY_MARKS } from '../../presentation/UI/global_widgets/settings_keys';
 import { Utility } from '../../presentation/UI/global_widgets/utility';
 import { ApiPaths } from '../api/api_constants';
+import { InterceptedHttpClient } from '../api/intercepted_client';
 import type { IRemoteDatasource } from '../datasource/datasources';
 import { FetchScoreResponse } from '../models/fetch_score_response';
 
@@ -34,6 +34,8 @@ export class RemoteDataSourceImp implements IRemoteDatasource {
       baseUrl: config.backendBaseUrl,
       password: config.backendPassword,
     },
+    /** The intercepted client with its slow-network timer and retries, made once with the data source. */
+    private readonly client: HttpClient = new InterceptedHttpClient(),
   ) {
     registerSecret(settings.password);
     registerSecret(basicAuthorization(BACKEND_USER, settings.password).slice('Basic '.length));
@@ -113,7 +115,7 @@ export class RemoteDataSourceImp implements IRemoteDatasource {
       ['Content-Type', 'application/json'],
       ['Authorization', basicAuthorization(BACKEND_USER, this.settings.password)],
     ] as const;
-    const response = await platform().http.post(url, headers, text);
+    const response = await this.client.post(url, headers, text);
     log('backend request', text, response.status, response.url, response.body);
     return response;
   }

@@ -1,5 +1,6 @@
 import {
   AdMob,
+  AppOpenAdPluginEvents,
   InterstitialAdPluginEvents,
   RewardAdPluginEvents,
   type AdMobRevenueData,
@@ -76,6 +77,29 @@ const REWARDED: FormatApi = {
   events: RewardAdPluginEvents,
   prepare: (options) => AdMob.prepareRewardVideoAd(options),
   show: (adId) => AdMob.showRewardVideoAd({ adId }),
+};
+
+/**
+ * The plugin's app-open load takes an ad unit only: it has no non-personalised option. A request that must
+ * be non-personalised is therefore refused here rather than sent personalised.
+ */
+const APP_OPEN: FormatApi = {
+  format: 'appOpen',
+  events: {
+    FailedToLoad: AppOpenAdPluginEvents.FailedToLoad,
+    Showed: AppOpenAdPluginEvents.Opened,
+    FailedToShow: AppOpenAdPluginEvents.FailedToShow,
+    Dismissed: AppOpenAdPluginEvents.Closed,
+    AdImpression: AppOpenAdPluginEvents.AdImpression,
+  },
+  prepare: (options) => {
+    if (options.npa)
+      return Promise.reject(
+        new AdError(-2, 'app-open ads cannot be requested non-personalised through the ads plugin'),
+      );
+    return AdMob.loadAppOpen({ adId: options.adId });
+  },
+  show: (adId) => AdMob.showAppOpen({ adId }),
 };
 
 type Listen = (event: string, handler: (data: never) => void) => Promise<unknown>;
@@ -201,11 +225,13 @@ class NativeFullScreenAd implements FullScreenAd {
 export class NativeFullScreenAds implements FullScreenAds {
   private readonly interstitial: FormatChannel;
   private readonly rewarded: FormatChannel;
+  private readonly appOpen: FormatChannel;
 
   /** @param reimmerse re-applies sticky immersive mode after each ad; the system UI port by default. */
   constructor(reimmerse: () => Promise<void> = () => platform().systemUi.enterImmersiveSticky()) {
     this.interstitial = new FormatChannel(INTERSTITIAL, reimmerse);
     this.rewarded = new FormatChannel(REWARDED, reimmerse);
+    this.appOpen = new FormatChannel(APP_OPEN, reimmerse);
   }
 
   loadInterstitial(unit: string, request: AdLoadRequest): Promise<FullScreenAd> {
@@ -214,6 +240,10 @@ export class NativeFullScreenAds implements FullScreenAds {
 
   loadRewarded(unit: string, request: AdLoadRequest): Promise<FullScreenAd> {
     return this.rewarded.load(unit, request);
+  }
+
+  loadAppOpen(unit: string, request: AdLoadRequest): Promise<FullScreenAd> {
+    return this.appOpen.load(unit, request);
   }
 }
 
