@@ -46,7 +46,17 @@ export class WebAdConsentChannel implements AdConsentChannel {
   }
 
   async getDetectedCountry({ countryISO }: { countryISO: string }): Promise<string> {
-    const country = (countryISO || this.deps.scenario.country || regionOfLocale(this.deps.locale) || 'US')
+    const typed = typeof countryISO === 'string' ? countryISO.trim().toUpperCase() : '';
+    if (typed !== '' && !/^[A-Z]{2}$/.test(typed))
+      log(
+        `AD_CONSENT getDetectedCountry: "${typed.slice(0, 16)}${typed.length > 16 ? '…' : ''}" (${typed.length} characters) is not a two-letter country code; detecting as if none was typed`,
+      );
+    const country = (
+      (/^[A-Z]{2}$/.test(typed) ? typed : '') ||
+      this.deps.scenario.country ||
+      regionOfLocale(this.deps.locale) ||
+      'US'
+    )
       .trim()
       .toUpperCase();
     const group = isAudienceGroup(this.deps.scenario.group)

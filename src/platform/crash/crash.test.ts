@@ -86,7 +86,10 @@ describe('the Crashlytics crash reporter', () => {
   it('sends the message with the parsed stack, once per uncaught error', async () => {
     const recordException = vi.fn(async () => undefined);
     const target = new EventTarget();
-    const reporter = new NativeCrashReporter({ recordException, setEnabled: vi.fn(async () => undefined) }, target);
+    const reporter = new NativeCrashReporter(
+      { recordException, setEnabled: vi.fn(async () => undefined) },
+      target,
+    );
     reporter.install();
     reporter.install();
     const error = new Error('bad level');

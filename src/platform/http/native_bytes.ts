@@ -16,7 +16,8 @@ export class NativeHttpClient extends FetchHttpClient {
       readTimeout: options.timeoutMs,
     });
     const bytes = typeof r.data === 'string' ? fromBase64(r.data) : new Uint8Array(0);
-    if (bytes.byteLength > options.maxBytes) throw new Error(`the answer is larger than ${options.maxBytes} bytes`);
+    if (bytes.byteLength > options.maxBytes)
+      throw new Error(`the answer is larger than ${options.maxBytes} bytes`);
     const type = Object.entries(r.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
     return { status: r.status, contentType: type ?? '', bytes };
   }

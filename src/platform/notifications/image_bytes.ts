@@ -6,7 +6,11 @@ export function imageMimeType(bytes: Uint8Array): string | null {
   if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
   if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
   if (starts(0x42, 0x4d)) return 'image/bmp';
-  if (bytes.length >= 12 && starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...bytes.slice(8, 12)) === 'WEBP')
+  if (
+    bytes.length >= 12 &&
+    starts(0x52, 0x49, 0x46, 0x46) &&
+    String.fromCharCode(...bytes.slice(8, 12)) === 'WEBP'
+  )
     return 'image/webp';
   return null;
 }

@@ -108,8 +108,7 @@ export class NativeLocalNotifications implements LocalNotificationsPort {
       body: n.body,
       style: n.style.kind,
       bigPicture: n.style.kind === 'bigPicture' ? toBase64(n.style.picture) : undefined,
-      largeIcon:
-        n.style.kind === 'bigText' && n.style.largeIcon ? toBase64(n.style.largeIcon) : undefined,
+      largeIcon: n.style.kind === 'bigText' && n.style.largeIcon ? toBase64(n.style.largeIcon) : undefined,
       payload: n.payload,
     });
   }

@@ -43,8 +43,7 @@ export interface ShownNotification {
 
 /** When a reminder fires: once at an instant, or every day at a local wall-clock time. */
 export type ReminderSchedule =
-  | { kind: 'at'; at: number }
-  | { kind: 'daily'; hour: number; minute: number; second: number };
+  { kind: 'at'; at: number } | { kind: 'daily'; hour: number; minute: number; second: number };
 
 /** A reminder to schedule. Scheduling again with an id already scheduled replaces that reminder. */
 export interface ScheduledNotification {

@@ -154,7 +154,12 @@ export class WebLocalNotifications implements LocalNotificationsPort {
   private display(r: Omit<ShownRecord, 'at' | 'shownBy' | 'fromSchedule'>, fromSchedule: boolean): void {
     const api = (this.options.api ?? browserNotifications)();
     const granted = api?.permission === 'granted';
-    const record: ShownRecord = { ...r, at: this.clock.now(), shownBy: granted ? 'system' : 'page', fromSchedule };
+    const record: ShownRecord = {
+      ...r,
+      at: this.clock.now(),
+      shownBy: granted ? 'system' : 'page',
+      fromSchedule,
+    };
     this.shown.push(record);
     if (this.shown.length > 100) this.shown.shift();
     if (api && granted) {
@@ -179,7 +184,9 @@ export class WebLocalNotifications implements LocalNotificationsPort {
     } else {
       log(`notifications: no browser permission; ${r.id} "${r.title}" is listed on /dev/push.html only`);
     }
-    log(`notifications: shown ${r.id} "${r.title}" (${r.style}${r.picture ? ', picture' : ''}${r.largeIcon ? ', large icon' : ''})`);
+    log(
+      `notifications: shown ${r.id} "${r.title}" (${r.style}${r.picture ? ', picture' : ''}${r.largeIcon ? ', large icon' : ''})`,
+    );
     this.changed();
   }
 
@@ -219,10 +226,13 @@ export class WebLocalNotifications implements LocalNotificationsPort {
     const wait = Math.max(0, target - this.clock.now());
     this.timers.set(
       id,
-      this.clock.setTimeout(() => {
-        if (this.clock.now() < target) this.wake(id, target);
-        else this.fire(id);
-      }, Math.min(wait, 2 ** 31 - 1)),
+      this.clock.setTimeout(
+        () => {
+          if (this.clock.now() < target) this.wake(id, target);
+          else this.fire(id);
+        },
+        Math.min(wait, 2 ** 31 - 1),
+      ),
     );
   }
 
