@@ -55,6 +55,9 @@ async function readLimited(response: Response, maxBytes: number): Promise<Uint8A
   }
   const out = new Uint8Array(size);
   let at = 0;
-  for (const p of parts) (out.set(p, at), (at += p.byteLength));
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.byteLength;
+  }
   return out;
 }
