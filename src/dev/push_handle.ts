@@ -12,6 +12,8 @@ import { appNavigator } from '../presentation/core/app_navigator';
 export interface PushDevHandle {
   /** Delivers a message; false when nothing in the app listens for that delivery yet. */
   deliver(message: PushMessage, mode?: DeliveryMode): Promise<boolean>;
+  /** Whether push messages are set up (a foreground delivery would be heard). */
+  ready(mode?: DeliveryMode): boolean;
   /** Every notification shown so far, oldest first. */
   shown(): ShownRecord[];
   /** The reminders scheduled, with when each fires next. */
@@ -34,6 +36,7 @@ export function pushDevHandle(): PushDevHandle | null {
   if (!(messaging instanceof WebMessaging) || !(notifications instanceof WebLocalNotifications)) return null;
   return {
     deliver: (message, mode = 'foreground') => messaging.deliver(message, mode),
+    ready: (mode = 'foreground') => messaging.listens(mode),
     shown: () => notifications.shown.map((r) => ({ ...r })),
     pending: () => notifications.pendingNotifications(),
     tap: (id, background = false) => notifications.tap(id, background),

@@ -13,6 +13,7 @@
  * | `offline`        | 1                             | the device reports no connection                    |
  * | `adId`           | none, or an id                | none: the user limits ad tracking (empty id);       |
  * |                  |                               | any other value is the advertising id itself        |
+ * | `detect`         | fail, nogroup                 | the country detection fails, or answers without "_" |
  * | `launchPayload`  | any text                      | the app was launched by tapping a notification with |
  * |                  |                               | this payload                                        |
  */
@@ -26,6 +27,7 @@ export interface Scenario {
   offline: boolean;
   adId?: string;
   launchPayload?: string;
+  detect?: string;
 }
 
 export function scenarioFromQuery(search: string): Scenario {
@@ -42,5 +44,6 @@ export function scenarioFromQuery(search: string): Scenario {
     offline: q.get('offline') === '1',
     adId: text('adId'),
     launchPayload: text('launchPayload'),
+    detect: text('detect'),
   };
 }

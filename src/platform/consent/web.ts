@@ -16,6 +16,8 @@ export interface ConsentScenario {
   consent?: string;
   /** `?privacyOptions=true|false`: overrides the privacy-options answer. */
   privacyOptions?: string;
+  /** `?detect=fail|nogroup`: the country detection fails with a platform error, or answers without "_". */
+  detect?: string;
 }
 
 export interface StandInDeps {
@@ -46,6 +48,14 @@ export class WebAdConsentChannel implements AdConsentChannel {
   }
 
   async getDetectedCountry({ countryISO }: { countryISO: string }): Promise<string> {
+    if (this.deps.scenario.detect === 'fail') {
+      log('AD_CONSENT getDetectedCountry failed (simulated: detect=fail)');
+      throw new PlatformError('getDetectedCountry', 'the country detection failed (simulated)');
+    }
+    if (this.deps.scenario.detect === 'nogroup') {
+      log('AD_CONSENT getDetectedCountry -> "unknown" (simulated: detect=nogroup)');
+      return 'unknown';
+    }
     const typed = typeof countryISO === 'string' ? countryISO.trim().toUpperCase() : '';
     if (typed !== '' && !/^[A-Z]{2}$/.test(typed))
       log(

@@ -66,6 +66,12 @@ export class WebMessaging implements MessagingPort {
     this.background = handler;
   }
 
+  /** Whether something in the app listens for that kind of delivery. */
+  listens(mode: DeliveryMode): boolean {
+    if (mode === 'background') return this.background !== null;
+    return (mode === 'foreground' ? this.foreground : this.opened).size > 0;
+  }
+
   /**
    * Delivers a message by hand. Returns false when nothing in the app listens for that kind of delivery
    * (push messages are set up only on launches where ads may run).

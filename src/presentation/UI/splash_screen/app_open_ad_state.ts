@@ -75,6 +75,7 @@ export class AppOpenAdState {
 
   private loaded(ad: FullScreenAd): void {
     if (this.left) {
+      log('AppOpenAd loaded after the screen went on; never shown');
       ad.dispose();
       return;
     }
