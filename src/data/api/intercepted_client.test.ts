@@ -28,7 +28,10 @@ function manualClock() {
   const advance = (ms: number) => {
     now += ms;
     for (const [id, t] of [...timers].sort((a, b) => a[1].at - b[1].at))
-      if (t.at <= now) (timers.delete(id), t.run());
+      if (t.at <= now) {
+        timers.delete(id);
+        t.run();
+      }
   };
   return { clock, advance, pending: () => timers.size };
 }
