@@ -326,3 +326,30 @@ describe('the slow-network toast', () => {
     await app.close();
   }, 60000);
 });
+
+describe('the development page', () => {
+  it('delivers a preset message to the app in its frame and lists it with its picture', async () => {
+    const app = await openApp('dev/push.html');
+    const { page } = app;
+    await page.getByText('App ready.').waitFor({ timeout: 15000 });
+    const frame = page.frameLocator('iframe');
+    await frame.locator('.app-screen[data-current-route="/GET_STARTED_SCREEN"]').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Big picture' }).click();
+    await expect
+      .poll(
+        async () => {
+          await page.getByRole('button', { name: 'Send' }).click();
+          return page.locator('tbody tr').filter({ hasText: 'bigPicture' }).count();
+        },
+        { timeout: 15000, interval: 1500 },
+      )
+      .toBeGreaterThan(0);
+    await expect
+      .poll(() => page.locator('tbody tr').filter({ hasText: 'daily at 19:30:00' }).count())
+      .toBe(1);
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await shot(page, 'dev_push_page');
+    expect(app.errors).toEqual([]);
+    await app.close();
+  }, 60000);
+});

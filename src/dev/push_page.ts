@@ -15,7 +15,7 @@ h1{font-size:18px;margin:0 0 4px}h2{font-size:15px;margin:0 0 8px}
 label{display:block;margin:4px 0}input[type=text],textarea{width:100%;box-sizing:border-box;font:13px monospace}
 button{margin:2px 4px 2px 0}table{border-collapse:collapse;width:100%;font-size:12px}
 td,th{border-bottom:1px solid #e0e0e0;padding:4px;text-align:left;vertical-align:top}
-img.thumb{max-width:96px;max-height:48px}.muted{color:#5f6368}.warn{color:#b3261e}
+img.thumb{max-width:96px;max-height:48px}td.payload{word-break:break-all;max-width:220px}.muted{color:#5f6368}.warn{color:#b3261e}
 `;
 
 const origin = location.origin;
@@ -144,7 +144,7 @@ function shownRow(r: ShownRecord): HTMLTableRowElement {
     el('td', {}, r.body),
     el('td', {}, `${r.style}${r.fromSchedule ? ' (reminder)' : ''}`),
     pics,
-    el('td', {}, r.payload.length > 120 ? r.payload.slice(0, 120) + '…' : r.payload),
+    el('td', { className: 'payload' }, r.payload.length > 120 ? r.payload.slice(0, 120) + '…' : r.payload),
     el('td', {}, r.shownBy === 'system' ? 'browser' : 'this page only'),
     el('td', {}, tap, tapBg),
   );
