@@ -25,10 +25,7 @@ export default defineConfig(({ command, mode }) => {
       assetsDir: 'static',
       target: 'es2022',
       // Class names identify registry entries in the debug console.
-      rolldownOptions: {
-        output: { keepNames: true },
-        input: pages(mode),
-      },
+      rolldownOptions: { output: { keepNames: true } },
     },
     server: {
       port: 5173,
@@ -37,13 +34,6 @@ export default defineConfig(({ command, mode }) => {
     },
   };
 });
-
-/** The HTML pages of a build: development builds also carry the push-message page /dev/push.html. */
-function pages(mode: string): Record<string, string> {
-  const out: Record<string, string> = { main: 'index.html' };
-  if (mode !== 'production') out.devPush = 'dev/push.html';
-  return out;
-}
 
 function pickVialuma(source: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};

@@ -308,7 +308,7 @@ describe('an unknown audience group', () => {
 });
 
 describe('the slow-network toast', () => {
-  it('tells the player to wait when the backend is slow, and only then', async () => {
+  it('tells the player to wait when the backend is slow', async () => {
     const app = await openApp('?group=group3&country=DE&consent=1');
     const { page } = app;
     let delayed = 0;

@@ -1,7 +1,7 @@
 // The development page /dev/push.html: the app in a phone-sized frame, with controls to deliver push
 // messages by hand, tap what was shown, and see the reminders that are scheduled and when they fire.
 import type { PushMessage } from '../platform/messaging/port';
-import type { DeliveryMode } from '../platform/messaging/web';
+import type { DeliveryMode } from '../platform/messaging/hand_delivery';
 import type { PendingRecord, ShownRecord } from '../platform/notifications/web';
 import type { PushDevHandle } from './push_handle';
 
@@ -134,8 +134,12 @@ async function send(): Promise<void> {
 function shownRow(r: ShownRecord): HTMLTableRowElement {
   const pics = el('td');
   for (const src of [r.picture, r.largeIcon]) if (src) pics.append(el('img', { className: 'thumb', src }));
-  const tap = el('button', { type: 'button', onclick: () => app()?.tap(r.id) }, 'Tap');
-  const tapBg = el('button', { type: 'button', onclick: () => app()?.tap(r.id, true) }, 'Tap (background)');
+  const tap = el('button', { type: 'button', onclick: () => void app()?.tap(r.id) }, 'Tap');
+  const tapBg = el(
+    'button',
+    { type: 'button', onclick: () => void app()?.tap(r.id, true) },
+    'Tap (background)',
+  );
   return el(
     'tr',
     {},
@@ -168,7 +172,7 @@ async function refresh(): Promise<void> {
   status.textContent = handle ? 'App ready.' : 'Waiting for the app…';
   showPermission();
   if (!handle) return;
-  shownBody.replaceChildren(...handle.shown().reverse().map(shownRow));
+  shownBody.replaceChildren(...(await handle.shown()).reverse().map(shownRow));
   pendingBody.replaceChildren(...(await handle.pending()).map(pendingRow));
   payloadText.textContent = JSON.stringify(await handle.payload(), null, 2) ?? 'null';
 }

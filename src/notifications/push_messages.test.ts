@@ -4,6 +4,7 @@ import type { BytesResponse } from '../platform/http/port';
 import { clearLogHistory, recentLog } from '../platform/logger/logger';
 import type { PushMessage } from '../platform/messaging/port';
 import { WebMessaging } from '../platform/messaging/web';
+import { deliverByHand, listens } from '../platform/messaging/hand_delivery';
 import { WebLocalNotifications } from '../platform/notifications/web';
 import { useNavigator } from '../presentation/core/app_navigator';
 import { Navigator } from '../presentation/core/navigator';
@@ -172,14 +173,14 @@ describe('the set-up', () => {
     await registerFirebaseListener();
     expect(recentLog().some((l) => l.startsWith('notification_error'))).toBe(true);
     expect(Utility.box.readText('payload')).toBe('{"from":"tap"}');
-    expect(messaging.listens('foreground')).toBe(true);
-    expect(messaging.listens('background')).toBe(true);
+    expect(listens(messaging, 'foreground')).toBe(true);
+    expect(listens(messaging, 'background')).toBe(true);
   });
 
   it('running it again replaces the listener: one message is shown once', async () => {
     await registerFirebaseListener();
     await registerFirebaseListener();
-    await messaging.deliver({ data: { title: 'T', body: 'B' } });
+    await deliverByHand(messaging, { data: { title: 'T', body: 'B' } });
     await vi.waitFor(() => expect(notes.shown).toHaveLength(1));
     await Promise.resolve();
     expect(notes.shown).toHaveLength(1);

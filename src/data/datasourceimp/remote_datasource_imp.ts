@@ -5,7 +5,6 @@ import { appState } from '../../presentation/UI/base/app_state';
 import { ONCE_ONLY_MARKS } from '../../presentation/UI/global_widgets/settings_keys';
 import { Utility } from '../../presentation/UI/global_widgets/utility';
 import { ApiPaths } from '../api/api_constants';
-import { InterceptedHttpClient } from '../api/intercepted_client';
 import type { IRemoteDatasource } from '../datasource/datasources';
 import { FetchScoreResponse } from '../models/fetch_score_response';
 
@@ -29,14 +28,20 @@ export interface BackendSettings {
 
 /** The tracking backend client: three POST requests with JSON bodies and Basic authentication. */
 export class RemoteDataSourceImp implements IRemoteDatasource {
+  private client: Promise<HttpClient> | null;
+
   constructor(
     private readonly settings: BackendSettings = {
       baseUrl: config.backendBaseUrl,
       password: config.backendPassword,
     },
-    /** The intercepted client with its slow-network timer and retries, made once with the data source. */
-    private readonly client: HttpClient = new InterceptedHttpClient(),
+    /**
+     * The client of the three requests; by default the intercepted client with its slow-network timer and
+     * retries, one per data source, whose code loads with the first request.
+     */
+    client?: HttpClient,
   ) {
+    this.client = client ? Promise.resolve(client) : null;
     registerSecret(settings.password);
     registerSecret(basicAuthorization(BACKEND_USER, settings.password).slice('Basic '.length));
   }
@@ -115,7 +120,8 @@ export class RemoteDataSourceImp implements IRemoteDatasource {
       ['Content-Type', 'application/json'],
       ['Authorization', basicAuthorization(BACKEND_USER, this.settings.password)],
     ] as const;
-    const response = await this.client.post(url, headers, text);
+    this.client ??= import('../api/intercepted_client').then((m) => new m.InterceptedHttpClient());
+    const response = await (await this.client).post(url, headers, text);
     log('backend request', text, response.status, response.url, response.body);
     return response;
   }

@@ -1,25 +1,24 @@
 import type { FirebasePort } from '../firebase/port';
 import { FirebaseNotInitializedError } from '../firebase/port';
-import { log, logError } from '../logger/logger';
+import { log } from '../logger/logger';
 import type { KeyValueStore } from '../storage/port';
 import type { MessagingPort, PushMessage, PushPermission } from './port';
 
 const TOKEN_KEY = '__web_push_token';
 
-/** How a hand-delivered message reaches the app. */
-export type DeliveryMode = 'foreground' | 'background' | 'tray';
-
 /**
  * Browser messaging. The browser build carries no web push (it would need a VAPID key and a service
  * worker), so the token is a simulated per-installation one once Firebase is initialised, and messages
- * are delivered by hand with `deliver`: from the development page `/dev/push.html` or
- * `window.__vialuma.push` in tests. Delivering "background" runs the background handler as if the app were
- * not in the foreground; "tray" opens a system-shown push notification from the tray.
+ * are delivered by hand (`hand_delivery.ts`): from the development page `/dev/push.html` or
+ * `window.__vialuma.push` in tests.
  */
 export class WebMessaging implements MessagingPort {
-  private readonly foreground = new Set<(m: PushMessage) => void>();
-  private readonly opened = new Set<(m: PushMessage) => void>();
-  private background: ((m: PushMessage) => Promise<void>) | null = null;
+  /** The foreground listeners (hand delivery reaches them, see `hand_delivery.ts`). */
+  readonly foreground = new Set<(m: PushMessage) => void>();
+  /** The listeners for notifications opened from the tray. */
+  readonly opened = new Set<(m: PushMessage) => void>();
+  /** The background handler, once set. */
+  background: ((m: PushMessage) => Promise<void>) | null = null;
 
   constructor(
     private readonly firebase: FirebasePort,
@@ -64,36 +63,5 @@ export class WebMessaging implements MessagingPort {
 
   setBackgroundMessageHandler(handler: (m: PushMessage) => Promise<void>): void {
     this.background = handler;
-  }
-
-  /** Whether something in the app listens for that kind of delivery. */
-  listens(mode: DeliveryMode): boolean {
-    if (mode === 'background') return this.background !== null;
-    return (mode === 'foreground' ? this.foreground : this.opened).size > 0;
-  }
-
-  /**
-   * Delivers a message by hand. Returns false when nothing in the app listens for that kind of delivery
-   * (push messages are set up only on launches where ads may run).
-   */
-  async deliver(message: PushMessage, mode: DeliveryMode = 'foreground'): Promise<boolean> {
-    const listeners = mode === 'foreground' ? this.foreground : this.opened;
-    if (mode === 'background') {
-      if (!this.background) return this.nobody(mode);
-      try {
-        await this.background(message);
-      } catch (error) {
-        logError('push: the background handler failed', error);
-      }
-      return true;
-    }
-    if (listeners.size === 0) return this.nobody(mode);
-    for (const h of listeners) h(message);
-    return true;
-  }
-
-  private nobody(mode: DeliveryMode): false {
-    log(`push: no ${mode} listener yet; push messages are set up once ads may run on this launch`);
-    return false;
   }
 }
