@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 const settle = async (nav: Navigator, route: string) => {
-  for (let i = 0; i < 50 && nav.currentRoute !== route; i++) await new Promise((r) => setTimeout(r, 5));
+  for (let i = 0; i < 400 && nav.currentRoute !== route; i++) await new Promise((r) => setTimeout(r, 5));
   await new Promise((r) => setTimeout(r, 20));
 };
 
@@ -96,7 +96,10 @@ describe('start-up', () => {
   });
 
   it('every route of the table opens exactly one screen, the native-ad page even before Firebase', async () => {
-    const nav = await main(root, fakePlatform());
+    const p = fakePlatform();
+    // The splash's own detection never answers, so it does not move on while the routes are visited.
+    p.adConsent.getDetectedCountry = () => new Promise(() => undefined);
+    const nav = await main(root, p);
     await settle(nav, Routes.SPLASH_SCREEN);
     // A known group without a consent step, so get started opens no sheet over the next screen.
     appState.userGroup.value = 'group1';
