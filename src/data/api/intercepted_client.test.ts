@@ -39,6 +39,8 @@ function manualClock() {
 let server: TestServer;
 let hanging: net.Server;
 let hangingUrl: string;
+let resetting: net.Server;
+let resettingUrl: string;
 let refusedUrl: string;
 const sockets = new Set<net.Socket>();
 
@@ -47,6 +49,9 @@ beforeAll(async () => {
   hanging = net.createServer((s) => sockets.add(s)); // accepts and never answers
   await new Promise<void>((resolve) => hanging.listen(0, '127.0.0.1', resolve));
   hangingUrl = `http://127.0.0.1:${(hanging.address() as AddressInfo).port}`;
+  resetting = net.createServer((s) => s.destroy()); // accepts and drops the connection at once
+  await new Promise<void>((resolve) => resetting.listen(0, '127.0.0.1', resolve));
+  resettingUrl = `http://127.0.0.1:${(resetting.address() as AddressInfo).port}`;
   const stopped = await startTestServer();
   refusedUrl = stopped.url;
   await stopped.close(); // its port now refuses connections
@@ -54,6 +59,7 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const s of sockets) s.destroy();
   await new Promise((resolve) => hanging.close(resolve));
+  await new Promise((resolve) => resetting.close(resolve));
   await server.close();
 });
 
@@ -103,8 +109,11 @@ describe('the intercepted client against the reference backend', () => {
     expect(recentLog().filter((l) => l.startsWith('retrying request e...'))).toEqual([]);
   });
 
-  it('a stopped backend (connection refused): three attempts, then the failure reaches the caller', async () => {
-    await expect(post(refusedUrl)).rejects.toThrow();
+  it.each([
+    ['a stopped backend (connection refused)', () => refusedUrl],
+    ['a backend that drops the connection', () => resettingUrl],
+  ])('%s: three attempts, then the failure reaches the caller', async (_what, url) => {
+    await expect(post(url())).rejects.toThrow();
     expect(fetches).toHaveLength(3);
     expect(recentLog().filter((l) => l.startsWith('retrying request e...'))).toHaveLength(2);
     // A failure is not a response: the slow-network timer keeps running.
