@@ -12,6 +12,10 @@ const config: CapacitorConfig = {
     ScreenOrientation: { orientation: 'portrait' },
     // Requests made with fetch go through the native HTTP stack on Android.
     CapacitorHttp: { enabled: true },
+    // Reminders carry the app's notification icon (res/drawable/notif_icon).
+    LocalNotifications: { smallIcon: 'notif_icon' },
+    // Foreground push messages are shown by the app itself, never by the plugin.
+    FirebaseMessaging: { presentationOptions: [] },
   },
 };
 

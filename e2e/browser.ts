@@ -26,10 +26,14 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
-/** Opens the app at phone size (390 × 844) with a fresh profile; `query` picks a dev scenario. */
-export async function openApp(query = ''): Promise<AppPage> {
+/**
+ * Opens the app at phone size (390 × 844) with a fresh profile; `query` picks a dev scenario and
+ * `permissions` are granted to the page (e.g. "notifications").
+ */
+export async function openApp(query = '', permissions: string[] = []): Promise<AppPage> {
   const b = await launch();
   const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  if (permissions.length > 0) await context.grantPermissions(permissions, { origin: inject('baseUrl') });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const errors: string[] = [];

@@ -89,14 +89,16 @@ describe('a first run', () => {
   });
 
   it('group2: the splash finds the consent use case; and sends no opt-in report', async () => {
-    const app = await openApp('?group=group2&country=US&adId=e2e-group2-ad-id');
+    const app = await openApp('?group=group2&country=US&adId=3f1c2b7a-5d6e-4f80-9a1b-2c3d4e5f6a7b');
     const { page } = app;
     await waitForRoute(page, '/GET_STARTED_SCREEN');
     await expect.poll(() => app.console.some((l) => l.startsWith('advertising id'))).toBe(true);
     await page.waitForTimeout(300);
     expect(app.console.filter((l) => l.includes('not found'))).toEqual([]);
     // The start-up report carries "OPT_IN", which group2 does not send.
-    expect((await received('consent')).filter((r) => r.gaid === 'e2e-group2-ad-id')).toEqual([]);
+    expect(
+      (await received('consent')).filter((r) => r.gaid === '3f1c2b7a-5d6e-4f80-9a1b-2c3d4e5f6a7b'),
+    ).toEqual([]);
     await app.close();
   });
 });

@@ -8,6 +8,7 @@ import { clearLogHistory, recentLog } from './platform/logger/logger';
 import type { Navigator } from './presentation/core/navigator';
 import { registry } from './presentation/core/registry';
 import { AppPages, Routes } from './presentation/routes/app_pages';
+import { appState } from './presentation/UI/base/app_state';
 import { BaseViewModel } from './presentation/UI/base/base_view_model';
 import { Utility } from './presentation/UI/global_widgets/utility';
 import { SplashScreenViewModel } from './presentation/UI/splash_screen/splash_screen_view_model';
@@ -96,14 +97,17 @@ describe('start-up', () => {
   });
 
   it('every route of the table opens exactly one screen, the native-ad page even before Firebase', async () => {
-    // Every screen's code loaded first, so the walk through the table ends before the splash moves on (2 s).
-    await Promise.all(AppPages.routes.map((route) => Promise.all([route.page(), route.binding()])));
-    const nav = await main(root, fakePlatform());
+    const p = fakePlatform();
+    // The splash's own detection never answers, so it does not move on while the routes are visited.
+    p.adConsent.getDetectedCountry = () => new Promise(() => undefined);
+    const nav = await main(root, p);
     await settle(nav, Routes.SPLASH_SCREEN);
+    // A known group without a consent step, so get started opens no sheet over the next screen.
+    appState.userGroup.value = 'group1';
     for (const route of AppPages.routes) {
       void nav.offAllNamed(route.name, ['arg']);
       await settle(nav, route.name);
-      expect(nav.stack.value.map((e) => e.name)).toEqual([route.name]);
+      expect(nav.stack.value.map((e) => e.name ?? e.label)).toEqual([route.name]);
       expect(root.querySelectorAll('.route-page')).toHaveLength(1);
       expect(root.querySelector(`.route-page[data-route="${route.name}"]`)?.childElementCount).toBe(1);
     }

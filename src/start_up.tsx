@@ -96,12 +96,12 @@ export async function main(root: HTMLElement, given?: Platform): Promise<Navigat
   p.lifecycle.onBackKey(() => navigator.handleBack());
   render(<MyApp navigator={navigator} />, root);
   void navigator.toNamed(AppPages.INITIAL);
-  if (import.meta.env.MODE !== 'production') exposeDevHandle(navigator);
+  if (import.meta.env.MODE !== 'production') await exposeDevHandle(navigator);
   return navigator;
 }
 
 /** Development and test builds only: a handle for the browser tests and for poking at the app by hand. */
-function exposeDevHandle(navigator: Navigator): void {
+async function exposeDevHandle(navigator: Navigator): Promise<void> {
   (globalThis as { __vialuma?: unknown }).__vialuma = {
     navigator,
     Utility,
@@ -109,5 +109,9 @@ function exposeDevHandle(navigator: Navigator): void {
     AppUtils,
     appState,
     platform: platform(),
+    push: await import('./dev/push_handle').then(
+      (m) => m.pushDevHandle(),
+      (error) => (logError('dev handle: push', error), null),
+    ),
   };
 }

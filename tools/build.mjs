@@ -23,6 +23,12 @@ const steps = [
   ['app shell', ['npx', 'vite', 'build', '--mode', mode, '--logLevel', 'warn']],
   ['game page', ['npx', 'vite', 'build', '-c', 'game/vite.config.ts', '--mode', mode, '--logLevel', 'warn']],
 ];
+// Development builds also carry the push-message page /dev/push.html.
+if (!release)
+  steps.push([
+    'dev pages',
+    ['npx', 'vite', 'build', '-c', 'dev/vite.config.ts', '--mode', mode, '--logLevel', 'warn'],
+  ]);
 
 for (const [name, [cmd, ...args]] of steps) {
   const started = Date.now();

@@ -10,6 +10,7 @@ import type { DeviceInfoPort } from './device/port';
 import type { FirebasePort } from './firebase/port';
 import type { HttpClient } from './http/port';
 import type { MessagingPort } from './messaging/port';
+import type { LocalNotificationsPort } from './notifications/port';
 import type { AppLifecycle } from './lifecycle/port';
 import { scenarioFromQuery, type Scenario } from './scenario';
 import type { KeyValueStore } from './storage/port';
@@ -37,7 +38,9 @@ export interface Platform {
   identifiers: DeviceIdentifiers;
   adsSdk: AdsSdkInit;
   messaging: MessagingPort;
-  /** Interstitial and rewarded ads, loaded on demand. */
+  /** Shows the app's notifications (push messages included) and schedules its reminders. */
+  notifications: LocalNotificationsPort;
+  /** Interstitial, rewarded and app-open ads, loaded on demand. */
   ads: FullScreenAds;
   /** The browser's development scenario (empty on Android). */
   scenario: Scenario;

@@ -1,14 +1,15 @@
 import type { Platform } from './index';
 import { NativeAdsSdkInit, NativeFullScreenAds } from './ads/native';
 import { systemClock, systemRandom } from './clock/web';
-import { FetchHttpClient } from './http/fetch_client';
 import { config } from '../config';
+import { NativeHttpClient } from './http/native_bytes';
 import { NativeConnectivity } from './connectivity/native';
 import { androidReachabilityUrl } from './connectivity/reachability_url';
 import { NativeAdConsentChannel } from './consent/native';
 import { NativeDeviceInfo } from './device/native';
 import { NativeFirebase } from './firebase/native';
 import { NativeMessaging } from './messaging/native';
+import { NativeLocalNotifications } from './notifications/native';
 import { NativeAttributionSdk } from './attribution/native';
 import { NativeCrashReporter } from './crash/native';
 import { NativeDeviceIdentifiers } from './identifiers/native';
@@ -37,7 +38,8 @@ export function createNativePlatform(): Platform {
     adConsent: new NativeAdConsentChannel(),
     firebase,
     messaging: new NativeMessaging(firebase),
-    http: new FetchHttpClient(),
+    notifications: new NativeLocalNotifications(),
+    http: new NativeHttpClient(),
     attribution: new NativeAttributionSdk(),
     crash: new NativeCrashReporter(),
     identifiers: new NativeDeviceIdentifiers(),

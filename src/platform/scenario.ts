@@ -13,6 +13,9 @@
  * | `offline`        | 1                             | the device reports no connection                    |
  * | `adId`           | none, or an id                | none: the user limits ad tracking (empty id);       |
  * |                  |                               | an id (a UUID) is the advertising id itself         |
+ * | `detect`         | fail, nogroup                 | the country detection fails, or answers without "_" |
+ * | `launchPayload`  | any text                      | the app was launched by tapping a notification with |
+ * |                  |                               | this payload                                        |
  */
 export interface Scenario {
   group?: string;
@@ -23,6 +26,8 @@ export interface Scenario {
   adDelay?: number;
   offline: boolean;
   adId?: string;
+  launchPayload?: string;
+  detect?: string;
 }
 
 export function scenarioFromQuery(search: string): Scenario {
@@ -38,5 +43,7 @@ export function scenarioFromQuery(search: string): Scenario {
     adDelay: Number.isFinite(delay) && delay >= 0 && q.has('adDelay') ? delay : undefined,
     offline: q.get('offline') === '1',
     adId: text('adId'),
+    launchPayload: text('launchPayload'),
+    detect: text('detect'),
   };
 }

@@ -7,6 +7,7 @@ import { WebAdConsentChannel } from './consent/web';
 import { WebDeviceInfo } from './device/web';
 import { lazyWebFirebase } from './firebase/web';
 import { WebMessaging } from './messaging/web';
+import { lazyWebNotifications } from './notifications/web_lazy';
 import { WebAttributionSdk } from './attribution/web';
 import { WebCrashReporter } from './crash/web';
 import { WebDeviceIdentifiers } from './identifiers/web';
@@ -48,6 +49,12 @@ export function createWebPlatform(appVersion: string, probeUrl: string, scenario
     adConsent: WebAdConsentChannel.forBrowser(scenario),
     firebase,
     messaging: new WebMessaging(firebase, store),
+    notifications: lazyWebNotifications(systemClock, store, {
+      launch:
+        scenario.launchPayload === undefined
+          ? undefined
+          : { launchedByNotification: true, payload: scenario.launchPayload },
+    }),
     http: new FetchHttpClient(),
     attribution: new WebAttributionSdk(),
     crash: new WebCrashReporter(),

@@ -7,6 +7,8 @@ import { WebFirebase } from '../platform/firebase/web';
 import type { HttpClient } from '../platform/http/port';
 import { FetchHttpClient } from '../platform/http/fetch_client';
 import { MemoryKeyValueStore } from '../platform/storage/web';
+import { WebMessaging } from '../platform/messaging/web';
+import { WebLocalNotifications } from '../platform/notifications/web';
 
 /** The identifiers the fake platform answers. */
 export const FAKE_AD_ID = '38400000-8cf0-11bd-b23e-10b96e40000d';
@@ -18,11 +20,12 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { st
   const state = new Set<(active: boolean) => void>();
   const detach = new Set<() => void>();
   const firebase = new WebFirebase();
+  const store = new MemoryKeyValueStore();
   const base: Platform & { store: MemoryKeyValueStore } = {
     kind: 'web',
     clock: systemClock,
     random: seededRandom(7),
-    store: new MemoryKeyValueStore(),
+    store,
     connectivity: {
       isConnected: async () => true,
       onChange: () => () => undefined,
@@ -55,12 +58,17 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { st
     }),
     firebase,
     http: new FetchHttpClient() as HttpClient,
-    messaging: {
+    messaging: Object.assign(new WebMessaging(firebase, store, () => null), {
       getToken: async () =>
         firebase.isInitialized() ? 'token-1' : Promise.reject(new Error('No Firebase App')),
-    },
+    }),
+    notifications: new WebLocalNotifications(systemClock, store, { api: () => null, hidden: () => false }),
     attribution: fakeAttribution(),
-    crash: { install: () => undefined, recordException: vi.fn(async () => undefined) },
+    crash: {
+      install: () => undefined,
+      setCollectionEnabled: vi.fn(async () => undefined),
+      recordException: vi.fn(async () => undefined),
+    },
     identifiers: { getAdvertisingId: async () => FAKE_AD_ID, getAppSetId: async () => FAKE_APP_SET_ID },
     adsSdk: { initialize: vi.fn(async () => undefined) },
     ads: new ScriptedFullScreenAds(),

@@ -22,7 +22,10 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   const real = new FetchHttpClient();
-  http = { post: vi.fn((url, headers, body) => real.post(url, headers, body)) };
+  http = {
+    post: vi.fn((url, headers, body) => real.post(url, headers, body)),
+    getBytes: (url, options) => real.getBytes(url, options),
+  };
   installPlatform(fakePlatform({ http }));
   Utility.useBox(await SettingsBox.open(new MemoryKeyValueStore()));
   remote = new RemoteDataSourceImp({ baseUrl: server.url, password: server.password });

@@ -1,6 +1,6 @@
 import { BACKEND_USER, config } from '../../config';
 import { platform } from '../../platform';
-import type { HttpResponse } from '../../platform/http/port';
+import type { HttpClient, HttpResponse } from '../../platform/http/port';
 import { describeRefused, isIdentifier } from '../../platform/identifiers/identifier_rule';
 import { log, logError, registerSecret } from '../../platform/logger/logger';
 import { appState } from '../../presentation/UI/base/app_state';
@@ -89,12 +89,20 @@ async function checkedAdvertisingId(adId: string): Promise<string> {
 
 /** The tracking backend client: three POST requests with JSON bodies and Basic authentication. */
 export class RemoteDataSourceImp implements IRemoteDatasource {
+  private client: Promise<HttpClient> | null;
+
   constructor(
     private readonly settings: BackendSettings = {
       baseUrl: config.backendBaseUrl,
       password: config.backendPassword,
     },
+    /**
+     * The client of the three requests; by default the intercepted client with its slow-network timer and
+     * retries, one per data source, whose code loads with the first request.
+     */
+    client?: HttpClient,
   ) {
+    this.client = client ? Promise.resolve(client) : null;
     registerSecret(settings.password);
     registerSecret(basicAuthorization(BACKEND_USER, settings.password).slice('Basic '.length));
   }
@@ -174,7 +182,8 @@ export class RemoteDataSourceImp implements IRemoteDatasource {
       ['Content-Type', 'application/json'],
       ['Authorization', basicAuthorization(BACKEND_USER, this.settings.password)],
     ] as const;
-    const response = await platform().http.post(url, headers, text);
+    this.client ??= import('../api/intercepted_client').then((m) => new m.InterceptedHttpClient());
+    const response = await (await this.client).post(url, headers, text);
     log('backend request', text, response.status, response.url, response.body);
     return response;
   }

@@ -1,5 +1,6 @@
 import {
   AdMob,
+  AppOpenAdPluginEvents,
   InterstitialAdPluginEvents,
   RewardAdPluginEvents,
   type AdMobRevenueData,
@@ -77,6 +78,29 @@ const REWARDED: FormatApi = {
   events: RewardAdPluginEvents,
   prepare: (options) => AdMob.prepareRewardVideoAd(options),
   show: (adId) => AdMob.showRewardVideoAd({ adId }),
+};
+
+/**
+ * The plugin's app-open load takes an ad unit only: it has no non-personalised option. A request that must
+ * be non-personalised is therefore refused here rather than sent personalised.
+ */
+const APP_OPEN: FormatApi = {
+  format: 'appOpen',
+  events: {
+    FailedToLoad: AppOpenAdPluginEvents.FailedToLoad,
+    Showed: AppOpenAdPluginEvents.Opened,
+    FailedToShow: AppOpenAdPluginEvents.FailedToShow,
+    Dismissed: AppOpenAdPluginEvents.Closed,
+    AdImpression: AppOpenAdPluginEvents.AdImpression,
+  },
+  prepare: (options) => {
+    if (options.npa)
+      return Promise.reject(
+        new AdError(-2, 'app-open ads cannot be requested non-personalised through the ads plugin'),
+      );
+    return AdMob.loadAppOpen({ adId: options.adId });
+  },
+  show: (adId) => AdMob.showAppOpen({ adId }),
 };
 
 type Listen = (event: string, handler: (data: never) => void) => Promise<unknown>;
@@ -205,6 +229,7 @@ class NativeFullScreenAd implements FullScreenAd {
 export class NativeFullScreenAds implements FullScreenAds {
   private readonly interstitial: FormatChannel;
   private readonly rewarded: FormatChannel;
+  private readonly appOpen: FormatChannel;
 
   /**
    * @param reimmerse re-applies sticky immersive mode after each ad; the system UI port by default.
@@ -216,6 +241,7 @@ export class NativeFullScreenAds implements FullScreenAds {
   ) {
     this.interstitial = new FormatChannel(INTERSTITIAL, reimmerse, restrict);
     this.rewarded = new FormatChannel(REWARDED, reimmerse, restrict);
+    this.appOpen = new FormatChannel(APP_OPEN, reimmerse, restrict);
   }
 
   loadInterstitial(unit: string, request: AdLoadRequest): Promise<FullScreenAd> {
@@ -224,6 +250,10 @@ export class NativeFullScreenAds implements FullScreenAds {
 
   loadRewarded(unit: string, request: AdLoadRequest): Promise<FullScreenAd> {
     return this.rewarded.load(unit, request);
+  }
+
+  loadAppOpen(unit: string, request: AdLoadRequest): Promise<FullScreenAd> {
+    return this.appOpen.load(unit, request);
   }
 }
 

@@ -1,6 +1,6 @@
 /**
  * Google Mobile Ads: initialisation, request configuration and full-screen ads.
- * (Interstitial and rewarded formats; app-open and native come with their screens.)
+ * (Interstitial, rewarded and app-open formats; the native ad comes with its screen.)
  */
 export interface AdsSdkInit {
   /** Starts the SDK's initialisation with the test devices of the request configuration. */
@@ -24,8 +24,8 @@ export interface PaidEvent {
   responseInfo: { mediationAdapterClassName: string; adapterResponses: number } | null;
 }
 
-/** The two full-screen formats the app runs. */
-export type FullScreenFormat = 'interstitial' | 'rewarded';
+/** The full-screen formats the app runs (app open: the format meant for app launches). */
+export type FullScreenFormat = 'interstitial' | 'rewarded' | 'appOpen';
 
 /**
  * What every ad load asks for. The app's `AdRequest` has exactly this shape; it is restated here so the
@@ -104,4 +104,6 @@ export interface FullScreenAds {
   loadInterstitial(unit: string, request: AdLoadRequest): Promise<FullScreenAd>;
   /** Loads a rewarded ad of `unit`. */
   loadRewarded(unit: string, request: AdLoadRequest): Promise<FullScreenAd>;
+  /** Loads an app-open ad of `unit` for portrait orientation. */
+  loadAppOpen(unit: string, request: AdLoadRequest): Promise<FullScreenAd>;
 }

@@ -53,6 +53,10 @@ export class ScriptedFullScreenAds implements FullScreenAds {
     }
   }
 
+  loadAppOpen(unit: string, request: AdLoadRequest): Promise<FullScreenAd> {
+    return this.load('appOpen', unit, request);
+  }
+
   /** The last ad handed out. */
   get last(): ScriptedAd {
     const ad = this.ads[this.ads.length - 1];

@@ -3,6 +3,12 @@ import type { FullScreenFormat } from './port';
 /** Seconds a simulated rewarded ad must stay open before it grants its reward. */
 export const REWARD_COUNTDOWN_S = 5;
 
+const FORMAT_NAMES: Record<FullScreenFormat, string> = {
+  interstitial: 'Interstitial test ad',
+  rewarded: 'Rewarded test ad',
+  appOpen: 'App open test ad',
+};
+
 /** The drawn test ad: the element and the updates the simulation makes to it. */
 export interface SimulatedAdView {
   readonly root: HTMLElement;
@@ -76,7 +82,7 @@ export function drawSimulatedAd(
   const bar = el(doc, 'div', 'vl-sim-ad__bar');
   bar.append(
     el(doc, 'span', 'vl-sim-ad__badge', 'Ad'),
-    el(doc, 'span', 'vl-sim-ad__format', format === 'rewarded' ? 'Rewarded test ad' : 'Interstitial test ad'),
+    el(doc, 'span', 'vl-sim-ad__format', FORMAT_NAMES[format]),
   );
   const close = el(
     doc,
@@ -103,7 +109,7 @@ export function drawSimulatedAd(
       'vl-sim-ad__text',
       format === 'rewarded'
         ? 'Nice job! This is a simulated rewarded ad. Watch it to the end to earn the reward.'
-        : 'Nice job! This is a simulated interstitial ad.',
+        : `Nice job! This is a simulated ${format === 'appOpen' ? 'app open' : 'interstitial'} ad.`,
     ),
     el(doc, 'div', 'vl-sim-ad__unit', adUnitId),
   );

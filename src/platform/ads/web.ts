@@ -50,6 +50,10 @@ export class WebFullScreenAds implements FullScreenAds {
     return this.load('rewarded', unit, request);
   }
 
+  loadAppOpen(unit: string, request: AdLoadRequest): Promise<FullScreenAd> {
+    return this.load('appOpen', unit, request);
+  }
+
   private load(format: FullScreenFormat, unit: string, request: AdLoadRequest): Promise<FullScreenAd> {
     const mode = this.scenario.ads ?? 'fill';
     log(`simulated ads: loading ${format} ${unit} (ads=${mode}, request ${JSON.stringify(request)})`);

@@ -16,6 +16,8 @@ export interface ConsentScenario {
   consent?: string;
   /** `?privacyOptions=true|false`: overrides the privacy-options answer. */
   privacyOptions?: string;
+  /** `?detect=fail|nogroup`: the country detection fails with a platform error, or answers without "_". */
+  detect?: string;
 }
 
 export interface StandInDeps {
@@ -46,7 +48,25 @@ export class WebAdConsentChannel implements AdConsentChannel {
   }
 
   async getDetectedCountry({ countryISO }: { countryISO: string }): Promise<string> {
-    const country = (countryISO || this.deps.scenario.country || regionOfLocale(this.deps.locale) || 'US')
+    if (this.deps.scenario.detect === 'fail') {
+      log('AD_CONSENT getDetectedCountry failed (simulated: detect=fail)');
+      throw new PlatformError('getDetectedCountry', 'the country detection failed (simulated)');
+    }
+    if (this.deps.scenario.detect === 'nogroup') {
+      log('AD_CONSENT getDetectedCountry -> "unknown" (simulated: detect=nogroup)');
+      return 'unknown';
+    }
+    const typed = typeof countryISO === 'string' ? countryISO.trim().toUpperCase() : '';
+    if (typed !== '' && !/^[A-Z]{2}$/.test(typed))
+      log(
+        `AD_CONSENT getDetectedCountry: "${typed.slice(0, 16)}${typed.length > 16 ? '…' : ''}" (${typed.length} characters) is not a two-letter country code; detecting as if none was typed`,
+      );
+    const country = (
+      (/^[A-Z]{2}$/.test(typed) ? typed : '') ||
+      this.deps.scenario.country ||
+      regionOfLocale(this.deps.locale) ||
+      'US'
+    )
       .trim()
       .toUpperCase();
     const group = isAudienceGroup(this.deps.scenario.group)

@@ -86,7 +86,10 @@ describe('the Crashlytics crash reporter', () => {
   it('sends the message with the parsed stack, once per uncaught error', async () => {
     const recordException = vi.fn(async () => undefined);
     const target = new EventTarget();
-    const reporter = new NativeCrashReporter({ recordException }, target);
+    const reporter = new NativeCrashReporter(
+      { recordException, setEnabled: vi.fn(async () => undefined) },
+      target,
+    );
     reporter.install();
     reporter.install();
     const error = new Error('bad level');
@@ -111,7 +114,7 @@ describe('the Crashlytics crash reporter', () => {
       throw new Error('unimplemented');
     });
     const target = new EventTarget();
-    new NativeCrashReporter({ recordException }, target).install();
+    new NativeCrashReporter({ recordException, setEnabled: vi.fn(async () => undefined) }, target).install();
     unhandledRejection(target, 'first');
     await settle();
     expect(recordException).toHaveBeenCalledOnce();

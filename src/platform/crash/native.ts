@@ -5,7 +5,7 @@ import type { CrashReporter } from './port';
 import { hookUncaughtErrors } from './uncaught';
 
 /** The part of the Crashlytics plugin this adapter uses (replaceable in tests). */
-export type CrashlyticsApi = Pick<typeof FirebaseCrashlytics, 'recordException'>;
+export type CrashlyticsApi = Pick<typeof FirebaseCrashlytics, 'recordException' | 'setEnabled'>;
 
 /**
  * Crash reports on Android through Firebase Crashlytics. The plugin records native crashes by itself; the
@@ -29,6 +29,11 @@ export class NativeCrashReporter implements CrashReporter {
   uninstall(): void {
     this.unhook?.();
     this.unhook = null;
+  }
+
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    await this.crashlytics.setEnabled({ enabled });
+    log(`crash reports: collection ${enabled ? 'on' : 'off'}`);
   }
 
   async recordException(error: unknown): Promise<void> {

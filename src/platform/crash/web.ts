@@ -39,6 +39,14 @@ export class WebCrashReporter implements CrashReporter {
     this.unhook = null;
   }
 
+  /** Whether collection was switched on (the browser keeps reports either way). */
+  collectionEnabled = false;
+
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    this.collectionEnabled = enabled;
+    log(`crash reports: collection ${enabled ? 'on' : 'off'} (browser: debug console only)`);
+  }
+
   recordException(error: unknown): Promise<void> {
     return this.keep(error, 'recorded');
   }

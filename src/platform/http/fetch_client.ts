@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from './port';
+import type { BytesOptions, BytesResponse, HttpClient, HttpResponse } from './port';
 
 /**
  * HTTP over `fetch`. In the browser that is the browser's own; on Android the same call is carried by the
@@ -12,10 +12,16 @@ export class FetchHttpClient implements HttpClient {
     url: string,
     headers: ReadonlyArray<readonly [string, string]>,
     body: string,
+    signal?: AbortSignal,
   ): Promise<HttpResponse> {
     const h = new Headers();
     for (const [name, value] of headers) h.append(name, value);
-    const response = await this.fetcher(url, { method: 'POST', headers: h, body });
+    const response = await this.fetcher(url, { method: 'POST', headers: h, body, signal });
     return { status: response.status, body: await response.text(), url };
+  }
+
+  async getBytes(url: string, options: BytesOptions): Promise<BytesResponse> {
+    // Loaded on first use: only push-message pictures are fetched this way.
+    return (await import('./get_bytes')).getBytes(this.fetcher, url, options);
   }
 }

@@ -12,3 +12,17 @@ export const appState = {
   /** The native answer to whether privacy options must be offered. */
   privacyOptionsRequired: signal(false),
 };
+
+/** The strictest audience group: the app's cookie sheet first, and only non-personalised ad requests. */
+export const STRICTEST_GROUP = 'group4';
+
+/**
+ * The group whose consent rules apply. A group that is none of the four (a failed detection, an answer
+ * the app does not know, a different letter case) gets the rules of the strictest group, so no ad is
+ * requested before a stored decision and none personalised.
+ */
+export function consentRulesGroup(group: string): string {
+  return group === 'group1' || group === 'group2' || group === 'group3' || group === 'group4'
+    ? group
+    : STRICTEST_GROUP;
+}

@@ -12,6 +12,8 @@ const consentFlow = () => import('./consent_flow');
 const serviceStart = () => import('./service_start');
 const cookieSheet = () => import('./cookie_sheet');
 const attribution = () => import('./attribution');
+const pushMessages = () => import('../../../notifications/push_messages');
+const reminders = () => import('../../../notifications/reminders');
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
@@ -177,13 +179,13 @@ export class BaseViewModel implements Lifecycle {
     return (await attribution()).setOptoutForSingular();
   }
 
-  /** Push-message listeners. They arrive with the push messages; until then this only logs. */
+  /** Push messages: permission, display, tap routing and the launch-details check. */
   async registerFirebaseListener(): Promise<void> {
-    log('registerFirebaseListener: push messages are not set up in this build');
+    return (await pushMessages()).registerFirebaseListener();
   }
 
-  /** Local reminders. They arrive with the reminders; until then this only logs. */
+  /** The first-start reminders, crash reports on, and the listeners for notifications opened from the tray. */
   async callLocalNotification(): Promise<void> {
-    log('callLocalNotification: local reminders are not set up in this build');
+    return (await reminders()).callLocalNotification();
   }
 }

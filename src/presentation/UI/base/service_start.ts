@@ -65,7 +65,7 @@ function onAdvertisingId(vm: BaseViewModel, id: string): void {
   );
 }
 
-/** Firebase services: push listeners, the analytics service with the stored choice, the reminders. */
+/** Firebase services: push listeners, the analytics service with the stored choice, the reminders and the daily one. */
 export async function initializeFirebase(vm: BaseViewModel): Promise<void> {
   void vm.registerFirebaseListener();
   if (!registry.isRegistered(FirebaseAnalyticsServiceType)) {
@@ -76,4 +76,7 @@ export async function initializeFirebase(vm: BaseViewModel): Promise<void> {
   const service = registry.find(FirebaseAnalyticsServiceType);
   service.resetSettings(service.disableTracking());
   void vm.callLocalNotification();
+  import('../../../notifications/reminders')
+    .then((m) => m.showDailyAtTime())
+    .catch((error) => logError('the daily reminder could not be registered', error));
 }

@@ -49,6 +49,25 @@ describe('get started', () => {
     expect(consent).toHaveBeenCalledOnce();
   });
 
+  it.each(['', 'Group1', 'group9'])(
+    'an unknown group %j gets the strictest consent step: the cookie sheet, ads stay off',
+    async (group) => {
+      appState.userGroup.value = group;
+      appState.adsEnabled.value = false;
+      const sheet = vi.spyOn(vm, 'showConsentBottomSheet').mockResolvedValue();
+      await vm.onReady();
+      expect(sheet).toHaveBeenCalledOnce();
+      expect([vm.canShowAds.value, appState.adsEnabled.value, Utility.box.read('show_ad')]).toEqual([
+        false,
+        false,
+        false,
+      ]);
+      vm.onStart();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(ads().loads).toEqual([]);
+    },
+  );
+
   it('an unchecked box makes the start button do nothing', () => {
     vm.termsAccepted.value = false;
     vm.onStart();

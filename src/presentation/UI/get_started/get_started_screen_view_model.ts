@@ -6,7 +6,7 @@ import { log } from '../../../platform/logger/logger';
 import { TrackEventUseCase } from '../../../domain/track_event_usecase';
 import { appNavigator } from '../../core/app_navigator';
 import { Routes } from '../../routes/app_pages';
-import { appState } from '../base/app_state';
+import { appState, consentRulesGroup } from '../base/app_state';
 import { BaseViewModel } from '../base/base_view_model';
 import { Utility } from '../global_widgets/utility';
 import { runInterstitialCycle, type HeldAd } from '../utils/ad_cycle';
@@ -21,8 +21,14 @@ export class GetStartedScreenViewModel extends BaseViewModel {
 
   override async onReady(): Promise<void> {
     super.onReady();
-    const group = appState.userGroup.peek();
-    log('get started: consent code', JSON.stringify(Utility.getConsentCode()), 'group', group);
+    const group = consentRulesGroup(appState.userGroup.peek());
+    log(
+      'get started: consent code',
+      JSON.stringify(Utility.getConsentCode()),
+      'group',
+      JSON.stringify(appState.userGroup.peek()),
+      group === appState.userGroup.peek() ? '' : `(unknown: the rules of ${group})`,
+    );
     if (group === 'group3') {
       await this.getConsentStatus();
     } else if (group === 'group4') {

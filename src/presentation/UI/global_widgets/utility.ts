@@ -31,6 +31,11 @@ export class Utility {
     openBox = box;
   }
 
+  /** Whether a box is open (a background entry point opens its own when not). */
+  static hasBox(): boolean {
+    return openBox !== null;
+  }
+
   static getOsStatus(): string {
     return Utility.readText('OS');
   }

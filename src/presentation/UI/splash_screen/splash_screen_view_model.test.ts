@@ -80,6 +80,20 @@ describe('the splash decision', () => {
     expect(nav.offNamed).toHaveBeenCalledWith('/GET_STARTED_SCREEN');
   });
 
+  it('a failure while choosing the next screen opens the app-open ad screen with get started as its target', async () => {
+    answer = async () => 'group1_in';
+    await setup();
+    nav.off = vi.fn(async () => undefined);
+    vi.spyOn(Utility, 'getUserStatus').mockImplementation(() => {
+      throw new Error('box unreadable');
+    });
+    await vm.moveToNext();
+    await vi.waitFor(() => expect(nav.off).toHaveBeenCalledOnce());
+    const [page, target] = (nav.off as ReturnType<typeof vi.fn>).mock.calls[0];
+    expect([page.label, target]).toEqual(['AppOpenAdScreen', '/GET_STARTED_SCREEN']);
+    expect(nav.offNamed).not.toHaveBeenCalled();
+  });
+
   it('waits two seconds after ready before detecting', async () => {
     answer = async () => 'group1_in';
     await setup();

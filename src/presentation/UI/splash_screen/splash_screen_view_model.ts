@@ -51,8 +51,13 @@ export class SplashScreenViewModel extends BaseViewModel {
       }
     } catch (error) {
       logError('splash: choosing the next screen', error);
-      // The app-open ad screen would open here with get started as its target; it goes there directly.
-      void navigator.offNamed(Routes.GET_STARTED_SCREEN);
+      void import('./app_open_ad_screen').then(
+        (m) => navigator.off(m.APP_OPEN_AD_PAGE, Routes.GET_STARTED_SCREEN),
+        (failure) => {
+          logError('app-open ad screen', failure);
+          void navigator.offNamed(Routes.GET_STARTED_SCREEN);
+        },
+      );
     }
   }
 }

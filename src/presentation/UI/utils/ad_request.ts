@@ -1,3 +1,4 @@
+import { consentRulesGroup } from '../base/app_state';
 /** The request every ad load uses; the ads adapter turns it into its SDK's options. */
 export interface AdRequest {
   /** Ask for non-personalised ads. */
@@ -21,13 +22,15 @@ export const RDP_REQUEST: AdRequest = Object.freeze({
 
 /**
  * The request rule: group4 always gets the non-personalised "npa" request; otherwise a user who turned
- * tracking off gets the "rdp" request; everyone else the personalised one.
+ * tracking off gets the "rdp" request; everyone else the personalised one. A group that is none of the four
+ * gets the rule of the strictest group (npa).
  */
 export function adRequestFor(
   group: string,
   trackingDisabled: boolean,
 ): { request: AdRequest; choice: string } {
-  if (group === 'group4') return { request: NPA_REQUEST, choice: 'non-personalised (npa) for group4' };
+  if (consentRulesGroup(group) === 'group4')
+    return { request: NPA_REQUEST, choice: 'non-personalised (npa) for group4' };
   if (trackingDisabled) return { request: RDP_REQUEST, choice: 'non-personalised (rdp)' };
   return { request: PERSONALISED_REQUEST, choice: 'personalised' };
 }
