@@ -93,9 +93,10 @@ describe('identifiers that are not ids', () => {
     Utility.updateAdvId(AIFA);
     Utility.box.write(key, bad);
     const before = (await server.received('track')).length;
-    await remote.trackEvent('Gameplay_start');
+    // An event outside the once-only list: the backend keeps every copy, so each case sees its own.
+    await remote.trackEvent('Custom_event');
     const sent = (await server.received('track')).slice(before);
-    expect(sent.map((r) => r.evtName)).toEqual(['Gameplay_start']);
+    expect(sent.map((r) => r.evtName)).toEqual(['Custom_event']);
     const fresh = key === 'advId' ? FAKE_AD_ID : FAKE_APP_SET_ID;
     expect(Utility.box.readText(key)).toBe(fresh);
     expect(JSON.parse(http.post.mock.calls[0][2])[key === 'advId' ? 'aifa' : 'asid']).toBe(fresh);
