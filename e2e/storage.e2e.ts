@@ -3,6 +3,7 @@ import { inject } from 'vitest';
 import { SAVE_KEY } from '../game/save';
 import { STANDIN_CONSENT_KEY } from '../src/platform/consent/web';
 import { WEB_ADVERTISING_ID_KEY, WEB_APP_SET_ID_KEY } from '../src/platform/identifiers/web';
+import { SCHEDULE_KEY } from '../src/platform/notifications/web';
 import { WEB_STORE_PREFIX } from '../src/platform/storage/web';
 import { ONCE_ONLY_MARKS, SETTINGS_KEYS } from '../src/presentation/UI/global_widgets/settings_keys';
 import { closeBrowser, openApp, waitForRoute } from './browser';
@@ -18,6 +19,7 @@ const APP_KEYS = [
   WEB_APP_SET_ID_KEY,
   WEB_ADVERTISING_ID_KEY,
   '__web_push_token',
+  SCHEDULE_KEY,
 ].map((key) => WEB_STORE_PREFIX + key);
 const GAME_KEYS = [SAVE_KEY];
 const OTHER_KEYS = [STANDIN_CONSENT_KEY];

@@ -51,6 +51,18 @@ describe('page policies', () => {
     expect(policy).toContain("script-src 'self'");
   });
 
+  it('a development build, whose push-message page frames the shell, lets our own pages frame it', async () => {
+    await mkdir(path.join(sandbox, 'dev'), { recursive: true });
+    await writeFile(path.join(sandbox, 'dev', 'push.html'), '<!doctype html><title>dev</title>');
+    try {
+      const policy = (await fetch(`${server.url}/`)).headers.get('content-security-policy');
+      expect(policy).toBe(headerPolicy('shell', gaMeta, true));
+      expect(policy).toContain("frame-ancestors 'self'");
+    } finally {
+      await rm(path.join(sandbox, 'dev'), { recursive: true, force: true });
+    }
+  });
+
   it('leaves scripts and the API without a page policy', async () => {
     expect((await fetch(`${server.url}/app.js`)).headers.get('content-security-policy')).toBeNull();
     expect((await fetch(`${server.url}/healthz`)).headers.get('content-security-policy')).toBeNull();

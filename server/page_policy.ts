@@ -5,7 +5,7 @@
 // so they also hold where no server adds headers (the Android app's local asset server). A <meta> policy cannot
 // carry `frame-ancestors`, so the servers send the policy as a header too: the page's own <meta> rules plus
 // `frame-ancestors`. `pagePolicyHeaders` does that for the reference server's static files.
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 /** The app shell (framed by nobody) or a page shown inside it (framed by our own pages only). */
@@ -27,14 +27,21 @@ export function metaPolicy(extra: ExtraSources = {}): string {
   ].join('; ');
 }
 
-export function frameAncestors(kind: PageKind): string {
-  return kind === 'shell' ? "frame-ancestors 'none'" : "frame-ancestors 'self'";
+/**
+ * `framedByDevPages`: a development build, whose own dev pages (the push-message page) show the shell in a
+ * frame; a release build carries no dev pages and its shell is framed by nobody.
+ */
+export function frameAncestors(kind: PageKind, framedByDevPages = false): string {
+  return kind === 'shell' && !framedByDevPages ? "frame-ancestors 'none'" : "frame-ancestors 'self'";
 }
 
 /** The header form: the page's <meta> rules (our defaults when it has none) and `frame-ancestors`. */
-export function headerPolicy(kind: PageKind, meta: string = metaPolicy()): string {
-  return `${meta}; ${frameAncestors(kind)}`;
+export function headerPolicy(kind: PageKind, meta: string = metaPolicy(), framedByDevPages = false): string {
+  return `${meta}; ${frameAncestors(kind, framedByDevPages)}`;
 }
+
+/** Where a development build keeps the page that frames the shell. */
+export const DEV_PAGE = path.join('dev', 'push.html');
 
 /** The <meta> tag of a policy, for the head of a page. */
 export function metaTag(policy: string): string {
@@ -75,12 +82,13 @@ export function pagePolicyHeaders(root: string): (reply: HeaderTarget, filePath:
   };
   return (reply, filePath) => {
     if (!filePath.endsWith('.html')) return;
+    const devBuild = existsSync(path.join(root, DEV_PAGE));
     let meta: string;
     try {
       meta = metaOf(filePath);
     } catch {
       meta = metaPolicy();
     }
-    reply.header('Content-Security-Policy', headerPolicy(pageKindOf(root, filePath), meta));
+    reply.header('Content-Security-Policy', headerPolicy(pageKindOf(root, filePath), meta, devBuild));
   };
 }

@@ -39,7 +39,8 @@ export function pagePolicyPlugin(kind: PageKind, extra: ExtraSources = {}): Plug
     const pathname = (url ?? '/').split('?')[0];
     if (!(pathname.endsWith('/') || pathname.endsWith('.html')) || pathname.endsWith('harness.html')) return;
     const own = pathname === '/' || pathname === '/index.html';
-    const policy = own ? headerPolicy(kind, meta) : headerPolicy('framed');
+    // Dev and preview servers serve development pages, which show the shell in a frame of our own origin.
+    const policy = own ? headerPolicy(kind, meta, true) : headerPolicy('framed');
     res.setHeader('Content-Security-Policy', policy);
   };
   return {
