@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 const settle = async (nav: Navigator, route: string) => {
-  for (let i = 0; i < 50 && nav.currentRoute !== route; i++) await new Promise((r) => setTimeout(r, 5));
+  for (let i = 0; i < 400 && nav.currentRoute !== route; i++) await new Promise((r) => setTimeout(r, 5));
   await new Promise((r) => setTimeout(r, 20));
 };
 

@@ -10,6 +10,7 @@ import type { DeviceInfoPort } from './device/port';
 import type { FirebasePort } from './firebase/port';
 import type { HttpClient } from './http/port';
 import type { MessagingPort } from './messaging/port';
+import type { NativeAds } from './native_ad/port';
 import type { AppLifecycle } from './lifecycle/port';
 import { scenarioFromQuery, type Scenario } from './scenario';
 import type { KeyValueStore } from './storage/port';
@@ -39,6 +40,8 @@ export interface Platform {
   messaging: MessagingPort;
   /** Interstitial and rewarded ads, loaded on demand. */
   ads: FullScreenAds;
+  /** Native ads, drawn by the native ad factory "adFactoryExample" on Android. */
+  nativeAds: NativeAds;
   /** The browser's development scenario (empty on Android). */
   scenario: Scenario;
 }

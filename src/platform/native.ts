@@ -7,6 +7,7 @@ import { NativeAdConsentChannel } from './consent/native';
 import { NativeDeviceInfo } from './device/native';
 import { NativeFirebase } from './firebase/native';
 import { NativeMessaging } from './messaging/native';
+import { NativeNativeAds } from './native_ad/native';
 import { NativeAttributionSdk } from './attribution/native';
 import { NativeCrashReporter } from './crash/native';
 import { NativeDeviceIdentifiers } from './identifiers/native';
@@ -38,6 +39,7 @@ export function createNativePlatform(probeUrl: string): Platform {
     identifiers: new NativeDeviceIdentifiers(),
     adsSdk: new NativeAdsSdkInit(),
     ads: new NativeFullScreenAds(),
+    nativeAds: new NativeNativeAds(),
     scenario: { offline: false },
   };
 }

@@ -7,6 +7,7 @@ import { WebAdConsentChannel } from './consent/web';
 import { WebDeviceInfo } from './device/web';
 import { lazyWebFirebase } from './firebase/web';
 import { WebMessaging } from './messaging/web';
+import { WebNativeAds } from './native_ad/web';
 import { WebAttributionSdk } from './attribution/web';
 import { WebCrashReporter } from './crash/web';
 import { WebDeviceIdentifiers } from './identifiers/web';
@@ -54,6 +55,7 @@ export function createWebPlatform(appVersion: string, probeUrl: string, scenario
     identifiers: new WebDeviceIdentifiers(store, scenario),
     adsSdk: new WebAdsSdkInit(),
     ads: new WebFullScreenAds(scenario, systemClock),
+    nativeAds: new WebNativeAds(scenario, systemClock),
     scenario,
   };
 }

@@ -6,6 +6,7 @@ import { WebAdConsentChannel } from '../platform/consent/web';
 import { WebFirebase } from '../platform/firebase/web';
 import type { HttpClient } from '../platform/http/port';
 import { FetchHttpClient } from '../platform/http/fetch_client';
+import { ScriptedNativeAds } from '../platform/native_ad/scripted_native_ads';
 import { MemoryKeyValueStore } from '../platform/storage/web';
 
 /** A platform of in-memory fakes for tests; every member can be replaced through `overrides`. */
@@ -57,6 +58,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { st
     identifiers: { getAdvertisingId: async () => 'ad-id-1', getAppSetId: async () => 'app-set-1' },
     adsSdk: { initialize: vi.fn(async () => undefined) },
     ads: new ScriptedFullScreenAds(),
+    nativeAds: new ScriptedNativeAds(),
     scenario: { offline: false },
   };
   return Object.assign(base, overrides) as Platform & { store: MemoryKeyValueStore };
