@@ -24,10 +24,13 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
-/** Opens the app at phone size (390 × 844) with a fresh profile; `query` picks a dev scenario. */
-export async function openApp(query = ''): Promise<AppPage> {
+/** Opens the app at phone size (390 × 844 unless given) with a fresh profile; `query` picks a dev scenario. */
+export async function openApp(
+  query = '',
+  viewport: { width: number; height: number } = { width: 390, height: 844 },
+): Promise<AppPage> {
   const b = await launch();
-  const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const context = await b.newContext({ viewport, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const errors: string[] = [];

@@ -14,6 +14,7 @@ import { MyApp } from './presentation/my_app';
 import { AppPages } from './presentation/routes/app_pages';
 import { SettingsBox } from './presentation/UI/global_widgets/settings_box';
 import { Utility } from './presentation/UI/global_widgets/utility';
+import { appState } from './presentation/UI/base/app_state';
 import { AppUtils } from './presentation/UI/utils/app_utils';
 
 /** Puts the data layer of the tracking backend, found back by its interface types. */
@@ -71,6 +72,7 @@ function exposeDevHandle(navigator: Navigator): void {
     Utility,
     registry,
     AppUtils,
+    appState,
     platform: platform(),
   };
 }
