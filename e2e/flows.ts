@@ -2,7 +2,10 @@ import type { Page } from 'playwright-core';
 import { waitForRoute } from './browser';
 
 /** From a first launch to the question screen: get started and its interstitial (none after "Deny"). */
-export async function toQuestionScreen(page: Page, opts: { cookieSheet?: 'Allow' | 'Deny' } = {}) {
+export async function toQuestionScreen(
+  page: Page,
+  opts: { cookieSheet?: 'Allow' | 'Deny'; ad?: boolean } = {},
+) {
   await waitForRoute(page, '/GET_STARTED_SCREEN');
   if (opts.cookieSheet) {
     await page.getByTestId('cookie-sheet').waitFor();
@@ -10,7 +13,7 @@ export async function toQuestionScreen(page: Page, opts: { cookieSheet?: 'Allow'
     await page.getByTestId('cookie-sheet').waitFor({ state: 'detached' });
   }
   await page.getByTestId('get-started-button').click();
-  if (opts.cookieSheet !== 'Deny') {
+  if (opts.ad ?? opts.cookieSheet !== 'Deny') {
     await closeAd(page);
   }
   await waitForRoute(page, '/QUESTION_SCREEN');
