@@ -31,14 +31,25 @@ afterEach(() => {
   for (const t of [IRemoteDatasource, ILocalDatasource, Repository]) registry.delete(t);
 });
 
+/**
+ * The fake platform without the splash's own 2-second move-on: a splash timer left by one test would
+ * otherwise fire in a later one and clear that test's stack when the machine is slow.
+ */
+function quietPlatform() {
+  const p = fakePlatform();
+  const clock = p.clock;
+  p.clock = { ...clock, setTimeout: (run, ms) => (ms >= 2000 ? null : clock.setTimeout(run, ms)) };
+  return p;
+}
+
 const settle = async (nav: Navigator, route: string) => {
-  for (let i = 0; i < 400 && nav.currentRoute !== route; i++) await new Promise((r) => setTimeout(r, 5));
+  for (let i = 0; i < 1000 && nav.currentRoute !== route; i++) await new Promise((r) => setTimeout(r, 5));
   await new Promise((r) => setTimeout(r, 20));
 };
 
 describe('start-up', () => {
   it('registers the data layer by its interface types and opens the splash with its binding first', async () => {
-    const p = fakePlatform();
+    const p = quietPlatform();
     const nav = await main(root, p);
     await settle(nav, Routes.SPLASH_SCREEN);
     const repo = registry.find(Repository) as RepositoryImp;
@@ -60,7 +71,7 @@ describe('start-up', () => {
   });
 
   it('still reaches the splash when the device information cannot be read', async () => {
-    const p = fakePlatform();
+    const p = quietPlatform();
     p.device.getDeviceInfo = async () => {
       throw new Error('no device');
     };
@@ -71,7 +82,7 @@ describe('start-up', () => {
   });
 
   it('the question route before Firebase registers the controller and both use cases only', async () => {
-    const nav = await main(root, fakePlatform());
+    const nav = await main(root, quietPlatform());
     await settle(nav, Routes.SPLASH_SCREEN);
     void nav.offAllNamed(Routes.QUESTION_SCREEN);
     await settle(nav, Routes.QUESTION_SCREEN);
@@ -84,7 +95,7 @@ describe('start-up', () => {
   });
 
   it('after Firebase is initialised every guarded group registers', async () => {
-    const p = fakePlatform();
+    const p = quietPlatform();
     await p.firebase.initializeApp();
     const nav = await main(root, p);
     await settle(nav, Routes.SPLASH_SCREEN);
@@ -95,7 +106,8 @@ describe('start-up', () => {
   });
 
   it('every route of the table opens exactly one screen, the native-ad page even before Firebase', async () => {
-    const nav = await main(root, fakePlatform());
+    const p = quietPlatform();
+    const nav = await main(root, p);
     await settle(nav, Routes.SPLASH_SCREEN);
     for (const route of AppPages.routes) {
       void nav.offAllNamed(route.name, ['arg']);

@@ -62,7 +62,13 @@ export function UnlockFeaturesScreen() {
         <CustomText text="Features:" size={sp(22)} color="#FFFFFF" fontFamily="plumpfull-bold" />
         {FEATURES.map((feature) => (
           <div class="unlock-feature" key={feature}>
-            <CustomText text="- " size={sp(17)} color="#FFFFFF" fontFamily="plumpfull-bold" />
+            <CustomText
+              text="- "
+              size={sp(17)}
+              color="#FFFFFF"
+              fontFamily="plumpfull-bold"
+              style={{ whiteSpace: 'pre' }}
+            />
             <CustomText text={feature} size={sp(17)} color="#FFFFFF" fontFamily="poppins-bold" />
           </div>
         ))}
