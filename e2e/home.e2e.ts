@@ -144,13 +144,47 @@ describe('the home screen', () => {
     await app.close();
   });
 
-  it('at 360 × 640 nothing is clipped', async () => {
-    const app = await home('', 1200, SMALL);
+  it('at 360 × 640 nothing is clipped: home, its dialogs, the terms, opt-out and unlock screens', async () => {
+    const app = await home('', 0, SMALL);
     const { page } = app;
     await page.waitForTimeout(1600);
     await shot(page, 'home_360x640');
     const play = await page.getByTestId('play-button').boundingBox();
     expect(play!.y + play!.height).toBeLessThanOrEqual(640);
+    await page.getByTestId('play-button').click();
+    await page.getByTestId('get-coins-button').waitFor();
+    await shot(page, 'home_not_enough_coins_360x640');
+    const getCoins = await page.getByTestId('get-coins-button').boundingBox();
+    expect(getCoins!.y + getCoins!.height).toBeLessThanOrEqual(640);
+    await page.getByTestId('dialog-close').click();
+    await page.getByTestId('tile-menu').dispatchEvent('pointerdown');
+    await page.getByTestId('terms-screen').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'terms_360x640');
+    await openRoute(page, '/OPT_OUT_VIEW');
+    await shot(page, 'opt_out_360x640');
+    await openRoute(page, '/UNLOCK_FEATURES_SCREEN');
+    await page.waitForTimeout(300);
+    await shot(page, 'unlock_features_360x640');
+    const offer = await page.getByTestId('unlock-offer').boundingBox();
+    expect(offer!.y + offer!.height).toBeLessThanOrEqual(640);
+    await app.close();
+  });
+
+  it('the back key opens the exit dialog, never over the loader; "NO" keeps the home screen', async () => {
+    const app = await home('&adDelay=1500', 10);
+    const { page } = app;
+    await page.getByTestId('tile-1000-coins').click();
+    await page.getByTestId('loader-overlay').waitFor();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(200);
+    expect(await page.getByTestId('exit-dialog').count()).toBe(0);
+    await closeAd(page);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('exit-dialog').waitFor();
+    await page.getByRole('button', { name: 'No' }).click();
+    await page.getByTestId('exit-dialog').waitFor({ state: 'detached' });
+    await waitForRoute(page, '/ABOUT_GAME_VIEW');
     await app.close();
   });
 });

@@ -49,7 +49,7 @@ describe('opting out of the sale of personal information', () => {
         .slice(before)
         .filter((r) => r.gaid === gaid)
         .map((r) => r.consentStatus);
-    await expect.poll(() => reportsOf('e2e-ad-id-group2')).toEqual(['OPT_OUT']);
+    await expect.poll(() => reportsOf('e2e-ad-id-group2'), { timeout: 5000 }).toEqual(['OPT_OUT']);
     await page.reload();
     await waitForRoute(page, '/QUESTION_SCREEN');
     await page.getByTestId('start-game-button').waitFor();
@@ -85,11 +85,13 @@ describe('opting out of the sale of personal information', () => {
     expect(await adsEnabled(page)).toBe(false);
     expect(app.console).toContain('AD_CONSENT removeNativeAd');
     await expect
-      .poll(async () =>
-        (await receivedAtBackend('consent'))
-          .slice(before)
-          .filter((r) => r.gaid === 'e2e-ad-id-group4')
-          .map((r) => r.consentStatus),
+      .poll(
+        async () =>
+          (await receivedAtBackend('consent'))
+            .slice(before)
+            .filter((r) => r.gaid === 'e2e-ad-id-group4')
+            .map((r) => r.consentStatus),
+        { timeout: 5000 },
       )
       .toContain('OPT_OUT');
 

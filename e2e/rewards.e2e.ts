@@ -166,7 +166,9 @@ describe('the native ad', () => {
     expect(await page.getByTestId('native-ad-placeholder').count()).toBe(1);
     expect(await page.getByTestId('simulated-native-ad').count()).toBe(0);
     await openRoute(page, '/NATIVE_AD');
-    await expect.poll(() => app.console.some((l) => l.includes('(empty unit) failed to load'))).toBe(true);
+    await expect
+      .poll(() => app.console.some((l) => l.includes('(empty unit) failed to load')), { timeout: 8000 })
+      .toBe(true);
     expect(await page.getByTestId('native-ad-placeholder').count()).toBe(1);
     await app.close();
   });
