@@ -6,6 +6,8 @@ import { MemoryKeyValueStore } from '../../../platform/storage/web';
 import { fakePlatform } from '../../../testing/fake_platform';
 import { useNavigator } from '../../core/app_navigator';
 import { Navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { TrackEventUseCase } from '../../../domain/track_event_usecase';
 import { appState } from '../base/app_state';
 import { SettingsBox } from '../global_widgets/settings_box';
 import { Utility } from '../global_widgets/utility';
@@ -197,5 +199,26 @@ describe('the invite text', () => {
       '',
       'https://store.example/dev',
     ]);
+  });
+});
+
+describe('the home controller when ready', () => {
+  it.each([
+    ['group3', true, 1, 1],
+    ['group1', true, 1, 0],
+    ['group3', false, 0, 0],
+  ])('%s online %s: score fetches %i, privacy checks %i', async (group, online, fetches, checks) => {
+    await setUp({ coin_balance: 10 });
+    appState.userGroup.value = group;
+    p.connectivity.hasInternet = async () => online;
+    const fetchScore = vi.fn(async () => undefined);
+    registry.put(TrackEventUseCase, { fetchScore } as unknown as TrackEventUseCase);
+    const privacy = vi.spyOn(vm, 'isPrivacyOptionsRequired').mockResolvedValue();
+    Utility.box.write('coin_balance', 70);
+    await vm.onReady();
+    expect([fetchScore.mock.calls.length, privacy.mock.calls.length]).toEqual([fetches, checks]);
+    // The balance is read again only with a connection.
+    expect(vm.coinBalance.value).toBe(online ? 70 : 10);
+    registry.delete(TrackEventUseCase);
   });
 });
