@@ -27,12 +27,17 @@ export async function closeBrowser(): Promise<void> {
 }
 
 /**
- * Opens the app at phone size (390 × 844) with a fresh profile; `query` picks a dev scenario and
- * `permissions` are granted to the page (e.g. "notifications").
+ * Opens the app with a fresh profile; `query` picks a dev scenario. The second argument is the
+ * permissions granted to the page (e.g. "notifications"), or the window size (390 × 844 unless given).
  */
-export async function openApp(query = '', permissions: string[] = []): Promise<AppPage> {
+export async function openApp(
+  query = '',
+  extra: string[] | { width: number; height: number } = [],
+): Promise<AppPage> {
+  const permissions = Array.isArray(extra) ? extra : [];
+  const viewport = Array.isArray(extra) ? { width: 390, height: 844 } : extra;
   const b = await launch();
-  const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const context = await b.newContext({ viewport, deviceScaleFactor: 1 });
   if (permissions.length > 0) await context.grantPermissions(permissions, { origin: inject('baseUrl') });
   const page = await context.newPage();
   const consoleLines: string[] = [];

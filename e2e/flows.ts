@@ -1,4 +1,4 @@
-import type { Frame } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { openApp, waitForRoute, type AppPage } from './browser';
 import { gameFrame } from './game_driver';
 
@@ -38,4 +38,56 @@ export async function playToGame(app: AppPage): Promise<Frame> {
   if (await page.getByTestId('watch-now-dialog').count()) await page.getByTestId('continue-button').click();
   await game.waitFor();
   return gameFrame(page);
+}
+
+/** From a first launch to the question screen: get started and its interstitial (none after "Deny"). */
+export async function toQuestionScreen(
+  page: Page,
+  opts: { cookieSheet?: 'Allow' | 'Deny'; ad?: boolean } = {},
+) {
+  await waitForRoute(page, '/GET_STARTED_SCREEN');
+  if (opts.cookieSheet) {
+    await page.getByTestId('cookie-sheet').waitFor();
+    await page.getByRole('button', { name: opts.cookieSheet }).click();
+    await page.getByTestId('cookie-sheet').waitFor({ state: 'detached' });
+  }
+  await page.getByTestId('get-started-button').click();
+  if (opts.ad ?? opts.cookieSheet !== 'Deny') {
+    await closeAd(page);
+  }
+  await waitForRoute(page, '/QUESTION_SCREEN');
+}
+
+/** Stored values read through the app's settings box. */
+export function stored(page: Page, keys: string[]): Promise<Record<string, unknown>> {
+  return page.evaluate((ks) => {
+    const { Utility } = (window as any).__vialuma;
+    return Object.fromEntries(ks.map((k: string) => [k, Utility.box.has(k) ? Utility.box.read(k) : null]));
+  }, keys);
+}
+
+/** Writes settings directly (test set-up), for example a coin balance. */
+export function store(page: Page, values: Record<string, unknown>): Promise<void> {
+  return page.evaluate((vs) => {
+    const { Utility } = (window as any).__vialuma;
+    for (const [k, v] of Object.entries(vs)) Utility.box.write(k, v);
+  }, values);
+}
+
+/** Clears the stack to a named route and waits for it. */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => void (window as any).__vialuma.navigator.offAllNamed(r), route);
+  await waitForRoute(page, route);
+}
+
+/** Whether ads may run in this process. */
+export function adsEnabled(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as any).__vialuma.appState.adsEnabled.peek());
+}
+
+/** Waits for the simulated full-screen ad and closes it with its close button. */
+export async function closeAd(page: Page): Promise<void> {
+  await page.getByTestId('simulated-ad').waitFor({ timeout: 15000 });
+  await page.getByTestId('simulated-ad-close').click();
+  await page.getByTestId('simulated-ad').waitFor({ state: 'detached' });
 }

@@ -11,3 +11,8 @@ export async function trackedBy(page: Page): Promise<string[]> {
   if (!installation) throw new Error('this installation has no app-set id yet');
   return (await received('track')).filter((r) => r.asid === installation).map((r) => r.evtName);
 }
+
+/** What the reference backend has received of one kind ("track", "consent", "score"), oldest first. */
+export function receivedAtBackend(kind: 'track' | 'consent' | 'score'): Promise<Record<string, string>[]> {
+  return received(kind);
+}

@@ -33,6 +33,17 @@ afterEach(() => {
   for (const t of [IRemoteDatasource, ILocalDatasource, Repository]) registry.delete(t);
 });
 
+/**
+ * The fake platform without the splash's own 2-second move-on: a splash timer left by one test would
+ * otherwise fire in a later one and clear that test's stack when the machine is slow.
+ */
+function quietPlatform() {
+  const p = fakePlatform();
+  const clock = p.clock;
+  p.clock = { ...clock, setTimeout: (run, ms) => (ms >= 2000 ? null : clock.setTimeout(run, ms)) };
+  return p;
+}
+
 const settle = async (nav: Navigator, route: string) => {
   for (let i = 0; i < 1000 && nav.currentRoute !== route; i++) await new Promise((r) => setTimeout(r, 5));
   await new Promise((r) => setTimeout(r, 20));
@@ -40,7 +51,7 @@ const settle = async (nav: Navigator, route: string) => {
 
 describe('start-up', () => {
   it('registers the data layer by its interface types and opens the splash with its binding first', async () => {
-    const p = fakePlatform();
+    const p = quietPlatform();
     const nav = await main(root, p);
     await settle(nav, Routes.SPLASH_SCREEN);
     const repo = registry.find(Repository) as RepositoryImp;
@@ -62,7 +73,7 @@ describe('start-up', () => {
   });
 
   it('still reaches the splash when the device information cannot be read', async () => {
-    const p = fakePlatform();
+    const p = quietPlatform();
     p.device.getDeviceInfo = async () => {
       throw new Error('no device');
     };
@@ -73,7 +84,7 @@ describe('start-up', () => {
   });
 
   it('the question route before Firebase registers the controller and both use cases only', async () => {
-    const nav = await main(root, fakePlatform());
+    const nav = await main(root, quietPlatform());
     await settle(nav, Routes.SPLASH_SCREEN);
     void nav.offAllNamed(Routes.QUESTION_SCREEN);
     await settle(nav, Routes.QUESTION_SCREEN);
@@ -86,7 +97,7 @@ describe('start-up', () => {
   });
 
   it('after Firebase is initialised every guarded group registers', async () => {
-    const p = fakePlatform();
+    const p = quietPlatform();
     await p.firebase.initializeApp();
     const nav = await main(root, p);
     await settle(nav, Routes.SPLASH_SCREEN);
@@ -97,7 +108,7 @@ describe('start-up', () => {
   });
 
   it('every route of the table opens exactly one screen, the native-ad page even before Firebase', async () => {
-    const p = fakePlatform();
+    const p = quietPlatform();
     // The splash's own detection never answers, so it does not move on while the routes are visited.
     p.adConsent.getDetectedCountry = () => new Promise(() => undefined);
     const nav = await main(root, p);

@@ -16,8 +16,8 @@ import { MyApp } from './presentation/my_app';
 import { AppPages } from './presentation/routes/app_pages';
 import { SettingsBox } from './presentation/UI/global_widgets/settings_box';
 import { Utility } from './presentation/UI/global_widgets/utility';
-import { AppUtils } from './presentation/UI/utils/app_utils';
 import { appState } from './presentation/UI/base/app_state';
+import { AppUtils } from './presentation/UI/utils/app_utils';
 
 /** Puts the data layer of the tracking backend, found back by its interface types. */
 export function registerDataLayer(): void {
@@ -102,16 +102,19 @@ export async function main(root: HTMLElement, given?: Platform): Promise<Navigat
 
 /** Development and test builds only: a handle for the browser tests and for poking at the app by hand. */
 async function exposeDevHandle(navigator: Navigator): Promise<void> {
-  (globalThis as { __vialuma?: unknown }).__vialuma = {
+  // Set at once, so a test can reach it as soon as the app has started; the push helper joins it later.
+  const handle: Record<string, unknown> = {
     navigator,
     Utility,
     registry,
     AppUtils,
     appState,
     platform: platform(),
-    push: await import('./dev/push_handle').then(
-      (m) => m.pushDevHandle(),
-      (error) => (logError('dev handle: push', error), null),
-    ),
+    push: null,
   };
+  (globalThis as { __vialuma?: unknown }).__vialuma = handle;
+  handle.push = await import('./dev/push_handle').then(
+    (m) => m.pushDevHandle(),
+    (error) => (logError('dev handle: push', error), null),
+  );
 }

@@ -1,6 +1,105 @@
-import { NotBuiltScreen } from '../presentation/UI/global_widgets/not_built_screen';
+import { useContext, useEffect, useRef } from 'preact/hooks';
+import { platform } from '../platform';
+import { log, logError } from '../platform/logger/logger';
+import { registry, PERMANENT } from '../presentation/core/registry';
+import { RouteContext, useBackHandler } from '../presentation/core/route_context';
+import { screenHeight } from '../presentation/core/screen_util';
+import { NativeAdViewModelType } from '../presentation/UI/base/native_ad_token';
+import { createAnalyticsService } from '../presentation/routes/binding_helpers';
+import { FirebaseAnalyticsServiceType } from '../presentation/UI/utils/analytics_service_token';
+import { AppUtils } from '../presentation/UI/utils/app_utils';
+import { BannerPlaceholder } from '../presentation/UI/utils/placeholders';
+import { Shine } from '../presentation/UI/utils/shine';
+import { NativeAdViewModel } from './native_ad_view_model';
+import './native_ad_view.css';
 
-/** The native ad screen. */
-export function NativeAdView() {
-  return <NotBuiltScreen title="Native ad" />;
+/** Delay between a build of the view and the load it schedules. */
+export const NATIVE_AD_LOAD_DELAY_MS = 1000;
+
+/**
+ * One native ad inside another screen, with a placeholder under a sweeping shine until it has loaded.
+ * Every build copies `adUnit` into the controller and schedules a load one second later, so a screen that
+ * rebuilds the view also reloads its ad.
+ */
+export function NativeAdView({ adUnit = '' }: { adUnit?: string }) {
+  const entry = useContext(RouteContext);
+  let vm: NativeAdViewModel | null = null;
+  try {
+    const owner = entry?.key ?? PERMANENT;
+    if (!registry.isRegistered(NativeAdViewModelType)) {
+      registry.put(NativeAdViewModelType, new NativeAdViewModel(), owner);
+    }
+    if (!registry.isRegistered(FirebaseAnalyticsServiceType)) {
+      registry.put(FirebaseAnalyticsServiceType, createAnalyticsService(), owner);
+    }
+    vm = registry.find(NativeAdViewModelType);
+    vm.adUnit = adUnit;
+  } catch (error) {
+    log('exception in native view ', String(error));
+    logError('native view', error);
+    vm = null;
+  }
+  // After every build: one load, one second later.
+  useEffect(() => {
+    if (!vm) return;
+    const controller = vm;
+    platform().clock.setTimeout(() => {
+      if (registry.maybeFind(NativeAdViewModelType) !== controller) return;
+      controller.loadAd();
+    }, NATIVE_AD_LOAD_DELAY_MS);
+  });
+  if (!vm) return <div data-testid="native-ad-empty" />;
+  return <NativeAdArea vm={vm} />;
+}
+
+function NativeAdArea({ vm }: { vm: NativeAdViewModel }) {
+  const showAd = vm.canShowAds.value && vm.nativeAdLoaded.value;
+  if (showAd && vm.nativeAd) return <DrawnAd vm={vm} />;
+  return (
+    <div
+      class="native-ad-placeholder"
+      data-testid="native-ad-placeholder"
+      style={{ height: `${screenHeight() * 0.3}px` }}
+    >
+      <Shine style={{ display: 'flex', width: '100%', height: '100%', alignItems: 'center' }}>
+        <BannerPlaceholder />
+      </Shine>
+    </div>
+  );
+}
+
+/** The loaded ad, drawn by the ads service into a box with a margin of 8. */
+function DrawnAd({ vm }: { vm: NativeAdViewModel }) {
+  const host = useRef<HTMLDivElement>(null);
+  const ad = vm.nativeAd;
+  useEffect(() => {
+    if (!host.current || !ad) return;
+    try {
+      return ad.attach(host.current);
+    } catch (error) {
+      logError('native ad: drawing', error);
+    }
+  }, [ad]);
+  return (
+    <div
+      class="native-ad-host"
+      data-testid="native-ad"
+      ref={host}
+      style={{ height: `${screenHeight() * 0.3 - 16}px` }}
+    />
+  );
+}
+
+/** The "/NATIVE_AD" page: the native ad view with an empty ad unit, on the app's dark background. */
+export function NativeAdPage() {
+  useBackHandler(exitDialog);
+  return (
+    <div class="native-ad-page" data-testid="native-ad-page">
+      <NativeAdView adUnit="" />
+    </div>
+  );
+}
+
+function exitDialog(): void {
+  AppUtils.onbackDialog();
 }

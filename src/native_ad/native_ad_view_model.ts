@@ -1,4 +1,74 @@
+import { signal } from '@preact/signals';
+import { platform } from '../platform';
+import type { AdError, PaidEvent } from '../platform/ads/port';
+import { log, logError } from '../platform/logger/logger';
+import { NATIVE_AD_FACTORY_ID, type NativeAd, type NativeAdListener } from '../platform/native_ad/port';
 import { BaseViewModel } from '../presentation/UI/base/base_view_model';
+import { reportAdRevenue } from '../presentation/UI/base/attribution';
+import { currentAdRequest } from '../presentation/UI/utils/current_ad_request';
 
-/** Controller of the native ad screen. */
-export class NativeAdViewModel extends BaseViewModel {}
+/**
+ * Controller of the native ad view: loads one native ad at a time for `adUnit` and owns it until the next
+ * load or its own release. `canShowAds` stays false until a load has succeeded.
+ */
+export class NativeAdViewModel extends BaseViewModel {
+  /** The ad of the last load; the view draws this one. */
+  nativeAd: NativeAd | null = null;
+  /** The last load succeeded. */
+  readonly nativeAdLoaded = signal(false);
+  /** Ad unit of the next load, copied from the view. */
+  adUnit = '';
+
+  /** Starts a load in the background; the placeholder returns at once. */
+  loadAd(): void {
+    this.nativeAdLoaded.value = false;
+    const adUnit = this.adUnit;
+    try {
+      const request = currentAdRequest();
+      const ad = platform().nativeAds.create({
+        adUnitId: adUnit,
+        factoryId: NATIVE_AD_FACTORY_ID,
+        request,
+        listener: this.listenerFor(adUnit, () => ad),
+      });
+      this.nativeAd = ad;
+      ad.load().catch((error) => logError('native ad: the load could not start', error));
+    } catch (error) {
+      logError('native ad: the load could not start', error);
+    }
+  }
+
+  override onClose(): void {
+    this.nativeAd?.dispose();
+    this.nativeAd = null;
+    super.onClose();
+  }
+
+  private listenerFor(adUnit: string, ad: () => NativeAd): NativeAdListener {
+    return {
+      onAdLoaded: () => {
+        log('native ad loaded', adUnit);
+        this.nativeAdLoaded.value = false;
+        this.nativeAdLoaded.value = true;
+        this.canShowAds.value = false;
+        this.canShowAds.value = true;
+      },
+      onAdFailedToLoad: (error: AdError) => {
+        log('native ad failed to load:', String(error), adUnit);
+        ad().dispose();
+      },
+      onPaidEvent: (event: PaidEvent) => {
+        try {
+          reportAdRevenue(event);
+        } catch (error) {
+          logError('native ad revenue report', error);
+        }
+      },
+      onAdOpened: () => log('native ad opened', adUnit),
+      onAdImpression: () => log('native ad impression', adUnit),
+      onAdClicked: () => log('native ad clicked', adUnit),
+      onAdWillDismissScreen: () => log('native ad will dismiss screen', adUnit),
+      onAdClosed: () => log('native ad closed', adUnit),
+    };
+  }
+}

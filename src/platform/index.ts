@@ -11,6 +11,7 @@ import type { FirebasePort } from './firebase/port';
 import type { HttpClient } from './http/port';
 import type { MessagingPort } from './messaging/port';
 import type { LocalNotificationsPort } from './notifications/port';
+import type { NativeAds } from './native_ad/port';
 import type { AppLifecycle } from './lifecycle/port';
 import { scenarioFromQuery, type Scenario } from './scenario';
 import type { KeyValueStore } from './storage/port';
@@ -42,6 +43,8 @@ export interface Platform {
   notifications: LocalNotificationsPort;
   /** Interstitial, rewarded and app-open ads, loaded on demand. */
   ads: FullScreenAds;
+  /** Native ads, drawn by the native ad factory "adFactoryExample" on Android. */
+  nativeAds: NativeAds;
   /** The browser's development scenario (empty on Android). */
   scenario: Scenario;
 }

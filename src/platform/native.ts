@@ -10,6 +10,7 @@ import { NativeDeviceInfo } from './device/native';
 import { NativeFirebase } from './firebase/native';
 import { NativeMessaging } from './messaging/native';
 import { NativeLocalNotifications } from './notifications/native';
+import { NativeNativeAds } from './native_ad/native';
 import { NativeAttributionSdk } from './attribution/native';
 import { NativeCrashReporter } from './crash/native';
 import { NativeDeviceIdentifiers } from './identifiers/native';
@@ -45,6 +46,7 @@ export function createNativePlatform(): Platform {
     identifiers: new NativeDeviceIdentifiers(),
     adsSdk: new NativeAdsSdkInit(),
     ads: new NativeFullScreenAds(),
+    nativeAds: new NativeNativeAds(),
     scenario: { offline: false },
   };
 }

@@ -10,6 +10,7 @@
  * | `privacyOptions` | true, false                   | overrides whether privacy options are required      |
  * | `ads`            | fill, nofill, failshow        | fill rate and show failures of the simulated ads    |
  * | `adDelay`        | milliseconds                  | load latency of the simulated ads                   |
+ * | `nativeAds`      | fill, nofill                  | fill rate of the simulated native ad                |
  * | `offline`        | 1                             | the device reports no connection                    |
  * | `adId`           | none, or an id                | none: the user limits ad tracking (empty id);       |
  * |                  |                               | an id (a UUID) is the advertising id itself         |
@@ -24,6 +25,7 @@ export interface Scenario {
   privacyOptions?: string;
   ads?: string;
   adDelay?: number;
+  nativeAds?: string;
   offline: boolean;
   adId?: string;
   launchPayload?: string;
@@ -41,6 +43,7 @@ export function scenarioFromQuery(search: string): Scenario {
     privacyOptions: text('privacyOptions'),
     ads: text('ads'),
     adDelay: Number.isFinite(delay) && delay >= 0 && q.has('adDelay') ? delay : undefined,
+    nativeAds: text('nativeAds'),
     offline: q.get('offline') === '1',
     adId: text('adId'),
     launchPayload: text('launchPayload'),

@@ -8,6 +8,7 @@ import { WebDeviceInfo } from './device/web';
 import { lazyWebFirebase } from './firebase/web';
 import { WebMessaging } from './messaging/web';
 import { lazyWebNotifications } from './notifications/web_lazy';
+import { WebNativeAds } from './native_ad/web';
 import { WebAttributionSdk } from './attribution/web';
 import { WebCrashReporter } from './crash/web';
 import { WebDeviceIdentifiers } from './identifiers/web';
@@ -61,6 +62,7 @@ export function createWebPlatform(appVersion: string, probeUrl: string, scenario
     identifiers: new WebDeviceIdentifiers(store, scenario),
     adsSdk: new WebAdsSdkInit(),
     ads: new WebFullScreenAds(scenario, systemClock),
+    nativeAds: new WebNativeAds(scenario, systemClock),
     scenario,
   };
 }

@@ -6,6 +6,7 @@ import { WebAdConsentChannel } from '../platform/consent/web';
 import { WebFirebase } from '../platform/firebase/web';
 import type { HttpClient } from '../platform/http/port';
 import { FetchHttpClient } from '../platform/http/fetch_client';
+import { ScriptedNativeAds } from '../platform/native_ad/scripted_native_ads';
 import { MemoryKeyValueStore } from '../platform/storage/web';
 import { WebMessaging } from '../platform/messaging/web';
 import { WebLocalNotifications } from '../platform/notifications/web';
@@ -72,6 +73,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { st
     identifiers: { getAdvertisingId: async () => FAKE_AD_ID, getAppSetId: async () => FAKE_APP_SET_ID },
     adsSdk: { initialize: vi.fn(async () => undefined) },
     ads: new ScriptedFullScreenAds(),
+    nativeAds: new ScriptedNativeAds(),
     scenario: { offline: false },
   };
   return Object.assign(base, overrides) as Platform & { store: MemoryKeyValueStore };

@@ -75,7 +75,7 @@ export class AppPages {
     {
       name: Routes.NATIVE_AD,
       // Built with an empty ad unit.
-      page: () => import('../../native_ad/native_ad_view').then((m) => m.NativeAdView),
+      page: () => import('../../native_ad/native_ad_view').then((m) => m.NativeAdPage),
       binding: () => import('../../native_ad/native_ad_binding').then((m) => new m.NativeAdBinding()),
     },
   ];

@@ -1,0 +1,50 @@
+import { appNavigator } from '../../core/app_navigator';
+import { useRoute } from '../../core/route_context';
+import { h, screenWidth, w } from '../../core/screen_util';
+import { LoaderOverlay } from '../utils/loader';
+import { coinDialogText as text, CrossButton } from '../utils/reward_dialog';
+import type { AboutGameViewModel } from './about_game_view_model';
+
+/**
+ * The dialog of the play button below 1000 coins: "You do not have" / "Coins to play", and the offer to
+ * watch a video for 1000 coins. Resolves when it is closed.
+ */
+export async function showNotEnoughCoinsDialog(vm: AboutGameViewModel): Promise<void> {
+  function NotEnoughCoinsDialog() {
+    const entry = useRoute();
+    const close = () => void appNavigator().backIfTop(entry);
+    return (
+      <div
+        class="coin-dialog"
+        data-testid="not-enough-coins-dialog"
+        role="dialog"
+        aria-label="Not enough coins"
+      >
+        <div class="coin-dialog-panel coin-dialog-title" style={{ top: '28%' }}>
+          <img src="images/caution.png" alt="" style={{ height: `${h(52)}px`, marginTop: `${-h(44)}px` }} />
+          {text('You do not have', 28)}
+          {text('Coins to play', 20)}
+        </div>
+        <div class="coin-dialog-panel coin-dialog-body" style={{ top: '42%', gap: `${h(10)}px` }}>
+          {text('Watch a video to get 1000 coins for free', 18)}
+          <button
+            type="button"
+            class="image-button"
+            aria-label="Get coins"
+            data-testid="get-coins-button"
+            onClick={() => vm.handleGetCoinsTap(close)}
+          >
+            <img
+              src="images/get_coins.png"
+              alt=""
+              style={{ width: `${Math.min(screenWidth() * 0.62, w(240))}px` }}
+            />
+          </button>
+        </div>
+        <CrossButton onClose={close} />
+        <LoaderOverlay busy={vm.isLoading} />
+      </div>
+    );
+  }
+  await appNavigator().showDialog(NotEnoughCoinsDialog, {}, 'not-enough-coins');
+}
