@@ -180,6 +180,8 @@ describe('the home screen', () => {
     await page.waitForTimeout(200);
     expect(await page.getByTestId('exit-dialog').count()).toBe(0);
     await closeAd(page);
+    // The ad's ending reaches the app a moment after it leaves the screen; until then the key is the ad's.
+    await expect.poll(() => page.evaluate(() => (window as any).__vialuma.navigator.backKeyHeld)).toBe(false);
     await page.keyboard.press('Escape');
     await page.getByTestId('exit-dialog').waitFor();
     await page.getByRole('button', { name: 'No' }).click();

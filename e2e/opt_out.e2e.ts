@@ -22,7 +22,9 @@ async function optOutFromQuestionScreen(page: import('playwright-core').Page) {
 describe('opting out of the sale of personal information', () => {
   it('group2: ads stay on, now non-personalised; the control is gone; reported; it survives a reload', async () => {
     const before = (await receivedAtBackend('consent')).length;
-    const app = await openApp('?group=group2&country=US&adDelay=100&adId=e2e-ad-id-group2');
+    const app = await openApp(
+      '?group=group2&country=US&adDelay=100&adId=2c9a0e3e-4b1d-4c6a-8f2e-6a1b2c3d4e01',
+    );
     const { page } = app;
     await toQuestionScreen(page);
     await page.getByTestId('manage-preferences').click();
@@ -49,7 +51,9 @@ describe('opting out of the sale of personal information', () => {
         .slice(before)
         .filter((r) => r.gaid === gaid)
         .map((r) => r.consentStatus);
-    await expect.poll(() => reportsOf('e2e-ad-id-group2'), { timeout: 5000 }).toEqual(['OPT_OUT']);
+    await expect
+      .poll(() => reportsOf('2c9a0e3e-4b1d-4c6a-8f2e-6a1b2c3d4e01'), { timeout: 5000 })
+      .toEqual(['OPT_OUT']);
     await page.reload();
     await waitForRoute(page, '/QUESTION_SCREEN');
     await page.getByTestId('start-game-button').waitFor();
@@ -71,7 +75,9 @@ describe('opting out of the sale of personal information', () => {
 
   it('group4: ads off, the native ad removed, the control gone; reported; it survives a reload', async () => {
     const before = (await receivedAtBackend('consent')).length;
-    const app = await openApp('?group=group4&country=BR&adDelay=100&adId=e2e-ad-id-group4');
+    const app = await openApp(
+      '?group=group4&country=BR&adDelay=100&adId=2c9a0e3e-4b1d-4c6a-8f2e-6a1b2c3d4e04',
+    );
     const { page } = app;
     await toQuestionScreen(page, { cookieSheet: 'Allow' });
     expect(await adsEnabled(page)).toBe(true);
@@ -89,7 +95,7 @@ describe('opting out of the sale of personal information', () => {
         async () =>
           (await receivedAtBackend('consent'))
             .slice(before)
-            .filter((r) => r.gaid === 'e2e-ad-id-group4')
+            .filter((r) => r.gaid === '2c9a0e3e-4b1d-4c6a-8f2e-6a1b2c3d4e04')
             .map((r) => r.consentStatus),
         { timeout: 5000 },
       )

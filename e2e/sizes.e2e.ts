@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, shot, waitForRoute } from './browser';
+import { openRoute } from './flows';
 
 afterAll(closeBrowser);
 
@@ -71,4 +72,46 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
     expect(app.errors).toEqual([]);
     await app.close();
   }, 60000);
+
+  it('the other screens fill the phone too: score, leaderboard, home, terms, opt-out, unlock, country', async () => {
+    const app = await openApp('?group=group2&country=US&adDelay=100&nativeAds=fill', { width, height });
+    const { page } = app;
+    await waitForRoute(page, '/GET_STARTED_SCREEN');
+    const visit = async (route: string, testId: string, controls: string[], args?: unknown) => {
+      if (args === undefined) await openRoute(page, route);
+      else {
+        await page.evaluate(([r, a]) => void (window as any).__vialuma.navigator.offAllNamed(r, a), [
+          route,
+          args,
+        ] as const);
+        await waitForRoute(page, route);
+      }
+      await page.getByTestId(testId).waitFor();
+      await page.waitForTimeout(1500);
+      await expectFilled(page, controls);
+      await shot(page, name(testId.replace(/-/g, '_')));
+    };
+    await visit(
+      '/YOUR_SCORE_SCREEN',
+      'your-score-screen',
+      ['play-again-button', 'leaderboard-button'],
+      [120, 95],
+    );
+    await page.getByTestId('leaderboard-button').click();
+    await page.getByTestId('leaderboard').waitFor();
+    await page.waitForTimeout(400);
+    await expectFilled(page, ['leaderboard-back']);
+    await shot(page, name('leaderboard'));
+    await visit('/ABOUT_GAME_VIEW', 'home-screen', ['play-button']);
+    await page.getByTestId('tile-menu').dispatchEvent('pointerdown');
+    await page.getByTestId('terms-screen').waitFor();
+    await page.waitForTimeout(400);
+    await expectFilled(page, ['terms-screen']);
+    await shot(page, name('terms_screen'));
+    await visit('/OPT_OUT_VIEW', 'opt-out-screen', ['opt-out-back']);
+    await visit('/UNLOCK_FEATURES_SCREEN', 'unlock-features-screen', ['unlock-offer']);
+    await visit('/COUNTRY_SPLASH_SCREEN', 'country-splash-screen', []);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  }, 90000);
 });
