@@ -4,7 +4,9 @@
  */
 import '../src/platform/webview/bridge_runtime';
 import { decodePack } from './engine/pack';
-import { Hinter } from './hint';
+import { Analyst } from './analysis/client';
+import AnalysisWorker from './analysis/worker?worker&inline';
+import type { Hint } from './engine/advisor';
 import { attachPointerInput } from './input/pointer';
 import type { Verb } from './input/pointer';
 import { consoleEmit, debugLog } from './protocol';
@@ -49,13 +51,23 @@ function start(): void {
   });
   const sound = new Sound();
   const hud = new Hud();
-  const hinter = new Hinter(now);
   const sky = document.getElementById('sky') as HTMLCanvasElement;
   const wrap = document.getElementById('board-wrap') as HTMLElement;
   const canvas = document.getElementById('board') as HTMLCanvasElement;
   const renderer = new BoardRenderer(canvas, now, () => reducedMotion.matches);
   let startBound = Math.max(1, movesLeftBound(session.state().board));
-  let deadEndQueued = false;
+  // A proven dead end is announced once the move into it has landed on screen.
+  const analyst = new Analyst(
+    (id, verdict) => {
+      if (verdict === 'deadEnd') renderer.whenIdle(() => session.deadEndProven(id));
+    },
+    typeof Worker === 'function' ? () => new AnalysisWorker() : null,
+    (m) => debugLog(m),
+  );
+  const analyse = () => {
+    const s = session.state();
+    if (s.phase === 'playing') analyst.position(s.position, s.level, s.board);
+  };
 
   const applyLook = () => {
     const s = session.settings;
@@ -87,13 +99,7 @@ function start(): void {
         break;
       case 'move': {
         renderer.move(e.move, s.board, e.completedTube);
-        if (!deadEndQueued) {
-          deadEndQueued = true;
-          renderer.whenIdle(() => {
-            deadEndQueued = false;
-            session.checkDeadEnd();
-          });
-        }
+        analyse();
         sound.play(e.solved ? 'win' : e.completedTube ? 'complete' : 'drop');
         if (e.solved) renderer.celebrate();
         break;
@@ -105,19 +111,23 @@ function start(): void {
       case 'undo':
         renderer.setBoard(s.board);
         sound.play('undo');
+        analyse();
         break;
       case 'restart':
       case 'level':
         renderer.setBoard(s.board);
         startBound = Math.max(1, movesLeftBound(s.board));
+        analyse();
         break;
       case 'stuck':
         toast(s.undosLeft > 0 ? 'Stuck! Undo or restart' : 'Stuck! Restart the level');
         break;
       case 'phase':
         // Let the winning ball land and the confetti start before a card; back to play at once.
-        if (e.phase === 'playing') showPhaseCard();
-        else setTimeout(showPhaseCard, reducedMotion.matches ? 50 : 650);
+        if (e.phase === 'playing') {
+          showPhaseCard();
+          analyse();
+        } else setTimeout(showPhaseCard, reducedMotion.matches ? 50 : 650);
         break;
       case 'pause':
         sound.suspend(e.paused);
@@ -150,12 +160,26 @@ function start(): void {
         const s = session.state();
         if (s.phase !== 'playing' || s.paused) return;
         session.deselect();
-        const h = hinter.next(s.board);
-        renderer.showHint(h?.move ?? null);
-        if (!h) toast('No hint from here: try undo or restart');
+        void analyst.hint(s.position).then((h) => {
+          const now = session.state();
+          if (h && now.position === s.position && now.phase === 'playing' && !now.paused) showHint(h);
+        });
         return;
       }
     }
+  };
+
+  const showHint = (h: Hint) => {
+    if (h.kind === 'optimal' || h.kind === 'safe') {
+      renderer.showHint(h.move);
+      toast(h.kind === 'optimal' ? `Best move: ${h.left} to go` : 'A safe move: the level stays solvable');
+    } else if (h.kind === 'unsolvable') {
+      toast(
+        session.state().undosLeft > 0
+          ? 'No way out from here: undo or restart'
+          : 'No way out from here: restart',
+      );
+    } else toast('No hint from here: try undo or restart');
   };
 
   attachPointerInput(
@@ -204,8 +228,8 @@ function start(): void {
   renderer.setBoard(session.state().board);
   showPhaseCard();
   refresh();
-  session.checkDeadEnd(); // a restored position may already be a dead end
-  (window as unknown as { __vialuma: unknown }).__vialuma = { session, renderer };
+  analyse(); // a restored position may already be a dead end
+  (window as unknown as { __vialuma: unknown }).__vialuma = { session, renderer, analyst };
 }
 
 try {

@@ -68,19 +68,25 @@ describe('protocol messages of scripted matches', () => {
     const s = r.session;
     const level = s.state().level;
     const trap = pathToDeadEnd(s.state().board);
+    let stuck = 0;
+    s.on((e) => void (e.type === 'stuck' && stuck++));
     // With undos left a dead end is not game over.
     for (const m of trap) s.move(m.from, m.to);
-    s.checkDeadEnd();
+    expect(isDeadEnd(s.state().board)).toBe(true);
+    s.deadEndProven(s.state().position);
     expect(s.state().phase).toBe('playing');
+    expect(stuck).toBe(1);
     s.restart();
     for (let i = 0; i < 5; i++) {
       s.move(trap[0].from, trap[0].to);
       s.undo();
     }
     expect(s.state().undosLeft).toBe(0);
+    const before = s.state().position;
     for (const m of trap) s.move(m.from, m.to);
-    expect(s.state().phase).toBe('playing'); // the check runs once the move has landed
-    s.checkDeadEnd();
+    s.deadEndProven(before); // a verdict about an earlier position changes nothing
+    expect(s.state().phase).toBe('playing');
+    s.deadEndProven(s.state().position);
     expect(s.state().phase).toBe('gameOver');
     expect(r.lines).toEqual(['GamePlayStart-', 'GameOver']);
     s.pause();

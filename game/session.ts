@@ -6,7 +6,7 @@
 import type { Board, Move } from './engine/board';
 import { isTubeComplete } from './engine/board';
 import type { PlayState } from './engine/game';
-import { isDeadEnd, isGameOver, newPlay, restart, tryMove, undo } from './engine/game';
+import { newPlay, restart, tryMove, undo } from './engine/game';
 import type { Pack } from './engine/pack';
 import { mixSeed } from './engine/rng';
 import type { Opponent } from './match/opponent';
@@ -16,12 +16,6 @@ import type { Emit } from './protocol';
 import type { KeyValueStore, SavedGame, Settings } from './save';
 import { loadGame, storeGame } from './save';
 import { Stopwatch } from './clock';
-
-/**
- * Positions searched to prove a dead end after a move. Real traps close within a few dozen positions;
- * a small limit keeps the check well inside one frame on slow phones.
- */
-const DEAD_END_LIMIT = 240;
 
 export type Phase = 'playing' | 'levelDone' | 'matchEnd' | 'gameOver';
 
@@ -57,6 +51,8 @@ export class Session {
   /** The level clock; it runs only while a level is played, not paused and not hidden. */
   private clock: Stopwatch;
   private opponent!: Opponent;
+  /** Counts position changes (moves, undos, restarts, new levels): a verdict names the one it is about. */
+  private position = 0;
   private listeners: ((e: SessionEvent) => void)[] = [];
 
   constructor(private readonly deps: SessionDeps) {
@@ -82,6 +78,7 @@ export class Session {
       phase: this.phase,
       paused: this.paused,
       board: this.play.board as Board,
+      position: this.position,
       selected: this.selected,
       level: levelNumber,
       par: this.levelOf(levelNumber).par,
@@ -133,6 +130,7 @@ export class Session {
       return;
     }
     this.play = out.state;
+    this.position++;
     if (out.solved) {
       this.finishLevel();
       this.fire({ type: 'move', move: { from, to }, completedTube: out.completedTube, solved: true });
@@ -144,16 +142,16 @@ export class Session {
   }
 
   /**
-   * Looks for a dead end at the current position: game over without undos left, else a `stuck` notice.
-   * The page calls it once a move has landed (the search is kept out of the animation's frames).
+   * The analysis proved position `position` a dead end. If it is still the position in play: game over
+   * when no undo is left, else a `stuck` notice. A verdict about an earlier position is ignored.
    */
-  checkDeadEnd(): void {
-    if (this.phase !== 'playing' || this.play.history.length === 0) return;
-    if (isGameOver(this.play, DEAD_END_LIMIT)) {
+  deadEndProven(position: number): void {
+    if (position !== this.position || this.phase !== 'playing' || this.play.history.length === 0) return;
+    if (this.play.undosLeft <= 0) {
       this.setPhase('gameOver');
       this.save();
       this.deps.emit({ kind: 'gameOver' });
-    } else if (isDeadEnd(this.play.board, DEAD_END_LIMIT)) this.fire({ type: 'stuck' });
+    } else this.fire({ type: 'stuck' });
   }
 
   undo(): void {
@@ -162,6 +160,7 @@ export class Session {
     const back = undo(this.play);
     if (!back) return;
     this.play = back;
+    this.position++;
     this.selected = null;
     this.save();
     this.fire({ type: 'undo', move: last });
@@ -171,6 +170,7 @@ export class Session {
     if (!this.accepting()) return;
     const again = this.play.restarts >= 1;
     this.play = restart(this.play);
+    this.position++;
     this.selected = null;
     this.save();
     this.fire({ type: 'restart' });
@@ -201,6 +201,7 @@ export class Session {
   retry(): void {
     if (this.phase !== 'gameOver') return;
     this.play = { ...newPlay(this.play.start), restarts: this.play.restarts };
+    this.position++;
     this.save();
     this.fire({ type: 'level' });
     this.setPhase('playing');
@@ -319,6 +320,7 @@ export class Session {
   private startLevel(): void {
     const match = this.game.match as NonNullable<SavedGame['match']>;
     this.play = newPlay(this.levelOf(match.start + match.index).board);
+    this.position++;
     this.selected = null;
     this.clock.reset();
     this.phase = 'playing';

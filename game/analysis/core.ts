@@ -1,0 +1,93 @@
+/**
+ * The analysis service: the page's solver work (dead-end verdicts, hints) behind a message interface, so
+ * it runs in a worker and never blocks the page. Work is cut into slices of a few milliseconds; between
+ * slices the core answers what it can and lets new messages in.
+ */
+import type { Board } from '../engine/board';
+import type { AdvisorLimits, Hint, Verdict } from '../engine/advisor';
+import { Advisor, DEFAULT_LIMITS } from '../engine/advisor';
+
+export type Request =
+  /** The position now in play; `level` changes when a new level (or a restart of one) begins. */
+  | { type: 'position'; id: number; level: number; board: Board }
+  /** A hint for position `id`. */
+  | { type: 'hint'; id: number };
+
+export type Reply =
+  { type: 'verdict'; id: number; verdict: Verdict } | { type: 'hint'; id: number; hint: Hint };
+
+/** How long a hint waits for a shortest line before a proven safe move is given instead. */
+export const HINT_WAIT_MS = 25;
+/** Wall-clock length of one slice of search. */
+const SLICE_MS = 8;
+/** States searched between clock checks. */
+const CHUNK = 256;
+
+export class AnalysisCore {
+  private advisor: Advisor;
+  private id = -1;
+  private level = -1;
+  private verdictSent = false;
+  private hintWanted: { id: number; at: number } | null = null;
+  private scheduled = false;
+
+  constructor(
+    private readonly post: (reply: Reply) => void,
+    private readonly now: () => number,
+    /** Runs a function soon, after pending messages (a macrotask). */
+    private readonly defer: (fn: () => void) => void,
+    private readonly limits: AdvisorLimits = DEFAULT_LIMITS,
+  ) {
+    this.advisor = new Advisor(limits);
+  }
+
+  receive(request: Request): void {
+    if (request.type === 'position') {
+      if (request.level !== this.level) {
+        this.level = request.level;
+        this.advisor = new Advisor(this.limits);
+      }
+      this.id = request.id;
+      this.verdictSent = false;
+      if (this.hintWanted && this.hintWanted.id !== request.id) this.hintWanted = null;
+      this.advisor.setPosition(request.board);
+    } else if (request.type === 'hint') {
+      this.hintWanted = { id: request.id, at: this.now() };
+    }
+    this.answer();
+    this.schedule();
+  }
+
+  /** Runs one slice now (tests drive the core with this instead of a real scheduler). */
+  pump(): void {
+    this.scheduled = false;
+    const end = this.now() + SLICE_MS;
+    do {
+      this.advisor.step(CHUNK);
+      this.answer();
+    } while (this.advisor.busy() && this.now() < end);
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.scheduled || !this.advisor.busy()) return;
+    this.scheduled = true;
+    this.defer(() => this.pump());
+  }
+
+  private answer(): void {
+    const a = this.advisor;
+    if (!this.verdictSent && a.verdictSettled()) {
+      this.verdictSent = true;
+      this.post({ type: 'verdict', id: this.id, verdict: a.verdict() });
+    }
+    const wanted = this.hintWanted;
+    if (wanted && wanted.id === this.id) {
+      const hint = a.hint(this.now() - wanted.at >= HINT_WAIT_MS);
+      if (hint) {
+        this.hintWanted = null;
+        this.post({ type: 'hint', id: wanted.id, hint });
+      }
+    }
+  }
+}
