@@ -111,6 +111,10 @@ function start(): void {
       case 'undo':
         renderer.setBoard(s.board);
         sound.play('undo');
+        if (!undoExplained) {
+          undoExplained = true;
+          toast('Undone moves still count in Moves');
+        }
         analyse();
         break;
       case 'restart':
@@ -120,7 +124,12 @@ function start(): void {
         analyse();
         break;
       case 'stuck':
-        toast(s.undosLeft > 0 ? 'Stuck! Undo or restart' : 'Stuck! Restart the level');
+        toast(
+          s.undosLeft > 0 ? 'Stuck! Undo or restart' : 'Stuck! Restart the level',
+          'alert',
+          s.undosLeft > 0 ? ['undo-btn', 'restart-btn'] : ['restart-btn'],
+          4000,
+        );
         break;
       case 'phase':
         // Let the winning ball land and the confetti start before a card; back to play at once.
@@ -171,16 +180,20 @@ function start(): void {
 
   const showHint = (h: Hint) => {
     if (h.kind === 'optimal' || h.kind === 'safe') {
-      renderer.showHint(h.move);
-      toast(h.kind === 'optimal' ? `Best move: ${h.left} to go` : 'A safe move: the level stays solvable');
+      renderer.showHint(h.move, h.kind === 'safe');
+      toast(h.kind === 'optimal' ? `Best move · ${h.left} to go` : 'Safe move · keeps the level solvable');
     } else if (h.kind === 'unsolvable') {
+      const undo = session.state().canUndo;
       toast(
-        session.state().undosLeft > 0
-          ? 'No way out from here: undo or restart'
-          : 'No way out from here: restart',
+        undo ? 'Unsolvable from here: undo or restart' : 'Unsolvable from here: restart',
+        'alert',
+        undo ? ['undo-btn', 'restart-btn'] : ['restart-btn'],
+        4000,
       );
     } else toast('No hint from here: try undo or restart');
   };
+
+  let undoExplained = false;
 
   attachPointerInput(
     canvas,

@@ -220,3 +220,18 @@ describe('reload', () => {
     expect(bad.session.state()).toMatchObject({ level: 6, moves: 0 });
   });
 });
+
+describe('undo', () => {
+  it('counts undone moves, and is off once the level is solved', () => {
+    const r = rig(pack, new MemoryStore());
+    const s = r.session;
+    const moves = solve(s.state().board).moves ?? [];
+    s.move(moves[0].from, moves[0].to);
+    s.undo();
+    expect(s.state()).toMatchObject({ moves: 1, undone: 1, canUndo: false });
+    for (const m of moves) s.move(m.from, m.to);
+    expect(s.state()).toMatchObject({ phase: 'levelDone', undone: 1, canUndo: false });
+    s.undo();
+    expect(s.state().phase).toBe('levelDone');
+  });
+});

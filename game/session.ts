@@ -84,7 +84,9 @@ export class Session {
       par: this.levelOf(levelNumber).par,
       moves: this.play.moveCount,
       undosLeft: this.play.undosLeft,
-      canUndo: this.play.undosLeft > 0 && this.play.history.length > 0,
+      canUndo: this.phase === 'playing' && this.play.undosLeft > 0 && this.play.history.length > 0,
+      /** Moves taken back this visit: they still count in `moves`. */
+      undone: this.play.moveCount - this.play.history.length,
       levelMs: elapsed,
       matchIndex: match?.index ?? 0,
       results: match?.results ?? [],

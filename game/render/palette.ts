@@ -39,3 +39,5 @@ export const PALETTE: readonly BallColour[] = [
 export const NIGHT_NAVY = '#0F0647';
 /** Accent yellow of the app's identity. */
 export const ACCENT_YELLOW = '#FFFC00';
+/** Marks a hint that is proven safe but not proven shortest. */
+export const SAFE_CYAN = '#7DF9FF';
