@@ -21,6 +21,15 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+let started = 0;
+
+/** PORT_BASE + n for the n-th server of this process when PORT_BASE is set, else PORT, else a free port. */
+function testPort(env: NodeJS.ProcessEnv = process.env): number {
+  const n = started++;
+  if (env.PORT_BASE) return Number(env.PORT_BASE) + n;
+  return Number(env.PORT ?? 0);
+}
+
 /**
  * Starts a real backend on a free local port with a fresh temporary database, for tests that need to
  * talk HTTP to it. The password is random unless given.
@@ -35,7 +44,7 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
     password,
   });
   try {
-    await app.listen({ port: 0, host: '127.0.0.1' });
+    await app.listen({ port: testPort(), host: '127.0.0.1' });
   } catch (error) {
     await app.close();
     await rm(tempDir, { recursive: true, force: true });
