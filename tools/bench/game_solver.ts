@@ -6,6 +6,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { bfsSolve } from '../../game/engine/bfs';
+import { colourCount } from '../../game/engine/board';
 import { decodePack } from '../../game/engine/pack';
 import { solve } from '../../game/engine/solver';
 import { DEFAULT_PACK_PATH } from '../levels/build';
@@ -18,7 +19,7 @@ console.log(`solver vs BFS (BFS cap ${cap} states)`);
 console.log('level colours  par | A* states    A* ms | BFS states   BFS ms  BFS par | states x   time x');
 for (const n of picks) {
   const level = pack.levels[n - 1];
-  const colours = level.board.tubes.length - 2;
+  const colours = colourCount(level.board);
   let t = performance.now();
   const a = solve(level.board);
   const aMs = performance.now() - t;
