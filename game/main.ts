@@ -3,7 +3,9 @@
  * storage, protocol), the board renderer, the HUD and cards, pointer input and sound.
  */
 import '../src/platform/webview/bridge_runtime';
-import { decodePack } from './engine/pack';
+import { decodeLevel, decodePack } from './engine/pack';
+import type { Level, Pack } from './engine/pack';
+import { extraLine, makeExtraLevel } from './engine/extra_levels';
 import { Analyst } from './analysis/client';
 import AnalysisWorker from './analysis/worker?worker&inline';
 import type { Hint } from './engine/advisor';
@@ -38,16 +40,54 @@ function storage(): KeyValueStore {
   }
 }
 
+/** Levels past the pack made earlier on this device, kept so a reload does not make them again. */
+const EXTRA_KEY = 'vialuma.extra';
+const EXTRA_KEPT = 40;
+
+function extraCache(store: KeyValueStore, pack: Pack) {
+  const levels = new Map<number, Level>();
+  try {
+    const raw = JSON.parse(store.getItem(EXTRA_KEY) ?? 'null') as {
+      packId: string;
+      lines: [number, string][];
+    };
+    if (raw?.packId === pack.id) for (const [n, line] of raw.lines) levels.set(n, decodeLevel(line, n));
+  } catch (e) {
+    debugLog('dropping the kept extra levels:', e);
+  }
+  const save = () => {
+    const lines = [...levels.entries()].sort((a, b) => a[0] - b[0]).slice(-EXTRA_KEPT);
+    const text = JSON.stringify({ packId: pack.id, lines: lines.map(([n, l]) => [n, extraLine(l)]) });
+    try {
+      store.setItem(EXTRA_KEY, text);
+    } catch (e) {
+      debugLog('could not keep the extra levels:', e);
+    }
+  };
+  return { levels, save };
+}
+
 function start(): void {
   const packText = document.getElementById('level-pack')?.textContent ?? '';
   const pack = decodePack(packText);
+  const store = storage();
+  const extras = extraCache(store, pack);
   const session = new Session({
     pack,
-    store: storage(),
+    store,
     emit: consoleEmit,
     now,
     matchSeed: () => Math.floor(performance.timeOrigin + now()) >>> 0,
     log: (m) => debugLog(m),
+    extraLevel: (n) => {
+      const kept = extras.levels.get(n);
+      if (kept) return kept;
+      debugLog(`making level ${n} on the page (not made ahead)`);
+      const made = makeExtraLevel(pack.seed, n);
+      extras.levels.set(n, made);
+      extras.save();
+      return made;
+    },
   });
   const sound = new Sound();
   const hud = new Hud();
@@ -64,6 +104,17 @@ function start(): void {
     typeof Worker === 'function' ? () => new AnalysisWorker() : null,
     (m) => debugLog(m),
   );
+  analyst.onMade = (n, line) => {
+    extras.levels.set(n, decodeLevel(line, n));
+    extras.save();
+  };
+  /** Levels past the pack for this match and the next are made ahead in the worker. */
+  const prepare = () => {
+    const first = session.state().level;
+    for (let n = Math.max(first, pack.levels.length + 1); n < first + 10; n++) {
+      if (!extras.levels.has(n)) analyst.make(pack.seed, n);
+    }
+  };
   const analyse = () => {
     const s = session.state();
     if (s.phase === 'playing') analyst.position(s.position, s.level, s.board);
@@ -122,6 +173,7 @@ function start(): void {
         renderer.setBoard(s.board);
         startBound = Math.max(1, movesLeftBound(s.board));
         analyse();
+        if (e.type === 'level') prepare();
         break;
       case 'stuck':
         toast(
@@ -242,6 +294,7 @@ function start(): void {
   showPhaseCard();
   refresh();
   analyse(); // a restored position may already be a dead end
+  prepare();
   (window as unknown as { __vialuma: unknown }).__vialuma = { session, renderer, analyst };
 }
 

@@ -7,6 +7,7 @@ import { randomBoard } from './engine/generator';
 import { decodePack, encodeLevel, encodePack } from './engine/pack';
 import { seededRandom } from './engine/rng';
 import { solve } from './engine/solver';
+import { makeExtraLevel } from './engine/extra_levels';
 import { SAVE_KEY } from './save';
 import { MemoryStore, rig, smallPack, solveLevel } from './testing';
 
@@ -187,7 +188,7 @@ describe('reload', () => {
     ['an unknown version', JSON.stringify({ v: 99, career: { level: 3 } })],
     [
       'a level that does not exist',
-      JSON.stringify({ v: 1, packId: 'x', career: { level: 999, matches: 2, best: 0 } }),
+      JSON.stringify({ v: 1, packId: 'x', career: { level: 0, matches: 2, best: 0 } }),
     ],
   ])('starts clean from %s', (_name, text) => {
     const store = new MemoryStore();
@@ -234,4 +235,32 @@ describe('undo', () => {
     s.undo();
     expect(s.state().phase).toBe('levelDone');
   });
+});
+
+describe('past the end of the pack', () => {
+  it('plays levels made from the seed, the same every time, each proven at its par', () => {
+    const store = new MemoryStore();
+    rig(smallPack(12), store);
+    const raw = JSON.parse(store.getItem(SAVE_KEY) as string);
+    store.setItem(
+      SAVE_KEY,
+      JSON.stringify({ ...raw, career: { level: 11, matches: 2, best: 0 }, match: null, play: null }),
+    );
+    const s = rig(smallPack(12), store).session;
+    expect(s.state().level).toBe(11);
+    for (let i = 0; i < 5; i++) {
+      const st = s.state();
+      expect(st.level).toBe(11 + i);
+      if (st.level > 12) {
+        const again = makeExtraLevel(pack.seed, st.level);
+        expect(st.board).toEqual(again.board);
+        expect(solve(st.board).par).toBe(st.par);
+      }
+      for (const m of solve(st.board).moves ?? []) s.move(m.from, m.to);
+      if (i < 4) s.continueMatch();
+    }
+    expect(s.state().phase).toBe('matchEnd');
+    s.nextMatch();
+    expect(s.state().level).toBe(16); // no loop back into the pack
+  }, 30_000);
 });

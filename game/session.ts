@@ -7,7 +7,8 @@ import type { Board, Move } from './engine/board';
 import { isTubeComplete } from './engine/board';
 import type { PlayState } from './engine/game';
 import { newPlay, restart, tryMove, undo } from './engine/game';
-import type { Pack } from './engine/pack';
+import type { Level, Pack } from './engine/pack';
+import { makeExtraLevel } from './engine/extra_levels';
 import { mixSeed } from './engine/rng';
 import type { Opponent } from './match/opponent';
 import { makeOpponent, opponentProgress } from './match/opponent';
@@ -39,6 +40,11 @@ export interface SessionDeps {
   /** Seed for a new match's opponent (the page passes something time-based; tests a constant). */
   matchSeed: () => number;
   log: (msg: string) => void;
+  /**
+   * Level `n` past the end of the pack (made on the device, the same everywhere). By default it is made
+   * here when first needed; the page passes levels its worker made ahead of time.
+   */
+  extraLevel?: (n: number) => Level;
 }
 
 export class Session {
@@ -55,9 +61,11 @@ export class Session {
   private position = 0;
   private listeners: ((e: SessionEvent) => void)[] = [];
 
+  private extras = new Map<number, Level>();
+
   constructor(private readonly deps: SessionDeps) {
     this.clock = new Stopwatch(deps.now);
-    this.game = loadGame(deps.store, deps.pack, deps.log);
+    this.game = loadGame(deps.store, deps.pack, deps.log, (n) => this.levelOf(n));
     if (!this.game.match) this.beginMatch();
     else this.restore();
   }
@@ -263,16 +271,20 @@ export class Session {
     return this.phase === 'playing' && !this.paused;
   }
 
-  private levelOf(n: number) {
-    return this.deps.pack.levels[Math.min(n, this.deps.pack.levels.length) - 1];
+  /** Level `n`: from the pack, or past its end a level made on the device. */
+  levelOf(n: number): Level {
+    const pack = this.deps.pack;
+    if (n <= pack.levels.length) return pack.levels[n - 1];
+    let level = this.extras.get(n);
+    if (!level) {
+      level = this.deps.extraLevel?.(n) ?? makeExtraLevel(pack.seed, n);
+      this.extras.set(n, level);
+    }
+    return level;
   }
 
   private beginMatch(): void {
-    const pack = this.deps.pack;
     const career = this.game.career;
-    if (career.level + LEVELS_PER_MATCH - 1 > pack.levels.length) {
-      career.level = Math.max(1, pack.levels.length - 99);
-    }
     const first = career.matches === 0;
     this.game.match = {
       start: career.level,

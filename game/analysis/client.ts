@@ -17,6 +17,10 @@ export class Analyst {
   private lastPosition: Request | null = null;
   private waiting = new Map<number, ((hint: Hint | null) => void)[]>();
 
+  /** Called with each level the core made past the end of the pack (its pack line). */
+  onMade: (number: number, line: string) => void = () => undefined;
+  private making: Request[] = [];
+
   constructor(
     private readonly onVerdict: (id: number, verdict: Verdict) => void,
     startWorker: (() => Worker) | null,
@@ -53,9 +57,19 @@ export class Analyst {
     });
   }
 
+  /** Asks for level `number` past the pack to be made in the background. */
+  make(seed: number, number: number): void {
+    const request: Request = { type: 'make', seed, number };
+    this.making.push(request);
+    this.endpoint.send(request);
+  }
+
   private receive(reply: Reply): void {
     if (reply.type === 'verdict') this.onVerdict(reply.id, reply.verdict);
-    else {
+    else if (reply.type === 'made') {
+      this.making = this.making.filter((r) => r.type !== 'make' || r.number !== reply.number);
+      this.onMade(reply.number, reply.line);
+    } else {
       const list = this.waiting.get(reply.id);
       this.waiting.delete(reply.id);
       for (const fn of list ?? []) fn(reply.hint);
@@ -83,6 +97,7 @@ export class Analyst {
     this.endpoint = this.local();
     if (this.lastPosition) this.endpoint.send(this.lastPosition);
     for (const id of this.waiting.keys()) this.endpoint.send({ type: 'hint', id });
+    for (const r of this.making) this.endpoint.send(r);
   }
 
   private local(): Endpoint {

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { decodePack } from '../engine/pack';
 import { isDeadEnd } from '../engine/game';
+import { extraLine, makeExtraLevel } from '../engine/extra_levels';
 import type { Board } from '../engine/board';
 import { applyMove, canMove } from '../engine/board';
 import { DEFAULT_LIMITS } from '../engine/advisor';
@@ -84,5 +85,18 @@ describe('analysis core', () => {
     expect(isDeadEnd(applyMove(board, move))).toBe(false);
     expect(r.clock.t - asked).toBeGreaterThanOrEqual(HINT_WAIT_MS);
     expect(r.clock.t - asked).toBeLessThan(HINT_WAIT_MS + 20);
+  });
+});
+
+describe('levels past the pack', () => {
+  it('are made between analysis slices, the same as made in one go', () => {
+    const r = rig();
+    r.core.receive({ type: 'position', id: 1, level: 1, board: open });
+    r.core.receive({ type: 'make', seed: 5, number: 1201 });
+    r.core.receive({ type: 'make', seed: 5, number: 1201 }); // asked twice, made once
+    r.drain();
+    const made = r.replies.filter((x) => x.type === 'made');
+    expect(made).toEqual([{ type: 'made', number: 1201, line: extraLine(makeExtraLevel(5, 1201)) }]);
+    expect(r.replies.some((x) => x.type === 'verdict')).toBe(true);
   });
 });

@@ -6,15 +6,20 @@
 import type { Board } from '../engine/board';
 import type { AdvisorLimits, Hint, Verdict } from '../engine/advisor';
 import { Advisor, DEFAULT_LIMITS } from '../engine/advisor';
+import { LevelMaker, extraLine } from '../engine/extra_levels';
 
 export type Request =
   /** The position now in play; `level` changes when a new level (or a restart of one) begins. */
   | { type: 'position'; id: number; level: number; board: Board }
   /** A hint for position `id`. */
-  | { type: 'hint'; id: number };
+  | { type: 'hint'; id: number }
+  /** Make level `number` past the end of the pack (seeded by the pack's seed). */
+  | { type: 'make'; seed: number; number: number };
 
 export type Reply =
-  { type: 'verdict'; id: number; verdict: Verdict } | { type: 'hint'; id: number; hint: Hint };
+  | { type: 'verdict'; id: number; verdict: Verdict }
+  | { type: 'hint'; id: number; hint: Hint }
+  | { type: 'made'; number: number; line: string };
 
 /** How long a hint waits for a shortest line before a proven safe move is given instead. */
 export const HINT_WAIT_MS = 25;
@@ -30,6 +35,9 @@ export class AnalysisCore {
   private verdictSent = false;
   private hintWanted: { id: number; at: number } | null = null;
   private scheduled = false;
+  /** Levels to make, in order; the first is being made. */
+  private makers: LevelMaker[] = [];
+  private turn = 0;
 
   constructor(
     private readonly post: (reply: Reply) => void,
@@ -53,6 +61,8 @@ export class AnalysisCore {
       this.advisor.setPosition(request.board);
     } else if (request.type === 'hint') {
       this.hintWanted = { id: request.id, at: this.now() };
+    } else if (!this.makers.some((m) => m.number === request.number && m.seed === request.seed)) {
+      this.makers.push(new LevelMaker(request.seed, request.number));
     }
     this.answer();
     this.schedule();
@@ -63,14 +73,29 @@ export class AnalysisCore {
     this.scheduled = false;
     const end = this.now() + SLICE_MS;
     do {
-      this.advisor.step(CHUNK);
+      // The position in play comes first; levels are made in the gaps and every other chunk.
+      if (this.makers.length > 0 && (!this.advisor.busy() || this.turn++ % 2 === 1)) this.make();
+      else this.advisor.step(CHUNK);
       this.answer();
-    } while (this.advisor.busy() && this.now() < end);
+    } while (this.busy() && this.now() < end);
     this.schedule();
   }
 
+  private busy(): boolean {
+    return this.advisor.busy() || this.makers.length > 0;
+  }
+
+  private make(): void {
+    const maker = this.makers[0];
+    const level = maker.run(CHUNK);
+    if (level) {
+      this.makers.shift();
+      this.post({ type: 'made', number: level.number, line: extraLine(level) });
+    }
+  }
+
   private schedule(): void {
-    if (this.scheduled || !this.advisor.busy()) return;
+    if (this.scheduled || !this.busy()) return;
     this.scheduled = true;
     this.defer(() => this.pump());
   }
