@@ -64,6 +64,11 @@ export class Advisor {
   private optimum: Search | null = null;
   private proofGaveUp = false;
   private optimumGaveUp = false;
+  /**
+   * After a safe hint: the optimal search of the position the hint leads to, started at once, since the
+   * player will most likely play it; it becomes the position's search when they do.
+   */
+  private ahead: { key: string; search: Search } | null = null;
 
   constructor(private readonly limits: AdvisorLimits = DEFAULT_LIMITS) {}
 
@@ -74,7 +79,8 @@ export class Advisor {
     if (key === this.key) return;
     this.key = key;
     this.proof = null;
-    this.optimum = null;
+    this.optimum = this.ahead?.key === key ? this.ahead.search : null;
+    this.ahead = null;
     this.proofGaveUp = false;
     this.optimumGaveUp = false;
   }
@@ -101,10 +107,11 @@ export class Advisor {
     return this.optimal.has(this.key);
   }
 
-  /** True while a search has work left for the current position. */
+  /** True while a search has work left for the current position (or the one a safe hint leads to). */
   busy(): boolean {
     if (!this.board || isSolved(this.board)) return false;
     if (this.verdict() === 'unknown' && !this.proofGaveUp) return true;
+    if (this.ahead) return true;
     return this.verdict() !== 'deadEnd' && !this.hasOptimal() && !this.optimumGaveUp;
   }
 
@@ -126,6 +133,14 @@ export class Advisor {
       if (done || this.proofGaveUp) this.proof = null;
       return;
     }
+    if (this.ahead) {
+      const { search } = this.ahead;
+      const ahead = search.run(Math.min(states, this.limits.optimumStates - search.expanded));
+      if (ahead?.solved && ahead.moves) this.remember(this.optimal, search.board, ahead.moves);
+      if (ahead || search.expanded >= this.limits.optimumStates) this.ahead = null;
+      return;
+    }
+    if (this.hasOptimal()) return;
     this.optimum ??= new Search(board);
     const done = this.optimum.run(Math.min(states, this.limits.optimumStates - this.optimum.expanded));
     if (done?.solved && done.moves) this.remember(this.optimal, board, done.moves);
@@ -150,7 +165,12 @@ export class Advisor {
     if (acceptSafe || this.optimumGaveUp) {
       const step = this.safe.get(this.key);
       const move = step && moveTo(board, step.next);
-      if (move) return { kind: 'safe', move };
+      if (move) {
+        if (!this.optimal.has(step.next) && this.ahead?.key !== step.next) {
+          this.ahead = { key: step.next, search: new Search(applyMove(board, move)) };
+        }
+        return { kind: 'safe', move };
+      }
     }
     if (!this.busy()) return { kind: 'none' };
     return null;

@@ -7,6 +7,10 @@
  * Reports p50 / p95 / max of the time from a new position to its hint and to its verdict, and checks
  * every verdict against plain breadth-first search (false alarms and misses must both be 0).
  * Goal: p95 of both at most 50 ms.
+ * Then plays levels of every band by hints alone, each hint asked the moment the last move landed and
+ * played 300 ms after it shows, on
+ * phones 1x, 4x and 16x slower than this machine: every level must end solved (a hint never leads into a
+ * dead end); the moves over par show what the safe hints cost when the shortest line is not ready yet.
  */
 import { readFileSync } from 'node:fs';
 import { bfsSolve } from '../../game/engine/bfs';
@@ -21,6 +25,8 @@ import { DEFAULT_LIMITS } from '../../game/engine/advisor';
 import { DEFAULT_PACK_PATH } from '../levels/build';
 
 const SLOWDOWN = 4;
+/** Simulated time a player takes from seeing a hint to playing it, in hint-only play. */
+const PLAYER_MS = 300;
 const perBand = Number(process.argv[2] ?? 12);
 const pack = decodePack(readFileSync(DEFAULT_PACK_PATH, 'utf8'));
 const random = seededRandom(2024);
@@ -93,6 +99,8 @@ const allVerdict: number[] = [];
 let falseAlarms = 0;
 let misses = 0;
 let id = 0;
+// Warm the code up first (a phone's worker is warm too: it analyses each level as it begins).
+for (let i = 0; i < 20; i++) await measure(samplePosition(pack.levels[i * 40].board), ++id);
 for (const [colours, levels] of [...bands.entries()].sort((a, b) => a[0] - b[0])) {
   const hintMs: number[] = [];
   const verdictMs: number[] = [];
@@ -130,3 +138,61 @@ console.log(
   `all: hint p95 ${pct(allHint, 95).toFixed(1)} ms, verdict p95 ${pct(allVerdict, 95).toFixed(1)} ms (goal <= 50);` +
     ` false alarms ${falseAlarms}, misses ${misses} (goal 0, 0)`,
 );
+
+/** Plays a level by hints alone; returns the moves made and whether it ended solved. */
+async function hintOnly(
+  board: Board,
+  slowdown: number,
+  id: number,
+): Promise<{ moves: number; solved: boolean; safe: number }> {
+  const now = () => performance.now() * slowdown;
+  let pending: ((r: Extract<Reply, { type: 'hint' }>) => void) | null = null;
+  const core = new AnalysisCore(
+    (r: Reply) => {
+      if (r.type === 'hint' && pending) pending(r);
+    },
+    now,
+    (fn) => setImmediate(fn),
+  );
+  let moves = 0;
+  let safe = 0;
+  for (let pos = 0; !isSolved(board) && moves < 400; pos++) {
+    const reply = await new Promise<Extract<Reply, { type: 'hint' }>>((resolve) => {
+      pending = resolve;
+      core.receive({ type: 'position', id: pos, level: id, board });
+      core.receive({ type: 'hint', id: pos });
+    });
+    const hint = reply.hint;
+    if (hint.kind !== 'optimal' && hint.kind !== 'safe') return { moves, solved: false, safe };
+    if (hint.kind === 'safe') safe++;
+    // The player takes a moment to see the hint and play it; the core works on meanwhile.
+    await new Promise((r) => setTimeout(r, PLAYER_MS / slowdown));
+    board = applyMove(board, hint.move);
+    moves++;
+  }
+  return { moves, solved: isSolved(board), safe };
+}
+
+console.log('\nhint-only play, each hint asked at once and played 300 ms later (levels per band: 2)');
+console.log('slowdown | levels  ended solved | safe hints | moves over par: total  max');
+for (const slowdown of [1, 4, 16]) {
+  let levels = 0;
+  let solved = 0;
+  let over = 0;
+  let maxOver = 0;
+  let safe = 0;
+  for (const [, numbers] of [...bands.entries()].sort((a, b) => a[0] - b[0])) {
+    for (const n of [numbers[Math.floor(numbers.length / 3)], numbers[numbers.length - 1]]) {
+      const level = pack.levels[n - 1];
+      const r = await hintOnly(level.board, slowdown, ++id);
+      levels++;
+      if (r.solved) solved++;
+      safe += r.safe;
+      over += r.moves - level.par;
+      maxOver = Math.max(maxOver, r.moves - level.par);
+    }
+  }
+  console.log(
+    `${String(slowdown).padStart(7)}x | ${String(levels).padStart(6)} ${String(solved).padStart(13)} | ${String(safe).padStart(10)} | ${String(over).padStart(20)} ${String(maxOver).padStart(4)}`,
+  );
+}
