@@ -114,6 +114,10 @@ function start(): void {
     for (let n = Math.max(first, pack.levels.length + 1); n < first + 10; n++) {
       if (!extras.levels.has(n)) analyst.make(pack.seed, n);
     }
+    // The next level's shortest line is found while this one is played, so its first hint is instant.
+    const next = first + 1;
+    const upcoming = next <= pack.levels.length ? pack.levels[next - 1] : extras.levels.get(next);
+    if (upcoming) analyst.study(next, upcoming.board);
   };
   const analyse = () => {
     const s = session.state();

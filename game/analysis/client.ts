@@ -57,6 +57,11 @@ export class Analyst {
     });
   }
 
+  /** Asks for the shortest line of a level to come to be found in the background. */
+  study(level: number, board: Board): void {
+    this.endpoint.send({ type: 'study', level, board: { capacity: board.capacity, tubes: board.tubes } });
+  }
+
   /** Asks for level `number` past the pack to be made in the background. */
   make(seed: number, number: number): void {
     const request: Request = { type: 'make', seed, number };

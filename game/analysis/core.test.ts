@@ -100,3 +100,19 @@ describe('levels past the pack', () => {
     expect(r.replies.some((x) => x.type === 'verdict')).toBe(true);
   });
 });
+
+describe('levels to come', () => {
+  it('are studied ahead, so the first hint of the next level is optimal at once', () => {
+    const pack = decodePack(readFileSync(new URL('../levels/pack.txt', import.meta.url), 'utf8'));
+    const next = pack.levels[899].board;
+    const r = rig();
+    r.core.receive({ type: 'position', id: 1, level: 899, board: open });
+    r.core.receive({ type: 'study', level: 900, board: next });
+    r.drain();
+    r.replies.length = 0;
+    r.core.receive({ type: 'position', id: 2, level: 900, board: next });
+    r.core.receive({ type: 'hint', id: 2 }); // answered within receive: no slice has run yet
+    const hint = r.replies.find((x) => x.type === 'hint') as Extract<Reply, { type: 'hint' }>;
+    expect(hint.hint).toMatchObject({ kind: 'optimal', left: pack.levels[899].par });
+  });
+});

@@ -3,7 +3,8 @@
  * it runs in a worker and never blocks the page. Work is cut into slices of a few milliseconds; between
  * slices the core answers what it can and lets new messages in.
  */
-import type { Board } from '../engine/board';
+import type { Board, Move } from '../engine/board';
+import { Search } from '../engine/solver';
 import type { AdvisorLimits, Hint, Verdict } from '../engine/advisor';
 import { Advisor, DEFAULT_LIMITS } from '../engine/advisor';
 import { LevelMaker, extraLine } from '../engine/extra_levels';
@@ -14,7 +15,9 @@ export type Request =
   /** A hint for position `id`. */
   | { type: 'hint'; id: number }
   /** Make level `number` past the end of the pack (seeded by the pack's seed). */
-  | { type: 'make'; seed: number; number: number };
+  | { type: 'make'; seed: number; number: number }
+  /** Find the shortest line of a level that is yet to come, so its first hints are ready at once. */
+  | { type: 'study'; level: number; board: Board };
 
 export type Reply =
   | { type: 'verdict'; id: number; verdict: Verdict }
@@ -38,6 +41,8 @@ export class AnalysisCore {
   /** Levels to make, in order; the first is being made. */
   private makers: LevelMaker[] = [];
   private turn = 0;
+  /** Levels to come (by number): the search of their start, then its shortest line. */
+  private studies = new Map<number, { search: Search; moves?: readonly Move[] }>();
 
   constructor(
     private readonly post: (reply: Reply) => void,
@@ -54,6 +59,9 @@ export class AnalysisCore {
       if (request.level !== this.level) {
         this.level = request.level;
         this.advisor = new Advisor(this.limits);
+        const study = this.studies.get(request.level);
+        if (study?.moves) this.advisor.learn(study.search.board, study.moves);
+        for (const n of this.studies.keys()) if (n <= request.level) this.studies.delete(n);
       }
       this.id = request.id;
       this.verdictSent = false;
@@ -61,6 +69,10 @@ export class AnalysisCore {
       this.advisor.setPosition(request.board);
     } else if (request.type === 'hint') {
       this.hintWanted = { id: request.id, at: this.now() };
+    } else if (request.type === 'study') {
+      if (!this.studies.has(request.level) && request.level !== this.level) {
+        this.studies.set(request.level, { search: new Search(request.board) });
+      }
     } else if (!this.makers.some((m) => m.number === request.number && m.seed === request.seed)) {
       this.makers.push(new LevelMaker(request.seed, request.number));
     }
@@ -73,16 +85,32 @@ export class AnalysisCore {
     this.scheduled = false;
     const end = this.now() + SLICE_MS;
     do {
-      // The position in play comes first; levels are made in the gaps and every other chunk.
-      if (this.makers.length > 0 && (!this.advisor.busy() || this.turn++ % 2 === 1)) this.make();
-      else this.advisor.step(CHUNK);
+      // The position in play comes first; levels to come are made and studied in the gaps and every
+      // other chunk.
+      const background = this.makers.length > 0 || this.studying() !== undefined;
+      if (background && (!this.advisor.busy() || this.turn++ % 2 === 1)) {
+        if (this.makers.length > 0) this.make();
+        else this.study();
+      } else this.advisor.step(CHUNK);
       this.answer();
     } while (this.busy() && this.now() < end);
     this.schedule();
   }
 
   private busy(): boolean {
-    return this.advisor.busy() || this.makers.length > 0;
+    return this.advisor.busy() || this.makers.length > 0 || this.studying() !== undefined;
+  }
+
+  private studying() {
+    for (const study of this.studies.values())
+      if (!study.search.result && study.search.expanded < this.limits.optimumStates) return study;
+    return undefined;
+  }
+
+  private study(): void {
+    const study = this.studying();
+    const done = study?.search.run(CHUNK);
+    if (study && done?.solved && done.moves) study.moves = done.moves;
   }
 
   private make(): void {

@@ -85,6 +85,11 @@ export class Advisor {
     this.optimumGaveUp = false;
   }
 
+  /** Takes a shortest line found elsewhere (moves of an optimal solution from `board`). */
+  learn(board: Board, moves: readonly Move[]): void {
+    this.remember(this.optimal, board, moves);
+  }
+
   /** Forgets every remembered line and dead end (a new level). */
   forget(): void {
     this.optimal.clear();
