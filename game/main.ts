@@ -3,8 +3,12 @@
  * storage, protocol), the board renderer, the HUD and cards, pointer input and sound.
  */
 import '../src/platform/webview/bridge_runtime';
-import { decodePack } from './engine/pack';
-import { Hinter } from './hint';
+import { decodeLevel, decodePack } from './engine/pack';
+import type { Level, Pack } from './engine/pack';
+import { extraLine, makeExtraLevel } from './engine/extra_levels';
+import { Analyst } from './analysis/client';
+import AnalysisWorker from './analysis/worker?worker&inline';
+import type { Hint } from './engine/advisor';
 import { attachPointerInput } from './input/pointer';
 import type { Verb } from './input/pointer';
 import { consoleEmit, debugLog } from './protocol';
@@ -38,26 +42,89 @@ function storage(): KeyValueStore {
   }
 }
 
+/** Levels past the pack made earlier on this device, kept so a reload does not make them again. */
+const EXTRA_KEY = 'vialuma.extra';
+const EXTRA_KEPT = 40;
+
+function extraCache(store: KeyValueStore, pack: Pack) {
+  const levels = new Map<number, Level>();
+  try {
+    const raw = JSON.parse(store.getItem(EXTRA_KEY) ?? 'null') as {
+      packId: string;
+      lines: [number, string][];
+    };
+    if (raw?.packId === pack.id) for (const [n, line] of raw.lines) levels.set(n, decodeLevel(line, n));
+  } catch (e) {
+    debugLog('dropping the kept extra levels:', e);
+  }
+  const save = () => {
+    const lines = [...levels.entries()].sort((a, b) => a[0] - b[0]).slice(-EXTRA_KEPT);
+    const text = JSON.stringify({ packId: pack.id, lines: lines.map(([n, l]) => [n, extraLine(l)]) });
+    try {
+      store.setItem(EXTRA_KEY, text);
+    } catch (e) {
+      debugLog('could not keep the extra levels:', e);
+    }
+  };
+  return { levels, save };
+}
+
 function start(): void {
   const packText = document.getElementById('level-pack')?.textContent ?? '';
   const pack = decodePack(packText);
+  const store = storage();
+  const extras = extraCache(store, pack);
   const session = new Session({
     pack,
-    store: storage(),
+    store,
     emit: consoleEmit,
     now,
     matchSeed: () => Math.floor(performance.timeOrigin + now()) >>> 0,
     log: (m) => debugLog(m),
+    extraLevel: (n) => {
+      const kept = extras.levels.get(n);
+      if (kept) return kept;
+      debugLog(`making level ${n} on the page (not made ahead)`);
+      const made = makeExtraLevel(pack.seed, n);
+      extras.levels.set(n, made);
+      extras.save();
+      return made;
+    },
   });
   const sound = new Sound();
   const hud = new Hud();
-  const hinter = new Hinter(now);
   const sky = document.getElementById('sky') as HTMLCanvasElement;
   const wrap = document.getElementById('board-wrap') as HTMLElement;
   const canvas = document.getElementById('board') as HTMLCanvasElement;
   const renderer = new BoardRenderer(canvas, now, () => reducedMotion.matches);
   let startBound = Math.max(1, movesLeftBound(session.state().board));
-  let deadEndQueued = false;
+  // A proven dead end is announced once the move into it has landed on screen.
+  const analyst = new Analyst(
+    (id, verdict) => {
+      if (verdict === 'deadEnd') renderer.whenIdle(() => session.deadEndProven(id));
+    },
+    typeof Worker === 'function' ? () => new AnalysisWorker() : null,
+    (m) => debugLog(m),
+  );
+  analyst.onMade = (n, line) => {
+    extras.levels.set(n, decodeLevel(line, n));
+    extras.save();
+  };
+  /** Levels past the pack for this match and the next are made ahead in the worker. */
+  const prepare = () => {
+    const first = session.state().level;
+    for (let n = Math.max(first, pack.levels.length + 1); n < first + 10; n++) {
+      if (!extras.levels.has(n)) analyst.make(pack.seed, n);
+    }
+    // The next level's shortest line is found while this one is played, so its first hint is instant.
+    const next = first + 1;
+    const upcoming = next <= pack.levels.length ? pack.levels[next - 1] : extras.levels.get(next);
+    if (upcoming) analyst.study(next, upcoming.board);
+  };
+  const analyse = () => {
+    const s = session.state();
+    if (s.phase === 'playing') analyst.position(s.position, s.level, s.board);
+  };
 
   const applyLook = () => {
     const s = session.settings;
@@ -104,13 +171,7 @@ function start(): void {
         break;
       case 'move': {
         renderer.move(e.move, s.board, e.completedTube);
-        if (!deadEndQueued) {
-          deadEndQueued = true;
-          renderer.whenIdle(() => {
-            deadEndQueued = false;
-            session.checkDeadEnd();
-          });
-        }
+        analyse();
         sound.play(e.solved ? 'win' : e.completedTube ? 'complete' : 'drop');
         if (e.solved) renderer.celebrate();
         break;
@@ -122,19 +183,33 @@ function start(): void {
       case 'undo':
         renderer.setBoard(s.board);
         sound.play('undo');
+        if (!undoExplained) {
+          undoExplained = true;
+          toast('Undone moves still count in Moves');
+        }
+        analyse();
         break;
       case 'restart':
       case 'level':
         renderer.setBoard(s.board);
         startBound = Math.max(1, movesLeftBound(s.board));
+        analyse();
+        if (e.type === 'level') prepare();
         break;
       case 'stuck':
-        toast(s.undosLeft > 0 ? 'Stuck! Undo or restart' : 'Stuck! Restart the level');
+        toast(
+          s.undosLeft > 0 ? 'Stuck! Undo or restart' : 'Stuck! Restart the level',
+          'alert',
+          s.undosLeft > 0 ? ['undo-btn', 'restart-btn'] : ['restart-btn'],
+          4000,
+        );
         break;
       case 'phase':
         // Let the winning ball land and the confetti start before a card; back to play at once.
-        if (e.phase === 'playing') showPhaseCard();
-        else setTimeout(showPhaseCard, reducedMotion.matches ? 50 : 650);
+        if (e.phase === 'playing') {
+          showPhaseCard();
+          analyse();
+        } else setTimeout(showPhaseCard, reducedMotion.matches ? 50 : 650);
         break;
       case 'pause':
         sound.suspend(e.paused);
@@ -167,13 +242,31 @@ function start(): void {
         const s = session.state();
         if (s.phase !== 'playing' || s.paused) return;
         session.deselect();
-        const h = hinter.next(s.board);
-        renderer.showHint(h?.move ?? null);
-        if (!h) toast('No hint from here: try undo or restart');
+        void analyst.hint(s.position).then((h) => {
+          const now = session.state();
+          if (h && now.position === s.position && now.phase === 'playing' && !now.paused) showHint(h);
+        });
         return;
       }
     }
   };
+
+  const showHint = (h: Hint) => {
+    if (h.kind === 'optimal' || h.kind === 'safe') {
+      renderer.showHint(h.move, h.kind === 'safe');
+      toast(h.kind === 'optimal' ? `Best move · ${h.left} to go` : 'Safe move · keeps the level solvable');
+    } else if (h.kind === 'unsolvable') {
+      const undo = session.state().canUndo;
+      toast(
+        undo ? 'Unsolvable from here: undo or restart' : 'Unsolvable from here: restart',
+        'alert',
+        undo ? ['undo-btn', 'restart-btn'] : ['restart-btn'],
+        4000,
+      );
+    } else toast('No hint from here: try undo or restart');
+  };
+
+  let undoExplained = false;
 
   attachPointerInput(
     canvas,
@@ -221,8 +314,9 @@ function start(): void {
   renderer.setBoard(session.state().board);
   showPhaseCard();
   refresh();
-  session.checkDeadEnd(); // a restored position may already be a dead end
-  (window as unknown as { __vialuma: unknown }).__vialuma = { session, renderer };
+  analyse(); // a restored position may already be a dead end
+  prepare();
+  (window as unknown as { __vialuma: unknown }).__vialuma = { session, renderer, analyst };
 }
 
 try {

@@ -3,9 +3,9 @@
  * Saved after every change; loaded with checks, so a corrupt record, one from an older level pack or one
  * naming a level that does not exist is logged and replaced by a clean career, keeping what still holds.
  */
-import type { Move } from './engine/board';
+import type { Board, Move } from './engine/board';
 import { applyMove, canMove } from './engine/board';
-import type { Pack } from './engine/pack';
+import type { Level, Pack } from './engine/pack';
 import { LEVEL_MAX, LEVELS_PER_MATCH } from './match/score';
 
 export const SAVE_KEY = 'vialuma.game';
@@ -87,7 +87,15 @@ const isScore = (v: unknown, max: number): v is number => isInt(v) && (v as numb
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 
 /** Reads the saved game; problems are reported through `log` and repaired. */
-export function loadGame(store: KeyValueStore, pack: Pack, log: (msg: string) => void): SavedGame {
+/** The highest level number a saved career may hold (levels past the pack are made on the device). */
+export const MAX_LEVEL = 10_000_000;
+
+export function loadGame(
+  store: KeyValueStore,
+  pack: Pack,
+  log: (msg: string) => void,
+  levelAt: (n: number) => Level = (n) => pack.levels[n - 1],
+): SavedGame {
   let raw: unknown;
   try {
     const text = store.getItem(SAVE_KEY);
@@ -97,10 +105,15 @@ export function loadGame(store: KeyValueStore, pack: Pack, log: (msg: string) =>
     log(`saved game unreadable, starting clean: ${String(e)}`);
     return freshGame(pack.id);
   }
-  return repair(raw, pack, log);
+  return repair(raw, pack, log, levelAt);
 }
 
-function repair(raw: unknown, pack: Pack, log: (msg: string) => void): SavedGame {
+function repair(
+  raw: unknown,
+  pack: Pack,
+  log: (msg: string) => void,
+  levelAt: (n: number) => Level,
+): SavedGame {
   const r = (typeof raw === 'object' && raw !== null ? raw : {}) as Partial<SavedGame>;
   const s = (r.settings ?? {}) as Partial<Settings>;
   const settings: Settings = {
@@ -117,7 +130,7 @@ function repair(raw: unknown, pack: Pack, log: (msg: string) => void): SavedGame
   game.career.matches = isInt(c.matches) ? c.matches : 0;
   game.career.best = isScore(c.best, MATCH_MAX) ? c.best : 0;
   if (c.best !== undefined && game.career.best !== c.best) log(`saved best score ${String(c.best)} refused`);
-  if (!isInt(c.level, 1) || c.level > pack.levels.length) {
+  if (!isInt(c.level, 1) || c.level > MAX_LEVEL) {
     log(`saved level ${String(c.level)} does not exist, starting the career clean`);
     return game;
   }
@@ -131,7 +144,8 @@ function repair(raw: unknown, pack: Pack, log: (msg: string) => void): SavedGame
   const samePack = r.packId === pack.id;
   if (!samePack) log('saved game was played on another level pack; its level starts afresh');
   game.match = repairMatch(r.match, game.career.level, log);
-  if (game.match && samePack) game.play = repairPlay(r.play, game.career.level + game.match.index, pack, log);
+  if (game.match && samePack)
+    game.play = repairPlay(r.play, game.career.level + game.match.index, levelAt, log);
   return game;
 }
 
@@ -163,7 +177,12 @@ function repairMatch(m: unknown, level: number, log: (msg: string) => void): Sav
   };
 }
 
-function repairPlay(p: unknown, level: number, pack: Pack, log: (msg: string) => void): SavedPlay | null {
+function repairPlay(
+  p: unknown,
+  level: number,
+  levelAt: (n: number) => Level,
+  log: (msg: string) => void,
+): SavedPlay | null {
   if (p === null || p === undefined) return null;
   const x = p as Partial<SavedPlay>;
   const history = Array.isArray(x.history) ? x.history : null;
@@ -175,7 +194,7 @@ function repairPlay(p: unknown, level: number, pack: Pack, log: (msg: string) =>
     isInt(x.restarts) &&
     isInt(x.ms) &&
     isBool(x.gameOver) &&
-    replays(pack, level, history);
+    replays(levelAt(level).board, history);
   if (!ok) {
     log('saved level position is not legal, the level starts afresh');
     return null;
@@ -184,9 +203,8 @@ function repairPlay(p: unknown, level: number, pack: Pack, log: (msg: string) =>
 }
 
 /** True when the moves replay legally from the level's start. */
-function replays(pack: Pack, level: number, history: unknown[]): boolean {
-  let board = pack.levels[level - 1]?.board;
-  if (!board) return false;
+function replays(start: Board, history: unknown[]): boolean {
+  let board = start;
   for (const m of history) {
     if (!Array.isArray(m) || m.length !== 2) return false;
     const move: Move = { from: m[0], to: m[1] };

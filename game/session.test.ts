@@ -7,6 +7,7 @@ import { randomBoard } from './engine/generator';
 import { decodePack, encodeLevel, encodePack } from './engine/pack';
 import { seededRandom } from './engine/rng';
 import { solve } from './engine/solver';
+import { makeExtraLevel } from './engine/extra_levels';
 import { SAVE_KEY } from './save';
 import { matchVerdict } from './render/cards';
 import { MemoryStore, rig, smallPack, solveLevel } from './testing';
@@ -97,19 +98,25 @@ describe('protocol messages of scripted matches', () => {
     const s = r.session;
     const level = s.state().level;
     const trap = pathToDeadEnd(s.state().board);
+    let stuck = 0;
+    s.on((e) => void (e.type === 'stuck' && stuck++));
     // With undos left a dead end is not game over.
     for (const m of trap) s.move(m.from, m.to);
-    s.checkDeadEnd();
+    expect(isDeadEnd(s.state().board)).toBe(true);
+    s.deadEndProven(s.state().position);
     expect(s.state().phase).toBe('playing');
+    expect(stuck).toBe(1);
     s.restart();
     for (let i = 0; i < 5; i++) {
       s.move(trap[0].from, trap[0].to);
       s.undo();
     }
     expect(s.state().undosLeft).toBe(0);
+    const before = s.state().position;
     for (const m of trap) s.move(m.from, m.to);
-    expect(s.state().phase).toBe('playing'); // the check runs once the move has landed
-    s.checkDeadEnd();
+    s.deadEndProven(before); // a verdict about an earlier position changes nothing
+    expect(s.state().phase).toBe('playing');
+    s.deadEndProven(s.state().position);
     expect(s.state().phase).toBe('gameOver');
     expect(r.lines).toEqual(['GamePlayStart-', 'GameOver']);
     s.pause();
@@ -210,7 +217,7 @@ describe('reload', () => {
     ['an unknown version', JSON.stringify({ v: 99, career: { level: 3 } })],
     [
       'a level that does not exist',
-      JSON.stringify({ v: 1, packId: 'x', career: { level: 999, matches: 2, best: 0 } }),
+      JSON.stringify({ v: 1, packId: 'x', career: { level: 0, matches: 2, best: 0 } }),
     ],
   ])('starts clean from %s', (_name, text) => {
     const store = new MemoryStore();
@@ -242,4 +249,47 @@ describe('reload', () => {
     expect(bad.logs.join()).toMatch(/not legal/);
     expect(bad.session.state()).toMatchObject({ level: 6, moves: 0 });
   });
+});
+
+describe('undo', () => {
+  it('counts undone moves, and is off once the level is solved', () => {
+    const r = rig(pack, new MemoryStore());
+    const s = r.session;
+    const moves = solve(s.state().board).moves ?? [];
+    s.move(moves[0].from, moves[0].to);
+    s.undo();
+    expect(s.state()).toMatchObject({ moves: 1, undone: 1, canUndo: false });
+    for (const m of moves) s.move(m.from, m.to);
+    expect(s.state()).toMatchObject({ phase: 'levelDone', undone: 1, canUndo: false });
+    s.undo();
+    expect(s.state().phase).toBe('levelDone');
+  });
+});
+
+describe('past the end of the pack', () => {
+  it('plays levels made from the seed, the same every time, each proven at its par', () => {
+    const store = new MemoryStore();
+    rig(smallPack(12), store);
+    const raw = JSON.parse(store.getItem(SAVE_KEY) as string);
+    store.setItem(
+      SAVE_KEY,
+      JSON.stringify({ ...raw, career: { level: 11, matches: 2, best: 0 }, match: null, play: null }),
+    );
+    const s = rig(smallPack(12), store).session;
+    expect(s.state().level).toBe(11);
+    for (let i = 0; i < 5; i++) {
+      const st = s.state();
+      expect(st.level).toBe(11 + i);
+      if (st.level > 12) {
+        const again = makeExtraLevel(pack.seed, st.level);
+        expect(st.board).toEqual(again.board);
+        expect(solve(st.board).par).toBe(st.par);
+      }
+      for (const m of solve(st.board).moves ?? []) s.move(m.from, m.to);
+      if (i < 4) s.continueMatch();
+    }
+    expect(s.state().phase).toBe('matchEnd');
+    s.nextMatch();
+    expect(s.state().level).toBe(16); // no loop back into the pack
+  }, 30_000);
 });

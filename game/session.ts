@@ -6,8 +6,9 @@
 import type { Board, Move } from './engine/board';
 import { isTubeComplete } from './engine/board';
 import type { PlayState } from './engine/game';
-import { isDeadEnd, isGameOver, newPlay, restart, tryMove, undo } from './engine/game';
-import type { Pack } from './engine/pack';
+import { newPlay, restart, tryMove, undo } from './engine/game';
+import type { Level, Pack } from './engine/pack';
+import { makeExtraLevel } from './engine/extra_levels';
 import { mixSeed } from './engine/rng';
 import type { Opponent } from './match/opponent';
 import { makeOpponent, opponentProgress } from './match/opponent';
@@ -16,12 +17,6 @@ import type { Emit } from './protocol';
 import type { KeyValueStore, LevelResult, SavedGame, Settings } from './save';
 import { loadGame, storeGame } from './save';
 import { Stopwatch } from './clock';
-
-/**
- * Positions searched to prove a dead end after a move. Real traps close within a few dozen positions;
- * a small limit keeps the check well inside one frame on slow phones.
- */
-const DEAD_END_LIMIT = 240;
 
 export type Phase = 'playing' | 'levelDone' | 'matchEnd' | 'gameOver';
 
@@ -45,6 +40,11 @@ export interface SessionDeps {
   /** Seed for a new match's opponent (the page passes something time-based; tests a constant). */
   matchSeed: () => number;
   log: (msg: string) => void;
+  /**
+   * Level `n` past the end of the pack (made on the device, the same everywhere). By default it is made
+   * here when first needed; the page passes levels its worker made ahead of time.
+   */
+  extraLevel?: (n: number) => Level;
 }
 
 export class Session {
@@ -57,15 +57,19 @@ export class Session {
   /** The level clock; it runs only while a level is played, not paused and not hidden. */
   private clock: Stopwatch;
   private opponent!: Opponent;
+  /** Counts position changes (moves, undos, restarts, new levels): a verdict names the one it is about. */
+  private position = 0;
   private listeners: ((e: SessionEvent) => void)[] = [];
   /** The finished match's scores, until the end message is written (`announceEnd`). */
   private endPending: { player: number; opponent: number } | null = null;
   /** The last level solved, for the match-end card. */
   private lastSolved: { level: number; par: number; result: LevelResult } | null = null;
 
+  private extras = new Map<number, Level>();
+
   constructor(private readonly deps: SessionDeps) {
     this.clock = new Stopwatch(deps.now);
-    this.game = loadGame(deps.store, deps.pack, deps.log);
+    this.game = loadGame(deps.store, deps.pack, deps.log, (n) => this.levelOf(n));
     if (!this.game.match) this.beginMatch();
     else this.restore();
   }
@@ -86,12 +90,15 @@ export class Session {
       phase: this.phase,
       paused: this.paused,
       board: this.play.board as Board,
+      position: this.position,
       selected: this.selected,
       level: levelNumber,
       par: this.levelOf(levelNumber).par,
       moves: this.play.moveCount,
       undosLeft: this.play.undosLeft,
-      canUndo: this.play.undosLeft > 0 && this.play.history.length > 0,
+      canUndo: this.phase === 'playing' && this.play.undosLeft > 0 && this.play.history.length > 0,
+      /** Moves taken back this visit: they still count in `moves`. */
+      undone: this.play.moveCount - this.play.history.length,
       levelMs: elapsed,
       matchIndex: match?.index ?? 0,
       results: match?.results ?? [],
@@ -138,6 +145,7 @@ export class Session {
       return;
     }
     this.play = out.state;
+    this.position++;
     if (out.solved) {
       this.finishLevel();
       this.fire({ type: 'move', move: { from, to }, completedTube: out.completedTube, solved: true });
@@ -149,16 +157,16 @@ export class Session {
   }
 
   /**
-   * Looks for a dead end at the current position: game over without undos left, else a `stuck` notice.
-   * The page calls it once a move has landed (the search is kept out of the animation's frames).
+   * The analysis proved position `position` a dead end. If it is still the position in play: game over
+   * when no undo is left, else a `stuck` notice. A verdict about an earlier position is ignored.
    */
-  checkDeadEnd(): void {
-    if (this.phase !== 'playing' || this.play.history.length === 0) return;
-    if (isGameOver(this.play, DEAD_END_LIMIT)) {
+  deadEndProven(position: number): void {
+    if (position !== this.position || this.phase !== 'playing' || this.play.history.length === 0) return;
+    if (this.play.undosLeft <= 0) {
       this.setPhase('gameOver');
       this.save();
       this.deps.emit({ kind: 'gameOver' });
-    } else if (isDeadEnd(this.play.board, DEAD_END_LIMIT)) this.fire({ type: 'stuck' });
+    } else this.fire({ type: 'stuck' });
   }
 
   undo(): void {
@@ -167,6 +175,7 @@ export class Session {
     const back = undo(this.play);
     if (!back) return;
     this.play = back;
+    this.position++;
     this.selected = null;
     this.save();
     this.fire({ type: 'undo', move: last });
@@ -176,6 +185,7 @@ export class Session {
     if (!this.accepting()) return;
     const again = this.play.restarts >= 1;
     this.play = restart(this.play);
+    this.position++;
     this.selected = null;
     this.save();
     this.fire({ type: 'restart' });
@@ -223,6 +233,7 @@ export class Session {
   retry(): void {
     if (this.phase !== 'gameOver') return;
     this.play = { ...newPlay(this.play.start), restarts: this.play.restarts };
+    this.position++;
     this.save();
     this.fire({ type: 'level' });
     this.setPhase('playing');
@@ -282,16 +293,20 @@ export class Session {
     return this.phase === 'playing' && !this.paused;
   }
 
-  private levelOf(n: number) {
-    return this.deps.pack.levels[Math.min(n, this.deps.pack.levels.length) - 1];
+  /** Level `n`: from the pack, or past its end a level made on the device. */
+  levelOf(n: number): Level {
+    const pack = this.deps.pack;
+    if (n <= pack.levels.length) return pack.levels[n - 1];
+    let level = this.extras.get(n);
+    if (!level) {
+      level = this.deps.extraLevel?.(n) ?? makeExtraLevel(pack.seed, n);
+      this.extras.set(n, level);
+    }
+    return level;
   }
 
   private beginMatch(): void {
-    const pack = this.deps.pack;
     const career = this.game.career;
-    if (career.level + LEVELS_PER_MATCH - 1 > pack.levels.length) {
-      career.level = Math.max(1, pack.levels.length - 99);
-    }
     const first = career.matches === 0;
     this.game.match = {
       start: career.level,
@@ -341,6 +356,7 @@ export class Session {
   private startLevel(): void {
     const match = this.game.match as NonNullable<SavedGame['match']>;
     this.play = newPlay(this.levelOf(match.start + match.index).board);
+    this.position++;
     this.selected = null;
     this.clock.reset();
     this.phase = 'playing';

@@ -91,6 +91,21 @@ export async function createPostgresDatabase(
   };
 }
 
+let started = 0;
+
+/**
+ * The port of the n-th server this process starts: PORT_BASE + n when PORT_BASE is set (test files run in
+ * parallel workers, so each Vitest worker takes its own block of 50 ports above the base); else PORT for the
+ * first server of a process outside Vitest; else a free port chosen by the system.
+ */
+export function testPort(env: NodeJS.ProcessEnv = process.env): number {
+  const n = started++;
+  const worker = Number(env.VITEST_POOL_ID ?? env.VITEST_WORKER_ID ?? 0);
+  if (env.PORT_BASE) return Number(env.PORT_BASE) + worker * 50 + n;
+  if (env.PORT && n === 0 && env.VITEST === undefined) return Number(env.PORT);
+  return 0;
+}
+
 /**
  * Starts a real backend on a free local port with a fresh temporary database, for tests that need to
  * talk HTTP to it. The passwords are random unless given.
@@ -122,7 +137,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     throw error;
   }
   try {
-    await app.listen({ port: 0, host: '127.0.0.1' });
+    await app.listen({ port: testPort(), host: '127.0.0.1' });
   } catch (error) {
     await app.close();
     await cleanUp();

@@ -14,7 +14,19 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-export function serveDir(root: string): Promise<{ url: string; close: () => void }> {
+let served = 0;
+
+/**
+ * The port for the next local server: PORT_BASE + n for the n-th server of this process when PORT_BASE
+ * is set (so servers started side by side never collide), else PORT, else 0 (a free port).
+ */
+export function portFromEnv(env: NodeJS.ProcessEnv = process.env): number {
+  const n = served++;
+  if (env.PORT_BASE) return Number(env.PORT_BASE) + n;
+  return Number(env.PORT ?? 0);
+}
+
+export function serveDir(root: string, port = portFromEnv()): Promise<{ url: string; close: () => void }> {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
     const file = join(root, path);
@@ -26,7 +38,7 @@ export function serveDir(root: string): Promise<{ url: string; close: () => void
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(port, '127.0.0.1', () => {
       const { port } = server.address() as AddressInfo;
       resolve({ url: `http://127.0.0.1:${port}`, close: () => server.close() });
     }),

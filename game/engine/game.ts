@@ -3,8 +3,8 @@
  * end states (solved, stuck). Plain data in and out so it can be saved after every move.
  */
 import type { Board, Move } from './board';
-import { applyMove, canMove, isSolved, isTubeComplete, usefulMoves } from './board';
-import { boardKey } from './codec';
+import { applyMove, canMove, isSolved, isTubeComplete } from './board';
+import { Search } from './solver';
 
 export const UNDOS_PER_LEVEL = 5;
 
@@ -64,30 +64,13 @@ export function restart(state: PlayState): PlayState {
 }
 
 /**
- * True when no sequence of moves from here reaches a solved position. Searches the positions reachable
- * from `board` up to `limit` of them; answers false (not proven stuck) when the limit is hit or when a
- * tube is empty.
+ * True when no sequence of moves from here reaches a solved position, proven by visiting every reachable
+ * position (up to `limit` of them; past the limit the answer is false: not proven).
  */
-export function isDeadEnd(board: Board, limit = 4000): boolean {
+export function isDeadEnd(board: Board, limit = 1_000_000): boolean {
   if (isSolved(board)) return false;
-  // With an empty tube every top ball can still move; the search would almost always run into its limit,
-  // so a position with an empty tube is not called a dead end (never a false game over, and cheap).
-  if (board.tubes.some((t) => t.length === 0)) return false;
-  const seen = new Set<string>([boardKey(board)]);
-  const queue: Board[] = [board];
-  while (queue.length > 0) {
-    const b = queue.pop() as Board;
-    for (const m of usefulMoves(b)) {
-      const next = applyMove(b, m);
-      const key = boardKey(next);
-      if (seen.has(key)) continue;
-      if (isSolved(next)) return false;
-      if (seen.size >= limit) return false;
-      seen.add(key);
-      queue.push(next);
-    }
-  }
-  return true;
+  const result = new Search(board, { weight: 3 }).run(limit);
+  return result?.unsolvable === true;
 }
 
 /** The player cannot go on: the position is a dead end and no undo is left to leave it. */

@@ -19,12 +19,14 @@ export interface SolveOptions {
 }
 
 export interface SolveResult {
-  /** True when an optimal solution was found (and `par` is proven). */
+  /** True when a solution was found (optimal, and `par` proven, unless the search was weighted). */
   solved: boolean;
-  /** Fewest ball moves, when solved. */
+  /** Fewest ball moves (optimal search) or the found solution's length, when solved. */
   par?: number;
-  /** The optimal move list from the given board, when solved. */
+  /** The solution's move list from the given board, when solved. */
   moves?: Move[];
+  /** When solved: true when the solution is a shortest one. */
+  optimal?: boolean;
   /** True when the whole reachable space was searched without reaching a solution. */
   unsolvable: boolean;
   /** States taken from the open list. */
@@ -35,55 +37,111 @@ export interface SolveResult {
 
 const PRIO_G = 1024;
 
-export function solve(board: Board, options: SolveOptions = {}): SolveResult {
-  const maxExpanded = options.maxExpanded ?? 2_000_000;
-  const capacity = board.capacity;
-  const codec = codecFor(capacity);
-  const colours = Math.max(1, colourCount(board));
-  const scratch = boundScratch(colours);
-  const width = board.tubes.length;
-  const store = new StateStore(width);
-  const gs: number[] = [];
-  const hs: number[] = [];
-  const parents: number[] = [];
-  const open = new MinHeap();
-  const entryState: number[] = [];
-  const entryG: number[] = [];
-  const push = (id: number) => {
-    entryState.push(id);
-    entryG.push(gs[id]);
-    open.push(entryState.length - 1, (gs[id] + hs[id]) * PRIO_G + (PRIO_G - 1 - gs[id]));
-  };
+export interface SearchOptions {
+  /**
+   * Weight of the bound in the priority g + weight * h. 1 (the default) is optimal A*; a larger weight
+   * heads for any solution fast (the answer is then a solution, not a shortest one). Either way the search
+   * ends with `unsolvable` only after it has visited every reachable state.
+   */
+  weight?: number;
+}
 
-  const probe = new Int32Array(width);
-  probe.set(boardCodes(board));
-  const rootId = store.add(probe);
-  gs.push(0);
-  hs.push(strongBound(probe, colours, scratch));
-  parents.push(-1);
-  push(rootId);
+/**
+ * One search that can run in slices: `run(limit)` expands up to `limit` more states and returns the
+ * answer, or null while it is not finished, so a caller can interleave other work between slices.
+ */
+export class Search {
+  private readonly capacity: number;
+  private readonly codec;
+  private readonly colours: number;
+  private readonly scratch: Int32Array;
+  private readonly width: number;
+  private readonly weight: number;
+  private readonly store: StateStore;
+  private readonly gs: number[] = [];
+  private readonly hs: number[] = [];
+  private readonly parents: number[] = [];
+  private readonly open = new MinHeap();
+  private readonly entryState: number[] = [];
+  private readonly entryG: number[] = [];
+  private readonly probe: Int32Array;
+  private readonly parent: Int32Array;
+  private readonly lens: Int32Array;
+  private readonly tops: Int32Array;
+  private readonly pures: Uint8Array;
+  private bestId = 0;
+  private answer: SolveResult | null = null;
+  /** States taken from the open list so far. */
+  expanded = 0;
 
-  const parent = new Int32Array(width);
-  const lens = new Int32Array(width);
-  const tops = new Int32Array(width);
-  const pures = new Uint8Array(width);
-  let expanded = 0;
-  let bestId = 0;
-  while (open.size > 0) {
-    const entry = open.pop();
-    const id = entryState[entry];
-    const g = gs[id];
-    if (entryG[entry] !== g) continue; // superseded by a shorter path
-    if (hs[id] === 0) return solvedAt(id);
-    if (hs[id] < hs[bestId] || (hs[id] === hs[bestId] && g < gs[bestId])) bestId = id;
-    if (expanded >= maxExpanded || (expanded > 0 && (expanded & 511) === 0 && options.shouldStop?.())) {
-      return { solved: false, unsolvable: false, expanded, bestFirstMove: firstMoveTowards(board, bestId) };
-    }
-    expanded++;
-    const found = expand(id, g);
-    if (found >= 0) return solvedAt(found);
+  constructor(
+    readonly board: Board,
+    options: SearchOptions = {},
+  ) {
+    this.capacity = board.capacity;
+    this.codec = codecFor(board.capacity);
+    this.colours = Math.max(1, colourCount(board));
+    this.scratch = boundScratch(this.colours);
+    this.width = board.tubes.length;
+    this.weight = Math.max(1, Math.round(options.weight ?? 1));
+    this.store = new StateStore(this.width);
+    this.probe = new Int32Array(this.width);
+    this.parent = new Int32Array(this.width);
+    this.lens = new Int32Array(this.width);
+    this.tops = new Int32Array(this.width);
+    this.pures = new Uint8Array(this.width);
+    this.probe.set(boardCodes(board));
+    const rootId = this.store.add(this.probe);
+    this.gs.push(0);
+    this.hs.push(strongBound(this.probe, this.colours, this.scratch));
+    this.parents.push(-1);
+    this.push(rootId);
   }
-  return { solved: false, unsolvable: true, expanded };
+
+  /** The answer once the search has finished, else null. */
+  get result(): SolveResult | null {
+    return this.answer;
+  }
+
+  /** Expands up to `limit` more states; the answer when finished, null when not yet. */
+  run(limit: number, shouldStop?: () => boolean): SolveResult | null {
+    if (this.answer) return this.answer;
+    const { open, entryState, entryG, gs, hs } = this;
+    const stopAt = this.expanded + limit;
+    while (open.size > 0) {
+      const entry = open.pop();
+      const id = entryState[entry];
+      const g = gs[id];
+      if (entryG[entry] !== g) continue; // superseded by a shorter path
+      if (hs[id] === 0) return this.finish(id);
+      const best = this.bestId;
+      if (hs[id] < hs[best] || (hs[id] === hs[best] && g < gs[best])) this.bestId = id;
+      if (this.expanded >= stopAt || (this.expanded > 0 && (this.expanded & 511) === 0 && shouldStop?.())) {
+        // Put the state back: the next slice starts with it.
+        this.push(id);
+        return null;
+      }
+      this.expanded++;
+      const found = this.expand(id, g);
+      if (found >= 0) return this.finish(found);
+    }
+    this.answer = { solved: false, unsolvable: true, expanded: this.expanded };
+    return this.answer;
+  }
+
+  /** When the search stopped unfinished: a first move towards the most promising state seen. */
+  bestFirstMove(): Move | undefined {
+    const path = this.pathOf(this.bestId);
+    if (path.length < 2) return undefined;
+    return movesAlong(this.board, path.slice(0, 2))[0];
+  }
+
+  private push(id: number) {
+    this.entryState.push(id);
+    this.entryG.push(this.gs[id]);
+    const g = this.gs[id];
+    this.open.push(this.entryState.length - 1, (g + this.weight * this.hs[id]) * PRIO_G + (PRIO_G - 1 - g));
+  }
 
   /**
    * Visits the successors of state `id` with the pruning of `successorsPruned` (expand.ts): only the first
@@ -91,8 +149,9 @@ export function solve(board: Board, options: SolveOptions = {}): SolveResult {
    * tube, and no ball opens an empty tube while a single-colour tube of its colour has room. Returns a
    * solved child's id, or -1.
    */
-  function expand(id: number, g: number): number {
-    parent.set(store.codes.subarray(id * width, (id + 1) * width));
+  private expand(id: number, g: number): number {
+    const { parent, lens, tops, pures, width, capacity } = this;
+    parent.set(this.store.codes.subarray(id * width, (id + 1) * width));
     const firstEmpty = parent[0] === 0 ? 0 : -1;
     for (let t = 0; t < width; t++) {
       const code = parent[t];
@@ -120,14 +179,14 @@ export function solve(board: Board, options: SolveOptions = {}): SolveResult {
           }
         }
         if (!pureRoom) {
-          const child = visit(id, g, a, la, firstEmpty, 0, colour);
+          const child = this.visit(id, g, a, la, firstEmpty, 0, colour);
           if (child >= 0) return child;
         }
       }
       for (let b = 0; b < width; b++) {
         const lb = lens[b];
         if (b === a || lb === 0 || lb >= capacity || tops[b] !== colour) continue;
-        const child = visit(id, g, a, la, b, lb, colour);
+        const child = this.visit(id, g, a, la, b, lb, colour);
         if (child >= 0) return child;
       }
     }
@@ -135,11 +194,12 @@ export function solve(board: Board, options: SolveOptions = {}): SolveResult {
   }
 
   /** Records the child reached by moving the top of tube a onto tube b; returns its id when solved. */
-  function visit(id: number, g: number, a: number, la: number, b: number, lb: number, colour: number) {
+  private visit(id: number, g: number, a: number, la: number, b: number, lb: number, colour: number) {
+    const { probe, parent, store, gs, hs, parents } = this;
     probe.set(parent);
     probe[a] = parent[a] - (colour + 1) * 2 ** (4 * (la - 1));
     probe[b] = parent[b] + (colour + 1) * 2 ** (4 * lb);
-    sortProbe();
+    sortCodes(probe);
     const seen = store.find(probe);
     let child: number;
     if (seen >= 0) {
@@ -150,42 +210,58 @@ export function solve(board: Board, options: SolveOptions = {}): SolveResult {
     } else {
       child = store.add(probe);
       gs.push(g + 1);
-      hs.push(strongBound(probe, colours, scratch));
+      hs.push(strongBound(probe, this.colours, this.scratch));
       parents.push(id);
     }
-    push(child);
-    // Every open state has f >= this one's g + h >= g + 1, so a solved child is already optimal.
+    this.push(child);
+    // Optimal search: every open state has f >= this one's g + h >= g + 1, so a solved child is already
+    // optimal. A weighted search takes any solution.
     return hs[child] === 0 ? child : -1;
   }
 
-  function sortProbe() {
-    for (let i = 1; i < width; i++) {
-      const v = probe[i];
-      let j = i - 1;
-      while (j >= 0 && probe[j] > v) {
-        probe[j + 1] = probe[j];
-        j--;
-      }
-      probe[j + 1] = v;
-    }
-  }
-
-  function pathOf(id: number): string[] {
+  private pathOf(id: number): string[] {
     const path: string[] = [];
-    for (let i = id; i >= 0; i = parents[i]) path.push(keyOf(codec, store.codesOf(i)));
+    for (let i = id; i >= 0; i = this.parents[i]) path.push(keyOf(this.codec, this.store.codesOf(i)));
     return path.reverse();
   }
 
-  function solvedAt(id: number): SolveResult {
-    const moves = movesAlong(board, pathOf(id));
-    return { solved: true, par: moves.length, moves, unsolvable: false, expanded };
+  private finish(id: number): SolveResult {
+    const moves = movesAlong(this.board, this.pathOf(id));
+    this.answer = {
+      solved: true,
+      par: moves.length,
+      moves,
+      unsolvable: false,
+      expanded: this.expanded,
+      optimal: this.weight === 1,
+    };
+    return this.answer;
   }
+}
 
-  function firstMoveTowards(start: Board, target: number): Move | undefined {
-    const path = pathOf(target);
-    if (path.length < 2) return undefined;
-    return movesAlong(start, path.slice(0, 2))[0];
+function sortCodes(probe: Int32Array) {
+  for (let i = 1; i < probe.length; i++) {
+    const v = probe[i];
+    let j = i - 1;
+    while (j >= 0 && probe[j] > v) {
+      probe[j + 1] = probe[j];
+      j--;
+    }
+    probe[j + 1] = v;
   }
+}
+
+export function solve(board: Board, options: SolveOptions & SearchOptions = {}): SolveResult {
+  const search = new Search(board, options);
+  const result = search.run(options.maxExpanded ?? 2_000_000, options.shouldStop);
+  return (
+    result ?? {
+      solved: false,
+      unsolvable: false,
+      expanded: search.expanded,
+      bestFirstMove: search.bestFirstMove(),
+    }
+  );
 }
 
 /** Turns a chain of canonical keys into real moves on the given board (tube indices of that board). */

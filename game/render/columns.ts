@@ -4,7 +4,7 @@
  */
 import type { Layout } from './layout';
 import { slotPoint } from './layout';
-import { ACCENT_YELLOW, PALETTE } from './palette';
+import { ACCENT_YELLOW, PALETTE, SAFE_CYAN } from './palette';
 import type { Sprites } from './sprites';
 import { TUBE_PAD } from './sprites';
 
@@ -24,8 +24,8 @@ export interface TubePaint {
   dx: number;
   /** Glow of a completed tube: 0..1 while it fades in after completion, 1 afterwards, null for none. */
   glow: number | null;
-  /** Outline the tube in the accent colour (lifted ball or hint source). */
-  highlight: boolean;
+  /** A soft accent halo for a lifted ball's tube, a drawn outline for a hint's source tube. */
+  highlight: 'lift' | 'hint' | 'safe' | null;
   /** Slots not drawn here (a ball in flight to it, or the lifted top ball). */
   skip: (slot: number) => boolean;
 }
@@ -62,18 +62,36 @@ export class TubeColumns {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, col.el.width, col.el.height);
     ctx.setTransform(dpr, 0, 0, dpr, -col.x * dpr, -col.y * dpr);
-    if (t.glow !== null) paintGlow(ctx, layout, box.x + t.dx, box.top, box.bottom, t.glow, t.balls[0]);
+    if (t.glow !== null) paintGlow(ctx, col, box.x + t.dx, box.top, box.bottom, t.glow, t.balls[0]);
     const x = box.x + t.dx - box.width / 2 - TUBE_PAD;
     const tw = sp.tube.width / dpr;
     const th = sp.tube.height / dpr;
+    const accent = t.highlight === 'safe' ? SAFE_CYAN : ACCENT_YELLOW;
     if (t.highlight) {
       ctx.save();
-      ctx.shadowColor = ACCENT_YELLOW;
-      ctx.shadowBlur = 14;
+      ctx.shadowColor = accent;
+      ctx.shadowBlur = Math.min(14, (col.w - box.width) / 2 + 4);
       ctx.drawImage(sp.tube, x, box.top - TUBE_PAD, tw, th);
       ctx.restore();
     }
     ctx.drawImage(sp.tube, x, box.top - TUBE_PAD, tw, th);
+    if (t.highlight === 'hint' || t.highlight === 'safe') {
+      // A drawn outline stays plain to see on narrow tubes, where a halo has no room.
+      const w = box.width;
+      const lw = Math.max(2, layout.r * 0.16);
+      ctx.save();
+      ctx.strokeStyle = accent;
+      ctx.lineWidth = lw;
+      ctx.beginPath();
+      ctx.roundRect(box.x + t.dx - w / 2, box.top - lw / 2, w, box.bottom - box.top + lw, [
+        lw,
+        lw,
+        w / 2,
+        w / 2,
+      ]);
+      ctx.stroke();
+      ctx.restore();
+    }
     t.balls.forEach((colour, slot) => {
       if (t.skip(slot)) return;
       const p = slotPoint(layout, i, slot);
@@ -95,21 +113,34 @@ function columnRect(layout: Layout, i: number) {
   return { x: box.x - half, y: box.top - r * 1.2, w: 2 * half, h: box.bottom - box.top + r * 1.6 };
 }
 
+/**
+ * The glow behind a completed tube: an ellipse of its colour that fades to nothing inside the tube's own
+ * column, so it never shows a cut edge however close the neighbours stand.
+ */
 function paintGlow(
   ctx: CanvasRenderingContext2D,
-  layout: Layout,
+  col: { x: number; y: number; w: number; h: number },
   x: number,
   top: number,
   bottom: number,
   k: number,
   colour: number,
 ) {
-  const r = layout.r;
-  const g = ctx.createRadialGradient(x, bottom, 0, x, (top + bottom) / 2, (bottom - top) * 0.8);
-  g.addColorStop(0, PALETTE[colour]?.fill ?? ACCENT_YELLOW);
-  g.addColorStop(1, 'rgba(0,0,0,0)');
-  ctx.globalAlpha = k < 1 ? 0.55 * (1 - k) + 0.18 : 0.18;
+  const rx = col.w / 2;
+  const ry = Math.min(col.y + col.h - (top + bottom) / 2, (bottom - top) / 2 + rx);
+  const cy = (top + bottom) / 2;
+  ctx.save();
+  ctx.translate(x, cy);
+  ctx.scale(1, ry / rx);
+  const g = ctx.createRadialGradient(0, 0, 0, 0, 0, rx);
+  const fill = PALETTE[colour]?.fill ?? ACCENT_YELLOW;
+  g.addColorStop(0, fill);
+  g.addColorStop(0.55, fill + '80');
+  g.addColorStop(1, fill + '00');
+  ctx.globalAlpha = k < 1 ? 0.55 * (1 - k) + 0.3 : 0.3;
   ctx.fillStyle = g;
-  ctx.fillRect(x - r * 2, top - r, r * 4, bottom - top + r * 2);
-  ctx.globalAlpha = 1;
+  ctx.beginPath();
+  ctx.arc(0, 0, rx, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.restore();
 }

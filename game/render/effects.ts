@@ -50,6 +50,13 @@ export class Particles {
     return true;
   }
 
+  /** Drops every particle at once (a new board must not inherit the last one's confetti). */
+  clear(): void {
+    this.items.length = 0;
+    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+  }
+
   get active(): boolean {
     return this.items.length > 0;
   }
@@ -124,9 +131,5 @@ export class Particles {
     }
     ctx.globalAlpha = 1;
     this.items = keep;
-  }
-
-  clear(): void {
-    this.items = [];
   }
 }

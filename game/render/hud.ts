@@ -17,6 +17,7 @@ export class Hud {
     level: $('level-no'),
     timer: $('timer'),
     moves: $('moves'),
+    undone: $('undone'),
     par: $('par'),
     youBar: $('you-bar'),
     rivalBar: $('rival-bar'),
@@ -52,6 +53,11 @@ export class Hud {
     const clock = formatClock(s.levelMs);
     this.set('timer', clock, () => (e.timer.textContent = clock));
     this.set('moves', String(s.moves), () => (e.moves.textContent = String(s.moves)));
+    // Undone moves still count, so the counter never goes down: say how many of them there are.
+    this.set('undone', String(s.undone), () => {
+      e.undone.textContent = s.undone > 0 ? `incl. ${s.undone} undone` : '';
+      e.undone.classList.toggle('hidden', s.undone === 0);
+    });
     this.set('par', String(s.par), () => (e.par.textContent = String(s.par)));
     const done = s.phase === 'matchEnd' ? 5 : s.results.length;
     const mine = s.phase === 'matchEnd' ? 1 : Math.min(1, (done + (done > s.matchIndex ? 0 : progress)) / 5);
@@ -77,10 +83,20 @@ export class Hud {
 }
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
-export function toast(text: string): void {
+/**
+ * A short notice over the top of the screen (never over the board). `tone` colours it; `nudge` names
+ * control buttons to draw the eye to while it shows.
+ */
+export function toast(text: string, tone: 'info' | 'alert' = 'info', nudge: string[] = [], ms = 2200): void {
   const el = $('toast');
   el.textContent = text;
   el.classList.add('show');
+  el.classList.toggle('alert', tone === 'alert');
+  for (const b of document.querySelectorAll('.ctl.nudge')) b.classList.remove('nudge');
+  for (const id of nudge) document.getElementById(id)?.classList.add('nudge');
   clearTimeout(toastTimer);
-  toastTimer = setTimeout(() => el.classList.remove('show'), 2200);
+  toastTimer = setTimeout(() => {
+    el.classList.remove('show');
+    for (const b of document.querySelectorAll('.ctl.nudge')) b.classList.remove('nudge');
+  }, ms);
 }

@@ -24,14 +24,18 @@ export interface Layout {
   capacity: number;
 }
 
+/** Glass wall and padding beside the balls, and the least gap between tubes, in ball radii. */
+const WALL = 0.26;
+const MIN_GAP = 0.42;
+
 export function computeLayout(width: number, height: number, tubeCount: number, capacity: number): Layout {
   let best: Layout | null = null;
   for (let rows = 1; rows <= 3; rows++) {
     const perRow = Math.ceil(tubeCount / rows);
     // Ball radius limited by the width of a row and by the height of the rows.
-    const byWidth = (width * 0.94) / perRow / 2 / 1.36;
+    const byWidth = (width * 0.97) / (perRow * (2 + WALL + MIN_GAP) + MIN_GAP);
     const rowHeight = height / rows;
-    const byHeight = rowHeight / (2 * capacity + 5.6);
+    const byHeight = rowHeight / (2 * capacity + 4.9);
     const r = Math.min(byWidth, byHeight, 30);
     if (!best || r > best.r + 0.5) best = place(width, height, tubeCount, capacity, rows, r);
   }
@@ -46,11 +50,16 @@ function place(
   rows: number,
   r: number,
 ): Layout {
-  const tubeW = 2 * r + Math.max(6, r * 0.32);
+  const tubeW = 2 * r + Math.max(4, r * WALL);
   const glassH = capacity * 2 * r + r * 0.9;
   const lift = r * 2.6;
-  const rowH = glassH + lift + r * 1.4;
-  const used = rows * rowH;
+  // Rows share the height: what the tubes do not need spreads between and around the rows, up to a
+  // generous spacing, so a tall board is neither cramped nor left with an empty band.
+  const minRowH = glassH + lift + r * 1.4;
+  const free = Math.max(0, height - rows * minRowH);
+  const spread = rows > 1 ? Math.min(free / (rows + 1), r * 6) : 0;
+  const rowH = minRowH + spread;
+  const used = rows * rowH - spread;
   const y0 = Math.max(0, (height - used) / 2);
   const tubes: TubeBox[] = [];
   const base = Math.floor(count / rows);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { closestPairs, distance } from './cvd';
+import { cielab, closestPairs, closestPairsE2000, deltaE2000, distance } from './cvd';
 import { ACCENT_YELLOW, NIGHT_NAVY, PALETTE } from './palette';
 
 describe('ball palette', () => {
@@ -17,6 +17,31 @@ describe('ball palette', () => {
       expect(pair.distance, names).toBeGreaterThan(vision === 'normal' ? 0.1 : 0.08);
     },
   );
+
+  it.each(closestPairsE2000(PALETTE.map((c) => c.fill)).map((p) => [p.vision, p] as const))(
+    'every pair is at least the set CIEDE2000 distance apart under %s',
+    (vision, pair) => {
+      const names = `${PALETTE[pair.a].id} / ${PALETTE[pair.b].id}`;
+      expect(pair.distance, names).toBeGreaterThanOrEqual(vision === 'normal' ? 15 : 12.5);
+    },
+  );
+
+  it('measures CIEDE2000 as the published reference pairs do', () => {
+    // Sharma, Wu and Dalal (2005), test data pairs 1, 7, 17 and 22.
+    const cases: [number[], number[], number][] = [
+      [[50, 2.6772, -79.7751], [50, 0, -82.7485], 2.0425],
+      [[50, 0, 0], [50, -1, 2], 2.3669],
+      [[50, 2.49, -0.001], [50, -2.49, 0.0009], 7.1792],
+      [[60.2574, -34.0099, 36.2677], [60.4626, -34.1751, 39.4387], 1.2644],
+    ];
+    for (const [p, q, e] of cases) {
+      expect(deltaE2000(p as [number, number, number], q as [number, number, number])).toBeCloseTo(e, 3);
+    }
+    // sRGB white is L 100, a 0, b 0.
+    const white = cielab([1, 1, 1]);
+    expect(white[0]).toBeCloseTo(100, 2);
+    expect(Math.abs(white[1]) + Math.abs(white[2])).toBeLessThan(0.01);
+  });
 
   it('every ball stands out from the background', () => {
     for (const c of PALETTE) expect(distance(c.fill, NIGHT_NAVY, 'deuteranopia'), c.id).toBeGreaterThan(0.25);

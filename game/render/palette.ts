@@ -15,27 +15,31 @@ export interface BallColour {
 
 /**
  * Fills chosen so that no two balls look alike with normal vision or under protanopia, deuteranopia or
- * tritanopia (checked by palette.test.ts with simulated colour vision and OKLab distance), and all light
- * enough to stand out on the night-sky background.
+ * tritanopia: every pair is at least 15 CIEDE2000 units apart with normal vision and 12.5 under each
+ * simulation, and clear of the OKLab limits as well (palette.test.ts); every ball is light enough to
+ * stand out on the night-sky background. They were found by a search that kept each colour near its
+ * first hue, lightness and chroma.
  */
 export const PALETTE: readonly BallColour[] = [
-  { id: 'red', fill: '#EB295E', shade: '#881736', symbol: 'heart' },
-  { id: 'yellow', fill: '#EAD52F', shade: '#877B1B', symbol: 'star' },
-  { id: 'blue', fill: '#2988FF', shade: '#174E93', symbol: 'drop' },
-  { id: 'green', fill: '#3FC474', shade: '#247143', symbol: 'leaf' },
-  { id: 'purple', fill: '#8200FE', shade: '#4B0093', symbol: 'moon' },
-  { id: 'orange', fill: '#F38B15', shade: '#8C500C', symbol: 'sun' },
-  { id: 'cyan', fill: '#82D8B4', shade: '#4B7D68', symbol: 'wave' },
-  { id: 'pink', fill: '#E296E4', shade: '#835784', symbol: 'flower' },
-  { id: 'white', fill: '#BBE6ED', shade: '#6C8589', symbol: 'ring' },
-  { id: 'brown', fill: '#AD4316', shade: '#64260C', symbol: 'square' },
-  { id: 'lime', fill: '#FAFF00', shade: '#919300', symbol: 'bolt' },
-  { id: 'grey', fill: '#9180B5', shade: '#544A68', symbol: 'cross' },
-  { id: 'navy', fill: '#545AC7', shade: '#303473', symbol: 'diamond' },
-  { id: 'teal', fill: '#088D7B', shade: '#045147', symbol: 'triangle' },
+  { id: 'red', fill: '#DC036F', shade: '#800240', symbol: 'heart' },
+  { id: 'yellow', fill: '#B8C65D', shade: '#6B7336', symbol: 'star' },
+  { id: 'blue', fill: '#738EF3', shade: '#43528D', symbol: 'drop' },
+  { id: 'green', fill: '#08C08F', shade: '#056F53', symbol: 'leaf' },
+  { id: 'purple', fill: '#6206D0', shade: '#390379', symbol: 'moon' },
+  { id: 'orange', fill: '#C28111', shade: '#714B0A', symbol: 'sun' },
+  { id: 'cyan', fill: '#91F8B2', shade: '#549067', symbol: 'wave' },
+  { id: 'pink', fill: '#F2B0FD', shade: '#8C6693', symbol: 'flower' },
+  { id: 'white', fill: '#D8F4FC', shade: '#7D8E92', symbol: 'ring' },
+  { id: 'brown', fill: '#883E14', shade: '#4F240C', symbol: 'square' },
+  { id: 'lime', fill: '#FDF017', shade: '#938B0D', symbol: 'bolt' },
+  { id: 'grey', fill: '#9580A7', shade: '#564A61', symbol: 'cross' },
+  { id: 'navy', fill: '#735ED2', shade: '#43377A', symbol: 'diamond' },
+  { id: 'teal', fill: '#27715F', shade: '#174237', symbol: 'triangle' },
 ] as const;
 
 /** Night-sky navy of the app's identity (also the splash overlay colour). */
 export const NIGHT_NAVY = '#0F0647';
 /** Accent yellow of the app's identity. */
 export const ACCENT_YELLOW = '#FFFC00';
+/** Marks a hint that is proven safe but not proven shortest. */
+export const SAFE_CYAN = '#7DF9FF';

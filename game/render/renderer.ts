@@ -45,6 +45,7 @@ export class BoardRenderer {
   private glows = new Map<number, number>();
   private particles: Particles;
   private hint: Move | null = null;
+  private hintSafe = false;
   private hintEl: HTMLElement;
   private dirty = true;
   private columns: TubeColumns;
@@ -94,6 +95,9 @@ export class BoardRenderer {
     this.dropLifted();
     this.drag = null;
     this.wobbles.clear();
+    // Glows and particles belong to the board they were started on.
+    this.glows.clear();
+    this.particles.clear();
     this.showHint(null);
     if (reshaped) this.relayout(this.layout.width, this.layout.height);
     this.invalidate();
@@ -179,12 +183,15 @@ export class BoardRenderer {
     this.select(null);
   }
 
-  showHint(move: Move | null): void {
+  /** Points out a hinted move (`safe`: proven to keep the level solvable, not proven shortest). */
+  showHint(move: Move | null, safe = false): void {
     if (this.hint) this.touch(this.hint.from);
     if (move) this.touch(move.from);
     this.hint = move;
+    this.hintSafe = safe;
     const el = this.hintEl;
     el.classList.toggle('hidden', !move);
+    el.classList.toggle('safe', safe);
     if (move) {
       const p = liftPoint(this.layout, move.to);
       const r = this.layout.r;
@@ -366,7 +373,14 @@ export class BoardRenderer {
         else animating = true;
         glow = Math.min(1, k);
       }
-      const highlight = (this.lifted?.up === true && liftedTube === i) || this.hint?.from === i;
+      const highlight =
+        this.hint?.from === i
+          ? this.hintSafe
+            ? 'safe'
+            : 'hint'
+          : this.lifted?.up === true && liftedTube === i
+            ? 'lift'
+            : null;
       const top = balls.length - 1;
       const skip = (slot: number) => hidden.has(`${i}:${slot}`) || (i === liftedTube && slot === top);
       this.columns.paint(i, { balls, dx, glow, highlight, skip }, layout, sp, this.dpr);

@@ -2,8 +2,9 @@
  * Benchmark: frame times of move animations of the built game page in headless Chromium at 390 x 844
  * with 4x CPU throttling (CDP Emulation.setCPUThrottlingRate). Plays hint moves on a 14-colour level and
  * records the interval between animation frames while balls fly, and the renderer's own draw time.
- * `npx tsx tools/bench/game_frames.ts` (builds the page first when dist/assets is missing). Goal: p95 of
- * the frame interval under 16.7 ms.
+ * `npx tsx tools/bench/game_frames.ts` (builds the page first when dist/assets is missing). Goals: p95 of
+ * the frame interval under 16.7 ms, at most 0.5 % of frames over 20 ms, and no long task (over 50 ms) on
+ * the page's main thread while hints are asked and moves are made (the solver runs in a worker).
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -41,6 +42,13 @@ await page.addInitScript(() => {
     );
   }
 });
+await page.addInitScript(() => {
+  const w = window as unknown as { __longTasks: number[] };
+  w.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+  }).observe({ type: 'longtask' });
+});
 await page.goto(`${server.url}/assets/index.html`);
 await page.waitForTimeout(800);
 const cdp = await context.newCDPSession(page);
@@ -55,7 +63,12 @@ const SCRIPT = `(async () => {
   const intervals = [];
   const slow = [];
   api.renderer.frameTimes.length = 0;
+  window.__longTasks.length = 0;
+  const hintMs = [];
   for (const [from, to] of ${JSON.stringify(plan)}) {
+    const asked = performance.now();
+    await api.analyst.hint(api.session.state().position);
+    hintMs.push(performance.now() - asked);
     let last = 0;
     let running = true;
     let index = 0;
@@ -73,13 +86,15 @@ const SCRIPT = `(async () => {
     running = false;
     await new Promise((r) => setTimeout(r, 50));
   }
-  return { intervals, slow, draw: api.renderer.frameTimes.slice(), moves: api.session.state().moves };
+  return { intervals, slow, draw: api.renderer.frameTimes.slice(), moves: api.session.state().moves, hintMs, longTasks: window.__longTasks.slice() };
 })()`;
 const result = (await page.evaluate(SCRIPT)) as {
   intervals: number[];
   slow: number[];
   draw: number[];
   moves: number;
+  hintMs: number[];
+  longTasks: number[];
 };
 console.log('slow frame positions within each move (frame index from the first tap):', result.slow.join(' '));
 const pct = (xs: number[], p: number) => {
@@ -95,7 +110,15 @@ console.log(
     `p95 ${p95.toFixed(1)} ms, max ${Math.max(...result.intervals).toFixed(1)} ms (goal p95 < 16.7 ms) ${p95 < 16.7 ? 'ok' : 'OVER'}`,
 );
 const dropped = result.intervals.filter((x) => x > 20).length;
-console.log(`  frames over 20 ms (a missed vsync): ${dropped} of ${result.intervals.length}`);
+const share = (100 * dropped) / Math.max(1, result.intervals.length);
+console.log(
+  `  frames over 20 ms (a missed vsync): ${dropped} of ${result.intervals.length} = ${share.toFixed(2)} % (goal <= 0.5 %) ${share <= 0.5 ? 'ok' : 'OVER'}`,
+);
+console.log(
+  `  hints asked before each move (answered by the worker): p95 ${pct(result.hintMs, 95).toFixed(1)} ms; ` +
+    `long tasks on the page meanwhile: ${result.longTasks.length}` +
+    (result.longTasks.length ? ` (max ${Math.max(...result.longTasks).toFixed(0)} ms)` : ''),
+);
 console.log(
   `  renderer draw time: median ${pct(result.draw, 50).toFixed(2)} ms, p95 ${pct(result.draw, 95).toFixed(2)} ms`,
 );

@@ -1,11 +1,15 @@
 /**
- * Builds the level pack: `npx tsx tools/levels/build.ts [--out FILE] [--seed N] [--count N]`.
- * Every level is generated from the seed, solved by the optimal solver and kept only with its proven par;
- * the same seed always writes the same file.
+ * Builds the level pack: `npx tsx tools/levels/build.ts [--out FILE] [--seed N] [--count N] [--curve PNG]`.
+ * Every level is generated from the seed, solved by the optimal solver and kept only with its proven par,
+ * then the levels are ordered by measured difficulty (curve.ts); the same seed always writes the same
+ * file. `--curve` also draws the curve (par and difficulty by level) as a picture.
  */
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { encodePack } from '../../game/engine/pack';
+import { Resvg } from '@resvg/resvg-js';
+import { colourCount } from '../../game/engine/board';
+import { decodeLevel, encodePack } from '../../game/engine/pack';
+import { curveSvg } from './curve';
 import { PACK_SEED, PACK_SIZE } from './generate';
 import { buildLines } from './pool';
 
@@ -28,6 +32,14 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const count = Number(arg('--count') ?? PACK_SIZE);
   const result = await buildPack(seed, count);
   writeFileSync(out, result.text);
+  const curve = arg('--curve');
+  if (curve) {
+    const levels = result.ordered.map((m, i) => ({
+      ...m,
+      colours: colourCount(decodeLevel(m.line, i + 1).board),
+    }));
+    writeFileSync(curve, new Resvg(curveSvg(levels), { font: { loadSystemFonts: true } }).render().asPng());
+  }
   console.log(
     `wrote ${count} levels to ${out} in ${(result.ms / 1000).toFixed(1)} s ` +
       `(${result.discarded} unproven candidates discarded, ${result.expanded} states expanded)`,

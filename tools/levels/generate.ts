@@ -1,6 +1,7 @@
 /**
- * The difficulty curve and the generation of one level. Everything is a pure function of the pack seed
- * and the level number, so any level can be regenerated on its own and checked.
+ * The generation of one level and the shape of each level's board. Everything is a pure function of the
+ * pack seed and the generation number, so any level can be regenerated on its own and checked. The
+ * pack then plays the generated levels in order of measured difficulty (curve.ts).
  */
 import type { Board } from '../../game/engine/board';
 import { randomBoard } from '../../game/engine/generator';
@@ -35,6 +36,17 @@ export function coloursFor(level: number): number {
   return colours;
 }
 
+/**
+ * Empty tubes of generated level `level`: most have two; some small boards have one (tighter, for a step
+ * up early on) and some large boards three (roomier: the breathers among the long levels).
+ */
+export function emptyTubesFor(level: number): number {
+  const colours = coloursFor(level);
+  if (colours >= 4 && colours <= 5 && level % 6 === 3) return 1;
+  if (colours >= 9 && level % 7 === 0) return 3;
+  return 2;
+}
+
 /** Candidates tried per level; the one with the longest par is kept (harder levels within a band). */
 function candidatesFor(colours: number): number {
   return colours <= 11 ? 2 : 1;
@@ -46,19 +58,26 @@ export interface GeneratedLevel {
   readonly par: number;
   /** Attempts whose par could not be proven within the budget and were thrown away. */
   readonly discarded: number;
+  /** States expanded over all attempts. */
   readonly expanded: number;
+  /** States the optimal search needed to prove the kept board's par (its difficulty measure). */
+  readonly states: number;
 }
 
 export function generateLevel(seed: number, level: number, budget = SOLVE_BUDGET): GeneratedLevel {
   const colours = coloursFor(level);
+  const empty = emptyTubesFor(level);
   const wanted = candidatesFor(colours);
   let bestBoard: Board | undefined;
   let bestPar = -1;
+  let bestStates = 0;
   let found = 0;
   let discarded = 0;
   let expanded = 0;
   for (let attempt = 0; found < wanted; attempt++) {
-    const board = randomBoard(seededRandom(mixSeed(seed, level, attempt)), colours);
+    // Two-empty levels keep the seeds they always had; other shapes draw from their own.
+    const attemptSeed = empty === 2 ? mixSeed(seed, level, attempt) : mixSeed(seed, level, attempt, empty);
+    const board = randomBoard(seededRandom(attemptSeed), colours, 4, empty);
     const result = solve(board, { maxExpanded: budget });
     expanded += result.expanded;
     if (!result.solved || result.par === undefined) {
@@ -70,8 +89,9 @@ export function generateLevel(seed: number, level: number, budget = SOLVE_BUDGET
     if (result.par > bestPar) {
       bestPar = result.par;
       bestBoard = board;
+      bestStates = result.expanded;
     }
   }
   const board = bestBoard as Board;
-  return { line: encodeLevel(board, bestPar), board, par: bestPar, discarded, expanded };
+  return { line: encodeLevel(board, bestPar), board, par: bestPar, discarded, expanded, states: bestStates };
 }

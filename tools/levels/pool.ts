@@ -5,6 +5,7 @@
  */
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
+import { orderByDifficulty } from './curve';
 import type { Job, JobResult } from './worker';
 
 const WORKER_URL = new URL('./worker.ts', import.meta.url).href;
@@ -39,11 +40,14 @@ export function runJobs(seed: number, jobs: readonly Job[], threads = Math.min(1
   });
 }
 
+/** Generates `count` levels and orders them by difficulty. */
 export async function buildLines(seed: number, count: number) {
   const jobs: Job[] = Array.from({ length: count }, (_, i) => ({ kind: 'generate', level: i + 1 }));
   const results = await runJobs(seed, jobs);
+  const ordered = orderByDifficulty(results.map((r) => ({ ...r, par: r.par as number })));
   return {
-    lines: results.map((r) => r.line),
+    lines: ordered.map((r) => r.line),
+    ordered,
     discarded: results.reduce((s, r) => s + r.discarded, 0),
     expanded: results.reduce((s, r) => s + r.expanded, 0),
   };

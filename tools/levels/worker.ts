@@ -14,6 +14,8 @@ export interface JobResult {
   par: number | null;
   discarded: number;
   expanded: number;
+  /** States the optimal search needed for this level's proof. */
+  states: number;
 }
 
 const { seed } = workerData as { seed: number };
@@ -22,11 +24,25 @@ parentPort?.on('message', (job: Job | null) => {
   let result: JobResult;
   if (job.kind === 'generate') {
     const g = generateLevel(seed, job.level);
-    result = { level: job.level, line: g.line, par: g.par, discarded: g.discarded, expanded: g.expanded };
+    result = {
+      level: job.level,
+      line: g.line,
+      par: g.par,
+      discarded: g.discarded,
+      expanded: g.expanded,
+      states: g.states,
+    };
   } else {
     const level = decodeLevel(job.line, job.level);
     const r = solve(level.board, { maxExpanded: 50_000_000 });
-    result = { level: job.level, line: job.line, par: r.par ?? null, discarded: 0, expanded: r.expanded };
+    result = {
+      level: job.level,
+      line: job.line,
+      par: r.par ?? null,
+      discarded: 0,
+      expanded: r.expanded,
+      states: r.expanded,
+    };
   }
   parentPort?.postMessage(result);
 });

@@ -1,0 +1,104 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { inject } from 'vitest';
+import type { Board, Move } from '../game/engine/board';
+import { applyMove, canMove, isSolved, usefulMoves } from '../game/engine/board';
+import { isDeadEnd } from '../game/engine/game';
+import { randomInt, seededRandom } from '../game/engine/rng';
+import { closeBrowser, launch } from './browser';
+
+/** A seeded random walk from `start` that ends in a dead end. */
+function pathToDeadEnd(start: Board): Move[] {
+  const random = seededRandom(11);
+  for (let attempt = 0; attempt < 500; attempt++) {
+    let board = start;
+    const path: Move[] = [];
+    for (let i = 0; i < 40; i++) {
+      const moves = usefulMoves(board);
+      if (moves.length === 0 || isSolved(board)) break;
+      const m = moves[randomInt(random, moves.length)];
+      board = applyMove(board, m);
+      path.push(m);
+      if (isDeadEnd(board)) return path;
+    }
+  }
+  throw new Error('no dead end found');
+}
+
+async function openGame(level: number) {
+  const b = await launch();
+  const context = await b.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript((lvl) => {
+    if (localStorage.getItem('vialuma.game')) return;
+    const game = {
+      v: 1,
+      packId: '',
+      settings: { sound: false, symbols: false, flat: false },
+      career: { level: lvl, matches: 3, best: 0 },
+      match: null,
+      play: null,
+      last: null,
+    };
+    localStorage.setItem('vialuma.game', JSON.stringify(game));
+  }, level);
+  await page.goto(`${inject('baseUrl')}/assets/index.html`);
+  await page.waitForFunction(() => '__vialuma' in window);
+  const call = <T>(fn: string, ...args: unknown[]) =>
+    page.evaluate(
+      ([f, a]) => {
+        const api = (
+          window as unknown as { __vialuma: Record<string, Record<string, (...x: unknown[]) => unknown>> }
+        ).__vialuma;
+        const [obj, method] = (f as string).split('.');
+        return api[obj][method](...(a as unknown[]));
+      },
+      [fn, args] as const,
+    ) as Promise<T>;
+  const state = () =>
+    call<{ board: Board; position: number; phase: string; undosLeft: number }>('session.state');
+  return { page, lines, errors, call, state, close: () => context.close() };
+}
+
+afterAll(closeBrowser);
+
+describe('game page analysis', () => {
+  it('hints come from the worker: a legal move on the tubes as they stand', async () => {
+    const g = await openGame(300);
+    const s = await g.state();
+    const hint = await g.call<{ kind: string; move: Move; left: number }>('analyst.hint', s.position);
+    expect(hint.kind).toBe('optimal');
+    expect(canMove(s.board, hint.move)).toBe(true);
+    expect(g.lines.join('\n')).not.toMatch(/worker (unavailable|failed)/);
+    expect(g.errors).toEqual([]);
+    await g.close();
+  });
+
+  it('a dead end with undos left shows the stuck notice; without undos it writes "GameOver"', async () => {
+    const g = await openGame(200);
+    const start = (await g.state()).board;
+    const trap = pathToDeadEnd(start);
+    for (const m of trap) await g.call('session.move', m.from, m.to);
+    await g.page.waitForFunction(() => document.getElementById('toast')?.textContent?.startsWith('Stuck!'));
+    expect(g.lines).not.toContain('GameOver');
+    await g.call('session.restart');
+    while ((await g.state()).undosLeft > 0) {
+      const m = usefulMoves((await g.state()).board)[0];
+      await g.call('session.move', m.from, m.to);
+      await g.call('session.undo');
+    }
+    for (const m of trap) await g.call('session.move', m.from, m.to);
+    await g.page.waitForFunction(
+      () =>
+        (
+          window as unknown as { __vialuma: { session: { state(): { phase: string } } } }
+        ).__vialuma.session.state().phase === 'gameOver',
+    );
+    expect(g.lines.filter((l) => l === 'GameOver')).toHaveLength(1);
+    expect(g.errors).toEqual([]);
+    await g.close();
+  });
+});
