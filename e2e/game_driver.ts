@@ -71,7 +71,7 @@ export async function tapMove(page: Page, frame: Frame, move: Move): Promise<voi
 }
 
 /** The shortest list of moves from `start` into a position from which the level cannot be solved. */
-export function pathToDeadEnd(start: Board, limit = 240): Move[] {
+export function pathToDeadEnd(start: Board, limit = 20_000): Move[] {
   const seen = new Set([boardKey(start)]);
   const queue: { board: Board; path: Move[] }[] = [{ board: start, path: [] }];
   while (queue.length > 0 && seen.size < 100_000) {

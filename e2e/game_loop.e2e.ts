@@ -130,7 +130,7 @@ describe('game over', () => {
   it('a real dead end opens the dialog; reload plays the level again behind an ad; a tap outside leaves', async () => {
     const app = await openReturning();
     const { page } = app;
-    await seedCareer(page, 8);
+    await seedCareer(page, 14);
     const frame = await startGame(page);
     await page.waitForTimeout(500);
     await playIntoDeadEnd(page, frame);

@@ -7,7 +7,7 @@ import { decodeLevel, decodePack } from './engine/pack';
 import type { Level, Pack } from './engine/pack';
 import { extraLine, makeExtraLevel } from './engine/extra_levels';
 import { Analyst } from './analysis/client';
-import AnalysisWorker from './analysis/worker?worker&inline';
+import AnalysisWorker from './analysis/worker?worker';
 import type { Hint } from './engine/advisor';
 import { attachPointerInput } from './input/pointer';
 import type { Verb } from './input/pointer';

@@ -59,7 +59,7 @@ public class AdConsentPlugin extends Plugin {
     public void removeNativeAd(PluginCall call) {
         getBridge().executeOnMainThread(() -> {
             try {
-                answer(call, NativeAdSlot.get().remove() ? "removed" : "none");
+                answer(call, NativeAdSlot.get().removeAll() ? "removed" : "none");
             } catch (RuntimeException e) {
                 call.reject("The native ad could not be removed: " + e.getMessage(), "NATIVE_AD", e);
             }

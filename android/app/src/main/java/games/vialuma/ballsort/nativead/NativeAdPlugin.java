@@ -10,16 +10,18 @@ import com.google.ads.mediation.admob.AdMobAdapter;
 import com.google.android.gms.ads.AdListener;
 import com.google.android.gms.ads.AdLoader;
 import com.google.android.gms.ads.AdRequest;
+import com.google.android.gms.ads.AdValue;
 import com.google.android.gms.ads.LoadAdError;
 import com.google.android.gms.ads.ResponseInfo;
 import com.google.android.gms.ads.nativead.NativeAd;
 import java.util.Iterator;
 
 /**
- * "NativeAd": loads one native ad with a registered factory and shows it over the web view where the page
- * reports its slot. Mirrors src/platform/ads/native_ad_plugin.ts. Events: "nativeAdPaid" (the paid event
- * with the response information) and "nativeAdEvent" ({@code { type }}: opened, impression, clicked,
- * closed).
+ * "NativeAd": loads native ads with a registered factory and shows each over the web view where the page
+ * reports its box. Mirrors src/platform/native_ad/native.ts. Every listener callback of an ad arrives as
+ * the event "nativeAdEvent" {@code { id, type, ... }}: loaded, failedToLoad (code, message), paid
+ * (valueMicros, precision, currencyCode, networkName, adapterResponses), opened, impression, clicked,
+ * closed.
  */
 @CapacitorPlugin(name = "NativeAd")
 public class NativeAdPlugin extends Plugin {
@@ -31,19 +33,25 @@ public class NativeAdPlugin extends Plugin {
 
     @Override
     protected void handleOnDestroy() {
-        // The ad's view belongs to this activity's window; nothing of it may outlive the activity.
-        NativeAdSlot.get().remove();
+        // The ads' views belong to this activity's window; nothing of them may outlive the activity.
+        NativeAdSlot.get().removeAll();
         super.handleOnDestroy();
     }
 
     /**
-     * {@code { adUnitId, factoryId, nonPersonalized, extras }}: loads a native ad; resolves when it has
-     * loaded, rejects with the ads service's error code and message when it fails.
+     * {@code { id, adUnitId, factoryId, nonPersonalized, extras }}: starts loading a native ad and resolves
+     * at once; the outcome arrives as a "loaded" or "failedToLoad" event. Rejects only when the load cannot
+     * start (no id, an unknown factory).
      */
     @PluginMethod
-    public void loadAd(PluginCall call) {
+    public void load(PluginCall call) {
+        String id = call.getString("id", "");
         String unit = call.getString("adUnitId", "");
         String factoryId = call.getString("factoryId", "");
+        if (id.isEmpty()) {
+            call.reject("id must be given", "INVALID");
+            return;
+        }
         if (NativeAdFactory.Registry.find(factoryId) == null) {
             call.reject("No native ad factory is registered as \"" + factoryId + "\"", "NO_FACTORY");
             return;
@@ -53,13 +61,14 @@ public class NativeAdPlugin extends Plugin {
             try {
                 AdLoader loader = new AdLoader.Builder(getContext(), unit)
                     .forNativeAd(ad -> {
-                        ad.setOnPaidEventListener(value -> notifyListeners("nativeAdPaid", paidEvent(unit, ad, value)));
-                        NativeAdSlot.get().hold(ad, factoryId);
-                        call.resolve();
+                        ad.setOnPaidEventListener(value -> notifyListeners("nativeAdEvent", paidEvent(id, ad, value)));
+                        NativeAdSlot.get().hold(id, ad, factoryId);
+                        notifyListeners("nativeAdEvent", event(id, "loaded"));
                     })
-                    .withAdListener(new Events(call))
+                    .withAdListener(new Events(id))
                     .build();
                 loader.loadAd(request);
+                call.resolve();
             } catch (RuntimeException e) {
                 // An exception on the main thread would end the app; the load fails instead.
                 call.reject("The native ad could not be requested: " + e.getMessage(), "LOAD", e);
@@ -67,26 +76,31 @@ public class NativeAdPlugin extends Plugin {
         });
     }
 
-    /** {@code { left, top, width, height }} in CSS pixels: shows the loaded ad there, drawn by its factory. */
+    /**
+     * {@code { id, x, y, width, height }} in CSS pixels: shows the loaded ad there, drawn by its factory.
+     * An unknown or not yet loaded id is ignored.
+     */
     @PluginMethod
     public void show(PluginCall call) {
-        Double left = call.getDouble("left");
-        Double top = call.getDouble("top");
+        String id = call.getString("id", "");
+        Double x = call.getDouble("x");
+        Double y = call.getDouble("y");
         Double width = call.getDouble("width");
         Double height = call.getDouble("height");
-        if (left == null || top == null || width == null || height == null || width <= 0 || height <= 0) {
-            call.reject("left, top, width and height must be numbers, the size above zero", "INVALID");
+        if (x == null || y == null || width == null || height == null || width <= 0 || height <= 0) {
+            call.reject("x, y, width and height must be numbers, the size above zero", "INVALID");
             return;
         }
         getBridge().executeOnMainThread(() -> {
-            NativeAd ad = NativeAdSlot.get().current();
-            NativeAdFactory factory = NativeAdFactory.Registry.find(NativeAdSlot.get().factoryId());
+            NativeAdSlot slot = NativeAdSlot.get();
+            NativeAd ad = slot.ad(id);
+            NativeAdFactory factory = NativeAdFactory.Registry.find(slot.factoryId(id));
             if (ad == null || factory == null) {
-                call.reject("No native ad is loaded", "NOT_LOADED");
+                call.resolve();
                 return;
             }
             try {
-                NativeAdSlot.get().place(getBridge().getWebView(), factory.createNativeAd(ad, getContext()), left, top, width, height);
+                slot.place(id, getBridge().getWebView(), factory.createNativeAd(ad, getContext()), x, y, width, height);
                 call.resolve();
             } catch (RuntimeException e) {
                 call.reject("The native ad could not be drawn: " + e.getMessage(), "SHOW", e);
@@ -94,21 +108,23 @@ public class NativeAdPlugin extends Plugin {
         });
     }
 
-    /** Takes the ad off the screen; it stays loaded for the next {@code show}. */
+    /** {@code { id }}: takes the ad off the screen; it stays loaded for the next {@code show}. */
     @PluginMethod
     public void hide(PluginCall call) {
+        String id = call.getString("id", "");
         getBridge().executeOnMainThread(() -> {
-            NativeAdSlot.get().hide();
+            NativeAdSlot.get().hide(id);
             call.resolve();
         });
     }
 
-    /** Takes the ad off the screen and releases it. */
+    /** {@code { id }}: takes the ad off the screen and releases it. */
     @PluginMethod
     public void dispose(PluginCall call) {
+        String id = call.getString("id", "");
         getBridge().executeOnMainThread(() -> {
             try {
-                NativeAdSlot.get().remove();
+                NativeAdSlot.get().remove(id);
                 call.resolve();
             } catch (RuntimeException e) {
                 call.reject("The native ad could not be released: " + e.getMessage(), "DISPOSE", e);
@@ -130,57 +146,60 @@ public class NativeAdPlugin extends Plugin {
         return new AdRequest.Builder().addNetworkExtrasBundle(AdMobAdapter.class, extras).build();
     }
 
-    private JSObject paidEvent(String unit, NativeAd ad, com.google.android.gms.ads.AdValue value) {
-        JSObject event = new JSObject();
-        event.put("adUnitId", unit);
-        event.put("valueMicros", value.getValueMicros());
-        event.put("precision", value.getPrecisionType());
-        event.put("currencyCode", value.getCurrencyCode());
-        ResponseInfo info = ad.getResponseInfo();
-        String adapter = info == null ? null : info.getMediationAdapterClassName();
-        event.put("mediationAdapterClassName", adapter == null ? "" : adapter);
-        event.put("adapterResponses", info == null ? 0 : info.getAdapterResponses().size());
-        return event;
+    private static JSObject event(String id, String type) {
+        JSObject data = new JSObject();
+        data.put("id", id);
+        data.put("type", type);
+        return data;
     }
 
-    /** The load's listener: a failure rejects the load call, the other events go to the page. */
+    private static JSObject paidEvent(String id, NativeAd ad, AdValue value) {
+        JSObject data = event(id, "paid");
+        data.put("valueMicros", value.getValueMicros());
+        data.put("precision", value.getPrecisionType());
+        data.put("currencyCode", value.getCurrencyCode());
+        ResponseInfo info = ad.getResponseInfo();
+        String adapter = info == null ? null : info.getMediationAdapterClassName();
+        data.put("networkName", adapter == null ? "" : adapter);
+        data.put("adapterResponses", info == null ? 0 : info.getAdapterResponses().size());
+        return data;
+    }
+
+    /** The listener of one ad's load: every callback goes to the page under the ad's id. */
     private final class Events extends AdListener {
 
-        private final PluginCall call;
+        private final String id;
 
-        Events(PluginCall call) {
-            this.call = call;
+        Events(String id) {
+            this.id = id;
         }
 
         @Override
         public void onAdFailedToLoad(LoadAdError error) {
-            call.reject(error.getMessage(), String.valueOf(error.getCode()));
+            JSObject data = event(id, "failedToLoad");
+            data.put("code", error.getCode());
+            data.put("message", error.getMessage());
+            notifyListeners("nativeAdEvent", data);
         }
 
         @Override
         public void onAdOpened() {
-            event("opened");
+            notifyListeners("nativeAdEvent", event(id, "opened"));
         }
 
         @Override
         public void onAdImpression() {
-            event("impression");
+            notifyListeners("nativeAdEvent", event(id, "impression"));
         }
 
         @Override
         public void onAdClicked() {
-            event("clicked");
+            notifyListeners("nativeAdEvent", event(id, "clicked"));
         }
 
         @Override
         public void onAdClosed() {
-            event("closed");
-        }
-
-        private void event(String type) {
-            JSObject data = new JSObject();
-            data.put("type", type);
-            notifyListeners("nativeAdEvent", data);
+            notifyListeners("nativeAdEvent", event(id, "closed"));
         }
     }
 }

@@ -5,18 +5,31 @@ import android.view.ViewGroup;
 import android.webkit.WebView;
 import android.widget.FrameLayout;
 import com.google.android.gms.ads.nativead.NativeAd;
+import java.util.ArrayList;
+import java.util.HashMap;
+import java.util.Map;
 
 /**
- * The one native ad of the app and the view that shows it over the web view. Every method runs on the
- * main thread.
+ * The app's native ads by the page's id, and the views that show them over the web view. Every method runs
+ * on the main thread.
  */
 public final class NativeAdSlot {
 
     private static final NativeAdSlot INSTANCE = new NativeAdSlot();
 
-    private NativeAd ad;
-    private String factoryId;
-    private View view;
+    /** A loaded ad, the factory that draws it, and its view while it is on screen. */
+    private static final class Entry {
+        final NativeAd ad;
+        final String factoryId;
+        View view;
+
+        Entry(NativeAd ad, String factoryId) {
+            this.ad = ad;
+            this.factoryId = factoryId;
+        }
+    }
+
+    private final Map<String, Entry> entries = new HashMap<>();
     private FrameLayout overlay;
 
     private NativeAdSlot() {}
@@ -25,53 +38,60 @@ public final class NativeAdSlot {
         return INSTANCE;
     }
 
-    /**
-     * Keeps {@code next}, to be drawn by the factory {@code factory}, as the current ad; the previous one is
-     * taken off the screen and destroyed.
-     */
-    void hold(NativeAd next, String factory) {
-        remove();
-        ad = next;
-        factoryId = factory;
+    /** Keeps {@code ad} under {@code id}, drawn by {@code factory}; an ad held before under that id goes. */
+    void hold(String id, NativeAd ad, String factory) {
+        remove(id);
+        entries.put(id, new Entry(ad, factory));
     }
 
-    String factoryId() {
-        return factoryId;
+    NativeAd ad(String id) {
+        Entry e = entries.get(id);
+        return e == null ? null : e.ad;
     }
 
-    NativeAd current() {
-        return ad;
+    String factoryId(String id) {
+        Entry e = entries.get(id);
+        return e == null ? null : e.factoryId;
     }
 
-    /** Places {@code adView} over {@code webView} at a rectangle given in CSS pixels of the page. */
-    void place(WebView webView, View adView, double left, double top, double width, double height) {
-        hide();
+    /** Places {@code adView} for {@code id} over {@code webView} at a box given in CSS pixels of the page. */
+    void place(String id, WebView webView, View adView, double x, double y, double width, double height) {
+        Entry e = entries.get(id);
+        if (e == null) return;
+        hide(id);
         ViewGroup parent = (ViewGroup) webView.getParent();
         if (overlay == null || overlay.getParent() != parent) {
-            // A pass-through layer over the web view: touches outside the ad reach the page.
+            // A pass-through layer over the web view: touches outside the ads reach the page.
             overlay = new FrameLayout(webView.getContext());
             parent.addView(overlay, new ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
         }
         float density = webView.getResources().getDisplayMetrics().density;
         FrameLayout.LayoutParams params = new FrameLayout.LayoutParams(px(width, density), px(height, density));
-        params.leftMargin = webView.getLeft() + px(left, density);
-        params.topMargin = webView.getTop() + px(top, density);
+        params.leftMargin = webView.getLeft() + px(x, density);
+        params.topMargin = webView.getTop() + px(y, density);
         overlay.addView(adView, params);
-        view = adView;
+        e.view = adView;
     }
 
-    /** Takes the ad's view off the screen; the ad stays loaded. */
-    void hide() {
-        if (view != null && view.getParent() instanceof ViewGroup) ((ViewGroup) view.getParent()).removeView(view);
-        view = null;
+    /** Takes the view of {@code id} off the screen; the ad stays loaded. */
+    void hide(String id) {
+        Entry e = entries.get(id);
+        if (e == null || e.view == null) return;
+        if (e.view.getParent() instanceof ViewGroup) ((ViewGroup) e.view.getParent()).removeView(e.view);
+        e.view = null;
     }
 
-    /** Takes the view off the screen and destroys the ad. Answers whether there was anything to remove. */
-    public boolean remove() {
-        boolean had = ad != null || view != null;
-        hide();
-        if (ad != null) ad.destroy();
-        ad = null;
+    /** Takes the view of {@code id} off the screen and destroys its ad. */
+    void remove(String id) {
+        hide(id);
+        Entry e = entries.remove(id);
+        if (e != null) e.ad.destroy();
+    }
+
+    /** Removes every ad and its view. Answers whether there was anything to remove. */
+    public boolean removeAll() {
+        boolean had = !entries.isEmpty();
+        for (String id : new ArrayList<>(entries.keySet())) remove(id);
         return had;
     }
 
