@@ -146,7 +146,7 @@ describe('game over', () => {
     await closeAd(page);
     await expect
       .poll(() => frame.evaluate(() => (window as any).__vialuma.session.state()))
-      .toMatchObject({ phase: 'playing', paused: false, moves: 0, level: 8 });
+      .toMatchObject({ phase: 'playing', paused: false, moves: 0, level: 14 });
 
     // A second game over: closing the dialog any other way leaves through the exit interstitial.
     await playIntoDeadEnd(page, frame);
