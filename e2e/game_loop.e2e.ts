@@ -119,7 +119,10 @@ describe('level ads and the watch-now offer', () => {
     await expect.poll(() => page.getByTestId('game-watch-now-dialog').count()).toBe(0);
     const reloaded = await gameFrame(page);
     await expect.poll(() => reloaded.evaluate(() => (window as any).__sameDocument ?? false)).toBe(false);
-    expect(await reloaded.evaluate(() => (window as any).__vialuma.session.state().level)).toBe(9);
+    // The new document sets its handle a moment after it starts.
+    await expect
+      .poll(() => reloaded.evaluate(() => (window as any).__vialuma?.session?.state().level ?? null))
+      .toBe(9);
     expect(app.console.filter((l) => l === 'ShowAdPopup_rewarded_9')).toHaveLength(1);
     expect(loads(app)).toBe(0);
     await app.close();

@@ -53,7 +53,7 @@ export function GameEndDialog({ host }: { host: GamePlayController }) {
           style={{ marginTop: `${h(8)}px` }}
           onClick={() => host.flows.onReload(entry)}
         >
-          <Shine>
+          <Shine mask="images/reload.png">
             <img src="images/reload.png" alt="" style={{ width: `${screenWidth() * 0.8}px` }} />
           </Shine>
         </button>

@@ -51,7 +51,7 @@ export function GameWatchNowDialog({ host }: { host: GamePlayController }) {
           data-testid="watch-now-button"
           onClick={() => host.flows.onWatchNow(entry)}
         >
-          <Shine>
+          <Shine mask="images/watch_now.png">
             <img src="images/watch_now.png" alt="" style={{ width: `${width}px` }} />
           </Shine>
         </button>

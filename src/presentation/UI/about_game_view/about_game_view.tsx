@@ -200,7 +200,7 @@ export function AboutGameView() {
         data-testid="play-button"
         onClick={() => vm.handlePlayTap()}
       >
-        <Shine>
+        <Shine mask="images/playgame.png">
           <img src="images/playgame.png" alt="" style={{ width: `${w(210)}px` }} />
         </Shine>
       </button>

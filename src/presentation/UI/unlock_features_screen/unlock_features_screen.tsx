@@ -82,7 +82,7 @@ export function UnlockFeaturesScreen() {
           data-testid="unlock-offer"
           onClick={() => vm.onOfferTap()}
         >
-          <Shine tone="dark">
+          <Shine tone="dark" mask="images/1000coins.png">
             <img src="images/1000coins.png" alt="" style={{ width: `${screenWidth() * 0.9}px` }} />
           </Shine>
         </button>

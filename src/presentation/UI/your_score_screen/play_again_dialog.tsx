@@ -62,7 +62,7 @@ export function PlayAgainDialog({ vm }: { vm: YourScoreScreenViewModel }) {
           data-testid="play-again-watch-button"
           onClick={() => vm.onWatchNow(entry)}
         >
-          <Shine>
+          <Shine mask="images/watch_now.png">
             <img src="images/watch_now.png" alt="" style={{ width: `${width * 0.6}px` }} />
           </Shine>
         </button>

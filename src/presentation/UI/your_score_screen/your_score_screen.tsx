@@ -103,7 +103,7 @@ export function YourScoreScreen() {
           style={{ marginTop: `${h(8)}px`, marginBottom: `${h(24)}px` }}
           onClick={() => vm.watchNowDialog()}
         >
-          <Shine>
+          <Shine mask="images/play_again.png">
             <img src="images/play_again.png" alt="" style={{ width: `${width * 0.8}px` }} />
           </Shine>
         </button>
