@@ -2,6 +2,7 @@ import type { Frame } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, type AppPage } from './browser';
 import { ACTIONS_SCRIPT, WATCH_SCRIPT } from './monkey_watch';
+import { seededRandom } from '../game/engine/rng';
 
 afterAll(closeBrowser);
 
@@ -37,16 +38,7 @@ const PAGE_LINES = [
   'END',
 ];
 
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const random = seededRandom;
 
 async function gameFrameOf(app: AppPage): Promise<Frame | null> {
   const frame = app.page.frames().find((f) => f.url().includes('/assets/index.html'));

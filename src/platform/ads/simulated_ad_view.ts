@@ -1,4 +1,5 @@
 import type { FullScreenFormat } from './port';
+import { addStyleOnce, el } from '../dom_helpers';
 
 /** Seconds a simulated rewarded ad must stay open before it grants its reward. */
 export const REWARD_COUNTDOWN_S = 5;
@@ -45,18 +46,7 @@ const CSS = `
 `;
 
 function styleSheet(doc: Document): void {
-  if (doc.getElementById('vl-sim-ad-style')) return;
-  const style = doc.createElement('style');
-  style.id = 'vl-sim-ad-style';
-  style.textContent = CSS;
-  doc.head.appendChild(style);
-}
-
-function el(doc: Document, tag: string, cls: string, text?: string): HTMLElement {
-  const node = doc.createElement(tag);
-  node.className = cls;
-  if (text !== undefined) node.textContent = text;
-  return node;
+  addStyleOnce(doc, 'vl-sim-ad-style', CSS);
 }
 
 /**

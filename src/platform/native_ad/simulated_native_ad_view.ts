@@ -1,3 +1,4 @@
+import { addStyleOnce, el } from '../dom_helpers';
 /** A drawn simulated native ad: the element and its removal. */
 export interface SimulatedNativeAdDrawing {
   readonly root: HTMLElement;
@@ -34,18 +35,7 @@ const MEDIA_SVG = `<svg viewBox="0 0 320 120" preserveAspectRatio="xMidYMid slic
 <path d="M0 120 L96 84 L170 116 L240 90 L320 112 L320 120 Z" fill="#188038"/></svg>`;
 
 function styleSheet(doc: Document): void {
-  if (doc.getElementById('vl-native-ad-style')) return;
-  const style = doc.createElement('style');
-  style.id = 'vl-native-ad-style';
-  style.textContent = CSS;
-  doc.head.appendChild(style);
-}
-
-function el(doc: Document, tag: string, cls: string, text?: string): HTMLElement {
-  const node = doc.createElement(tag);
-  node.className = cls;
-  if (text !== undefined) node.textContent = text;
-  return node;
+  addStyleOnce(doc, 'vl-native-ad-style', CSS);
 }
 
 /**
