@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { chmodSync, copyFileSync, existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -35,7 +35,13 @@ describe('finding Chromium', () => {
   it.skipIf(root && !existsSync('/usr/bin/setpriv'))(
     'a machine that cannot install one stops with one line saying how',
     () => {
-      const run = spawnSync(prefix[0], [...prefix.slice(1), path.resolve('tools/chromium.mjs')], {
+      // A copy in a folder anyone may read: the checkout itself may be private to its owner.
+      const dir = mkdtempSync(path.join(tmpdir(), 'chromium-probe-'));
+      chmodSync(dir, 0o755);
+      const script = path.join(dir, 'chromium.mjs');
+      copyFileSync(path.resolve('tools/chromium.mjs'), script);
+      chmodSync(script, 0o644);
+      const run = spawnSync(prefix[0], [...prefix.slice(1), script], {
         env: { PATH: '/nonexistent', HOME: tmpdir() },
         encoding: 'utf8',
       });
