@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { listReceived } from '../server/testing';
 
@@ -7,4 +8,13 @@ export async function received(kind: 'track' | 'consent' | 'score'): Promise<Rec
     string,
     string
   >[];
+}
+
+/** The tracking event names the backend received from the installation running in `page`. */
+export async function trackedBy(page: Page): Promise<string[]> {
+  const installation = await page.evaluate(() =>
+    (window as any).__vialuma.Utility.box.readText('app_set_id'),
+  );
+  if (!installation) throw new Error('this installation has no app-set id yet');
+  return (await received('track')).filter((r) => r.asid === installation).map((r) => r.evtName);
 }

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, shot, waitForRoute, type AppPage } from './browser';
 import { gameFrame, playIntoDeadEnd } from './game_driver';
-import { trackedBy } from './received';
+import { trackedBy } from './backend';
 
 afterAll(closeBrowser);
 

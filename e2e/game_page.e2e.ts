@@ -1,28 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type { Board, Move } from '../game/engine/board';
-import { applyMove, canMove, isSolved, usefulMoves } from '../game/engine/board';
-import { isDeadEnd } from '../game/engine/game';
-import { randomInt, seededRandom } from '../game/engine/rng';
+import { canMove, usefulMoves } from '../game/engine/board';
 import { closeBrowser, launch } from './browser';
-
-/** A seeded random walk from `start` that ends in a dead end. */
-function pathToDeadEnd(start: Board): Move[] {
-  const random = seededRandom(11);
-  for (let attempt = 0; attempt < 500; attempt++) {
-    let board = start;
-    const path: Move[] = [];
-    for (let i = 0; i < 40; i++) {
-      const moves = usefulMoves(board);
-      if (moves.length === 0 || isSolved(board)) break;
-      const m = moves[randomInt(random, moves.length)];
-      board = applyMove(board, m);
-      path.push(m);
-      if (isDeadEnd(board)) return path;
-    }
-  }
-  throw new Error('no dead end found');
-}
+import { randomWalkToDeadEnd } from '../game/dev/dead_end_walk';
 
 async function openGame(level: number) {
   const b = await launch();
@@ -80,7 +61,7 @@ describe('game page analysis', () => {
   it('a dead end with undos left shows the stuck notice; without undos it writes "GameOver"', async () => {
     const g = await openGame(200);
     const start = (await g.state()).board;
-    const trap = pathToDeadEnd(start);
+    const trap = randomWalkToDeadEnd(start, 500);
     for (const m of trap) await g.call('session.move', m.from, m.to);
     await g.page.waitForFunction(() => document.getElementById('toast')?.textContent?.startsWith('Stuck!'));
     expect(g.lines).not.toContain('GameOver');

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, shot, waitForRoute } from './browser';
 import { adsEnabled, openRoute, stored, toQuestionScreen } from './flows';
-import { receivedAtBackend } from './received';
+import { received } from './backend';
 
 afterAll(closeBrowser);
 
@@ -21,7 +21,7 @@ async function optOutFromQuestionScreen(page: import('playwright-core').Page) {
 
 describe('opting out of the sale of personal information', () => {
   it('group2: ads stay on, now non-personalised; the control is gone; reported; it survives a reload', async () => {
-    const before = (await receivedAtBackend('consent')).length;
+    const before = (await received('consent')).length;
     const app = await openApp(
       '?group=group2&country=US&adDelay=100&adId=2c9a0e3e-4b1d-4c6a-8f2e-6a1b2c3d4e01',
     );
@@ -47,7 +47,7 @@ describe('opting out of the sale of personal information', () => {
     });
     expect(await adsEnabled(page)).toBe(true);
     const reportsOf = async (gaid: string) =>
-      (await receivedAtBackend('consent'))
+      (await received('consent'))
         .slice(before)
         .filter((r) => r.gaid === gaid)
         .map((r) => r.consentStatus);
@@ -74,7 +74,7 @@ describe('opting out of the sale of personal information', () => {
   });
 
   it('group4: ads off, the native ad removed, the control gone; reported; it survives a reload', async () => {
-    const before = (await receivedAtBackend('consent')).length;
+    const before = (await received('consent')).length;
     const app = await openApp(
       '?group=group4&country=BR&adDelay=100&adId=2c9a0e3e-4b1d-4c6a-8f2e-6a1b2c3d4e04',
     );
@@ -93,7 +93,7 @@ describe('opting out of the sale of personal information', () => {
     await expect
       .poll(
         async () =>
-          (await receivedAtBackend('consent'))
+          (await received('consent'))
             .slice(before)
             .filter((r) => r.gaid === '2c9a0e3e-4b1d-4c6a-8f2e-6a1b2c3d4e04')
             .map((r) => r.consentStatus),

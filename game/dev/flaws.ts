@@ -9,11 +9,9 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import type { Page } from 'playwright-core';
 import type { Board, Move } from '../engine/board';
-import { applyMove, isSolved, usefulMoves } from '../engine/board';
-import { randomInt, seededRandom } from '../engine/rng';
-import { isDeadEnd } from '../engine/game';
 import { solve } from '../engine/solver';
 import { serveDir } from './serve';
+import { randomWalkToDeadEnd } from './dead_end_walk';
 
 const dist = process.env.GAME_DIST ?? fileURLToPath(new URL('../../dist', import.meta.url));
 const out = process.argv[2] ?? '/tmp/vialuma-flaws';
@@ -43,24 +41,6 @@ const boardOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { __vialuma: Api }).__vialuma.session.state().board);
 const move = (page: Page, m: Move) =>
   page.evaluate((m) => (window as unknown as { __vialuma: Api }).__vialuma.session.move(m.from, m.to), m);
-
-/** A seeded random walk from `start` that ends in a dead end. */
-function pathToDeadEnd(start: Board): Move[] {
-  const random = seededRandom(11);
-  for (let attempt = 0; attempt < 200; attempt++) {
-    let board = start;
-    const path: Move[] = [];
-    for (let i = 0; i < 40; i++) {
-      const moves = usefulMoves(board);
-      if (moves.length === 0 || isSolved(board)) break;
-      const m = moves[randomInt(random, moves.length)];
-      board = applyMove(board, m);
-      path.push(m);
-      if (isDeadEnd(board)) return path;
-    }
-  }
-  throw new Error('no dead end found');
-}
 
 const server = await serveDir(dist);
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
@@ -122,7 +102,7 @@ for (const [w, h] of [
   // A dead end with undos left: the stuck notice.
   await open(200);
   board = await boardOf(page);
-  for (const m of pathToDeadEnd(board)) {
+  for (const m of randomWalkToDeadEnd(board)) {
     await move(page, m);
     await page.waitForTimeout(60);
   }

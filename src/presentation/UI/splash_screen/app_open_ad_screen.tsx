@@ -1,16 +1,10 @@
 import { useCallback, useEffect } from 'preact/hooks';
 import type { PageObject } from '../../core/navigator';
 import { useBackHandler, useRouteArgs } from '../../core/route_context';
-import { r, sp, w } from '../../core/screen_util';
+import { r, w } from '../../core/screen_util';
 import { AppUtils } from '../utils/app_utils';
+import { LoaderSpinner } from '../utils/loader';
 import { AppOpenAdState } from './app_open_ad_state';
-
-const WHITE_76 = 'rgba(255, 255, 255, 0.76)';
-
-const SPINNER_CSS = `
-@keyframes vl-app-open-turn { to { transform: rotate(360deg); } }
-.vl-app-open-spinner { animation: vl-app-open-turn 0.9s linear infinite; }
-@media (prefers-reduced-motion: reduce) { .vl-app-open-spinner { animation: none; } }`;
 
 /**
  * The holding screen of the app-open ad: a white page with a small grey "Please wait" card while one
@@ -38,7 +32,6 @@ export function AppOpenAdScreen() {
         paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
-      <style>{SPINNER_CSS}</style>
       <div
         role="status"
         aria-live="polite"
@@ -57,31 +50,7 @@ export function AppOpenAdScreen() {
           gap: `${w(10)}px`,
         }}
       >
-        <div
-          class="vl-app-open-spinner"
-          aria-hidden="true"
-          style={{
-            width: `${w(30)}px`,
-            height: `${w(30)}px`,
-            boxSizing: 'border-box',
-            borderRadius: '50%',
-            border: '3px solid transparent',
-            borderTopColor: WHITE_76,
-            borderRightColor: WHITE_76,
-            borderBottomColor: WHITE_76,
-          }}
-        />
-        <span
-          style={{
-            fontFamily: '"poppins-medium"',
-            fontSize: `${sp(14)}px`,
-            color: WHITE_76,
-            textAlign: 'center',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          Please wait
-        </span>
+        <LoaderSpinner ring={w(30)} label="Please wait" />
       </div>
     </div>
   );

@@ -8,6 +8,7 @@ import { backLayers } from '../../core/back_layers';
 import { appState } from '../base/app_state';
 import { reportAdRevenue } from '../base/attribution';
 import { Utility } from '../global_widgets/utility';
+import { deviceConnected } from '../utils/ad_cycle';
 import { currentAdRequest } from '../utils/current_ad_request';
 
 /** How long the screen waits for an ad before it goes on without one. */
@@ -56,15 +57,13 @@ export class AppOpenAdState {
 
   /** Loads the ad, unless the device is offline: then nothing is requested and the timer goes on. */
   private async load(): Promise<void> {
-    const p = platform();
-    const online = await p.connectivity.isConnected().catch(() => true);
-    if (!online) {
+    if (!(await deviceConnected())) {
       log('AppOpenAd not requested: the device is offline.');
       return;
     }
     // With no analytics service registered this is the default request for the stored consent state.
     const request = currentAdRequest();
-    p.ads.loadAppOpen(config.appOpenAdUnit, request).then(
+    platform().ads.loadAppOpen(config.appOpenAdUnit, request).then(
       (ad) => this.loaded(ad),
       (error) => log('AppOpenAd failed to load: ' + String(error)),
     );

@@ -67,7 +67,7 @@ function adText(ad: FullScreenAd): string {
 
 async function load(placement: AdPlacement, rewarded: boolean): Promise<FullScreenAd | null> {
   const ads = placement.ads ?? platform().ads;
-  if (!(await connected())) {
+  if (!(await deviceConnected())) {
     // Offline, no request is made: the placement goes on as after a failed load.
     log(`${rewarded ? 'RewardedInterstitialAd' : 'InterstitialAd'} not requested: the device is offline.`);
     return null;
@@ -85,7 +85,7 @@ async function load(placement: AdPlacement, rewarded: boolean): Promise<FullScre
 }
 
 /** Whether the device reports a connection; a platform that cannot tell counts as connected. */
-async function connected(): Promise<boolean> {
+export async function deviceConnected(): Promise<boolean> {
   try {
     return await platform().connectivity.isConnected();
   } catch (error) {

@@ -13,6 +13,41 @@ const SPINNER_CSS = `
   .vl-loader-spinner { animation: none; border-color: ${WHITE_76}; border-top-color: transparent; }
 }`;
 
+/** The turning ring with its text below: the inside of every "Please wait" card. */
+export function LoaderSpinner({ ring, label }: { ring: number; label: string }) {
+  return (
+    <>
+      <style>{SPINNER_CSS}</style>
+      <div
+        class="vl-loader-spinner"
+        aria-hidden="true"
+        style={{
+          width: `${ring}px`,
+          height: `${ring}px`,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: `3px solid transparent`,
+          borderTopColor: WHITE_76,
+          borderRightColor: WHITE_76,
+          borderBottomColor: WHITE_76,
+        }}
+      />
+      <span
+        style={{
+          fontFamily: '"poppins-medium"',
+          fontSize: `${sp(14)}px`,
+          color: WHITE_76,
+          textAlign: 'center',
+          lineHeight: 1.2,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {label}
+      </span>
+    </>
+  );
+}
+
 /**
  * The "Please wait" box: a small grey box with a white spinner and the text below it. `label` replaces
  * the text where a screen waits for something other than an ad.
@@ -49,33 +84,7 @@ export function LoaderBox({
         boxShadow: '0 6px 18px rgba(0, 0, 0, 0.3)',
       }}
     >
-      <style>{SPINNER_CSS}</style>
-      <div
-        class="vl-loader-spinner"
-        aria-hidden="true"
-        style={{
-          width: `${ring}px`,
-          height: `${ring}px`,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          border: `3px solid transparent`,
-          borderTopColor: WHITE_76,
-          borderRightColor: WHITE_76,
-          borderBottomColor: WHITE_76,
-        }}
-      />
-      <span
-        style={{
-          fontFamily: '"poppins-medium"',
-          fontSize: `${sp(14)}px`,
-          color: WHITE_76,
-          textAlign: 'center',
-          lineHeight: 1.2,
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {label}
-      </span>
+      <LoaderSpinner ring={ring} label={label} />
     </div>
   );
 }
