@@ -63,10 +63,12 @@ export class AppOpenAdState {
     }
     // With no analytics service registered this is the default request for the stored consent state.
     const request = currentAdRequest();
-    platform().ads.loadAppOpen(config.appOpenAdUnit, request).then(
-      (ad) => this.loaded(ad),
-      (error) => log('AppOpenAd failed to load: ' + String(error)),
-    );
+    platform()
+      .ads.loadAppOpen(config.appOpenAdUnit, request)
+      .then(
+        (ad) => this.loaded(ad),
+        (error) => log('AppOpenAd failed to load: ' + String(error)),
+      );
   }
 
   /** The screen is removed: the flag is cleared and a held ad let go. */
