@@ -90,7 +90,10 @@ describe('the app shell in Chromium', () => {
         void navigator.offAllNamed(r);
       }, route);
       await waitForRoute(app.page, route);
-      expect(await app.page.locator('.route-page').count()).toBe(1);
+      const pages = await app.page
+        .locator('.route-page')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+      expect(pages, `pages on the stack after ${route}`).toEqual([route]);
     }
     await app.page.evaluate(() => {
       const { navigator } = (window as unknown as { __vialuma: { navigator: any } }).__vialuma;
