@@ -23,6 +23,9 @@ class BrokenWorker {
   }
 }
 
+/** A clock that never moves: the hint's wait for a shortest line never runs out, however slow the run. */
+const frozen = () => 0;
+
 describe('analysis client', () => {
   it('analyses on the page when no worker can be started', async () => {
     const verdicts: [number, string][] = [];
@@ -33,6 +36,7 @@ describe('analysis client', () => {
         throw new Error('no workers here');
       },
       (m) => logs.push(m),
+      frozen,
     );
     analyst.position(1, 1, open);
     const hint = await analyst.hint(1);
@@ -50,6 +54,7 @@ describe('analysis client', () => {
       () => undefined,
       () => worker as unknown as Worker,
       (m) => logs.push(m),
+      frozen,
     );
     analyst.position(3, 1, open);
     const hint = await analyst.hint(3);

@@ -25,6 +25,8 @@ export class Analyst {
     private readonly onVerdict: (id: number, verdict: Verdict) => void,
     startWorker: (() => Worker) | null,
     private readonly log: (msg: string) => void,
+    /** The clock of the on-page fallback (tests pass their own). */
+    private readonly now: () => number = () => performance.now(),
   ) {
     this.endpoint = startWorker ? this.tryWorker(startWorker) : this.local();
   }
@@ -108,7 +110,7 @@ export class Analyst {
   private local(): Endpoint {
     const core = new AnalysisCore(
       (reply) => this.receive(reply),
-      () => performance.now(),
+      this.now,
       (fn) => setTimeout(fn, 0),
     );
     return { send: (r) => core.receive(r) };
