@@ -2,9 +2,9 @@ import { cleanup } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ILocalDatasource, IRemoteDatasource } from './data/datasource/datasources';
 import { LocalDataSourceImp } from './data/datasourceimp/local_datasource_imp';
-import { RemoteDataSourceImp } from './data/datasourceimp/remote_datasource_imp';
+import { config } from './config';
 import { Repository, RepositoryImp } from './data/repository/repository';
-import { clearLogHistory, recentLog } from './platform/logger/logger';
+import { clearLogHistory, log, recentLog } from './platform/logger/logger';
 import type { Navigator } from './presentation/core/navigator';
 import { registry } from './presentation/core/registry';
 import { AppPages, Routes } from './presentation/routes/app_pages';
@@ -57,7 +57,10 @@ describe('start-up', () => {
     const repo = registry.find(Repository) as RepositoryImp;
     expect(repo).toBeInstanceOf(RepositoryImp);
     expect(repo.remote).toBe(registry.find(IRemoteDatasource));
-    expect(repo.remote).toBeInstanceOf(RemoteDataSourceImp);
+    // The backend client loads with its first request, but the password is kept out of the logs from the start.
+    expect(config.backendPassword).toMatch(/^[0-9a-f]{32}$/);
+    log('start-up test: password', config.backendPassword);
+    expect(recentLog().at(-1)).not.toContain(config.backendPassword);
     expect(repo.local).toBe(registry.find(ILocalDatasource));
     expect(repo.local).toBeInstanceOf(LocalDataSourceImp);
     expect(nav.stack.value.map((e) => e.name)).toEqual([AppPages.INITIAL]);
@@ -173,8 +176,11 @@ describe('start-up', () => {
       const total =
         3 * START_UP_LIMITS_MS.systemUi + START_UP_LIMITS_MS.store + START_UP_LIMITS_MS.deviceInfo;
       await vi.advanceTimersByTimeAsync(total);
-      expect(started).not.toBeNull();
-      expect(splashBindingRan()).toBe(true);
+      // The splash's code and the development handle load as modules: real work, not timers, so wait for them.
+      await vi.waitFor(() => {
+        expect(started).not.toBeNull();
+        expect(splashBindingRan()).toBe(true);
+      });
       const text = recentLog().join('\n');
       for (const step of [
         'immersive mode',

@@ -1,10 +1,11 @@
 import { render } from 'preact';
-import { APP_VERSION } from './config';
+import { APP_VERSION, config } from './config';
+import { registerBackendSecrets } from './data/api/basic_auth';
 import { ILocalDatasource, IRemoteDatasource } from './data/datasource/datasources';
 import { LocalDataSourceImp } from './data/datasourceimp/local_datasource_imp';
-import { RemoteDataSourceImp } from './data/datasourceimp/remote_datasource_imp';
 import { Repository, RepositoryImp } from './data/repository/repository';
 import { createPlatform, installPlatform, platform, type Platform } from './platform';
+import { lazyPort } from './platform/lazy';
 import { log, logError } from './platform/logger/logger';
 import { MemoryKeyValueStore } from './platform/storage/web';
 import { guardedStep, START_UP_LIMITS_MS as LIMITS } from './start_up_guard';
@@ -21,7 +22,15 @@ import { AppUtils } from './presentation/UI/utils/app_utils';
 
 /** Puts the data layer of the tracking backend, found back by its interface types. */
 export function registerDataLayer(): void {
-  registry.put(IRemoteDatasource, new RemoteDataSourceImp());
+  // The client's code loads with the first request; the password is kept out of the logs from the start.
+  registerBackendSecrets(config.backendPassword);
+  registry.put(
+    IRemoteDatasource,
+    lazyPort<IRemoteDatasource>(
+      () => import('./data/datasourceimp/remote_datasource_imp').then((m) => new m.RemoteDataSourceImp()),
+      ['trackEvent', 'fetchScore', 'consentStatus'],
+    ),
+  );
   registry.put(ILocalDatasource, new LocalDataSourceImp());
   registry.put(
     Repository,

@@ -1,19 +1,16 @@
 import type { Platform } from './index';
-import { WebAdsSdkInit, WebFullScreenAds } from './ads/web';
 import { systemClock, systemRandom } from './clock/web';
 import { FetchHttpClient } from './http/fetch_client';
 import { WebConnectivity } from './connectivity/web';
-import { WebAdConsentChannel } from './consent/web';
 import { WebDeviceInfo } from './device/web';
 import { lazyWebFirebase } from './firebase/web';
 import { WebMessaging } from './messaging/web';
 import { lazyWebNotifications } from './notifications/web_lazy';
-import { WebNativeAds } from './native_ad/web';
-import { WebAttributionSdk } from './attribution/web';
 import { WebCrashReporter } from './crash/web';
-import { WebDeviceIdentifiers } from './identifiers/web';
 import { config } from '../config';
 import { WebAppLifecycle } from './lifecycle/web';
+import { lazyNativeAds, lazyPort } from './lazy';
+import { AD_CONSENT_METHODS } from './consent/port';
 import type { Scenario } from './scenario';
 import { MemoryKeyValueStore, WebKeyValueStore } from './storage/web';
 import { log } from './logger/logger';
@@ -47,7 +44,10 @@ export function createWebPlatform(appVersion: string, probeUrl: string, scenario
     lifecycle: new WebAppLifecycle(),
     urlLauncher: new WebUrlLauncher(),
     share: new WebShareSheet(),
-    adConsent: WebAdConsentChannel.forBrowser(scenario),
+    adConsent: lazyPort(
+      () => import('./consent/web').then((m) => m.WebAdConsentChannel.forBrowser(scenario)),
+      AD_CONSENT_METHODS,
+    ),
     firebase,
     messaging: new WebMessaging(firebase, store),
     notifications: lazyWebNotifications(systemClock, store, {
@@ -57,12 +57,31 @@ export function createWebPlatform(appVersion: string, probeUrl: string, scenario
           : { launchedByNotification: true, payload: scenario.launchPayload },
     }),
     http: new FetchHttpClient(),
-    attribution: new WebAttributionSdk(),
+    attribution: lazyPort(
+      () => import('./attribution/web').then((m) => new m.WebAttributionSdk()),
+      [
+        'start',
+        'trackingOptIn',
+        'limitDataSharing',
+        'stopAllTracking',
+        'resumeAllTracking',
+        'isAllTrackingStopped',
+        'adRevenue',
+      ],
+    ),
     crash: new WebCrashReporter(),
-    identifiers: new WebDeviceIdentifiers(store, scenario),
-    adsSdk: new WebAdsSdkInit(),
-    ads: new WebFullScreenAds(scenario, systemClock),
-    nativeAds: new WebNativeAds(scenario, systemClock),
+    identifiers: lazyPort(
+      () => import('./identifiers/web').then((m) => new m.WebDeviceIdentifiers(store, scenario)),
+      ['getAdvertisingId', 'getAppSetId'],
+    ),
+    adsSdk: lazyPort(() => import('./ads/web').then((m) => new m.WebAdsSdkInit()), ['initialize']),
+    ads: lazyPort(
+      () => import('./ads/web').then((m) => new m.WebFullScreenAds(scenario, systemClock)),
+      ['loadInterstitial', 'loadRewarded', 'loadAppOpen'],
+    ),
+    nativeAds: lazyNativeAds(() =>
+      import('./native_ad/web').then((m) => new m.WebNativeAds(scenario, systemClock)),
+    ),
     scenario,
   };
 }

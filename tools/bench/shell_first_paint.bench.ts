@@ -13,13 +13,26 @@ const RUNS = 7;
 const SHELL_BUDGET_KB = 25;
 
 /**
- * Gzipped bytes of the shell (the entry script with its preloaded chunks, and the platform adapters it
- * loads before any screen) and of everything the first screen needed on top (its route's chunks).
+ * Gzipped bytes of the shell (the entry script with its preloaded chunks, the platform adapters it loads
+ * before any screen, and every chunk those import statically) and of everything the first screen needed
+ * on top (its route's chunks).
  */
 async function initialJs(dist: string, loaded: string[]): Promise<{ shell: number; total: number }> {
   const html = await readFile(path.join(dist, 'index.html'), 'utf8');
   const entry = new Set<string>();
   for (const m of html.matchAll(/(?:src|href)="\/?(static\/[^"]+\.js)"/g)) entry.add(m[1]);
+  for (const url of loaded) {
+    const m = /\/(static\/(?:web|uncaught|rolldown-runtime)-[^?#]+\.js)/.exec(url);
+    if (m) entry.add(m[1]);
+  }
+  // Static imports of shell chunks are shell too ("import … from"./x.js"", or a bare "import"./x.js"").
+  for (const f of entry) {
+    const code = await readFile(path.join(dist, f), 'utf8');
+    for (const m of code.matchAll(/(?:^|[;\s}])(?:import|export)[^;()]*?["']\.\/([^"']+\.js)["']/g)) {
+      const dep = `static/${m[1]}`;
+      entry.add(dep); // a Set visits what is added while it is walked
+    }
+  }
   const files = new Set<string>(entry);
   for (const url of loaded) {
     const m = /\/(static\/[^?#]+\.js)/.exec(url);
@@ -29,7 +42,7 @@ async function initialJs(dist: string, loaded: string[]): Promise<{ shell: numbe
   let total = 0;
   for (const f of files) {
     const size = gzipSync(await readFile(path.join(dist, f))).length;
-    const inShell = entry.has(f) || /^static\/(web|uncaught|rolldown-runtime)-/.test(f);
+    const inShell = entry.has(f);
     if (process.env.BENCH_VERBOSE)
       console.log(`  ${(size / 1024).toFixed(1).padStart(6)} kB  ${f}${inShell ? '  (shell)' : ''}`);
     total += size;

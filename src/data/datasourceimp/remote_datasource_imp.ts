@@ -2,21 +2,16 @@ import { BACKEND_USER, config } from '../../config';
 import { platform } from '../../platform';
 import type { HttpClient, HttpResponse } from '../../platform/http/port';
 import { describeRefused, isIdentifier } from '../../platform/identifiers/identifier_rule';
-import { log, logError, registerSecret } from '../../platform/logger/logger';
+import { log, logError } from '../../platform/logger/logger';
 import { appState } from '../../presentation/UI/base/app_state';
 import { ONCE_ONLY_MARKS } from '../../presentation/UI/global_widgets/settings_keys';
 import { Utility } from '../../presentation/UI/global_widgets/utility';
 import { ApiPaths } from '../api/api_constants';
+import { basicAuthorization, registerBackendSecrets } from '../api/basic_auth';
 import type { IRemoteDatasource } from '../datasource/datasources';
 import { FetchScoreResponse } from '../models/fetch_score_response';
 
-/** "Basic " and the Base64 of the UTF-8 bytes of "user:password". */
-export function basicAuthorization(user: string, password: string): string {
-  const bytes = new TextEncoder().encode(`${user}:${password}`);
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return `Basic ${btoa(binary)}`;
-}
+export { basicAuthorization };
 
 /** "OPT_IN" for a consent code of exactly "1", otherwise "OPT_OUT". */
 export function consentStatusText(consentCode: string): 'OPT_IN' | 'OPT_OUT' {
@@ -103,8 +98,7 @@ export class RemoteDataSourceImp implements IRemoteDatasource {
     client?: HttpClient,
   ) {
     this.client = client ? Promise.resolve(client) : null;
-    registerSecret(settings.password);
-    registerSecret(basicAuthorization(BACKEND_USER, settings.password).slice('Basic '.length));
+    registerBackendSecrets(settings.password);
   }
 
   async trackEvent(eventName: string): Promise<void> {
