@@ -137,9 +137,11 @@ describe('launch to game', () => {
     await waitForRoute(page, '/QUESTION_SCREEN');
     await page.getByTestId('cookie-sheet').waitFor();
     // Nothing starts attribution or analytics while the refusal stands.
-    expect(await page.evaluate(() => (window as any).__vialuma.platform.attribution.state.started)).toBe(
-      false,
-    );
+    expect(
+      await page.evaluate(
+        async () => (await (window as any).__vialuma.platform.attribution.loaded()).state.started,
+      ),
+    ).toBe(false);
     expect(await page.evaluate(() => (window as any).__vialuma.platform.firebase.isInitialized())).toBe(
       false,
     );

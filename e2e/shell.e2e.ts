@@ -90,10 +90,21 @@ describe('the app shell in Chromium', () => {
         void navigator.offAllNamed(r);
       }, route);
       await waitForRoute(app.page, route);
-      const pages = await app.page
-        .locator('.route-page')
-        .evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
-      expect(pages, `pages on the stack after ${route}`).toEqual([route]);
+      // The drawn pages and the navigator's own pages, read at one moment; a page that leaves is gone
+      // from the drawing by the next frame, so a moment in between is not a left-over screen.
+      const pages = () =>
+        app.page.evaluate(() => {
+          const { navigator } = (window as unknown as { __vialuma: { navigator: any } }).__vialuma;
+          return {
+            drawn: [...document.querySelectorAll('.route-page')].map((e) => e.getAttribute('data-route')),
+            stack: (navigator.stack.value as { kind: string; name: string }[])
+              .filter((e) => e.kind === 'page')
+              .map((e) => e.name),
+          };
+        });
+      await expect
+        .poll(pages, { message: `pages after ${route}`, timeout: 5000 })
+        .toEqual({ drawn: [route], stack: [route] });
     }
     await app.page.evaluate(() => {
       const { navigator } = (window as unknown as { __vialuma: { navigator: any } }).__vialuma;

@@ -21,17 +21,23 @@ export function once<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
+/** A lazily made port; `loaded()` brings its adapter (the development handle reads simulations through it). */
+export type LazyPort<T> = T & { loaded(): Promise<T> };
+
 /** A port of promise-returning methods whose adapter is made by `load` on the first call. */
-export function lazyPort<T extends object>(load: () => Promise<T>, methods: readonly AsyncMethod<T>[]): T {
+export function lazyPort<T extends object>(
+  load: () => Promise<T>,
+  methods: readonly AsyncMethod<T>[],
+): LazyPort<T> {
   const loaded = once(load);
-  const port: Record<PropertyKey, unknown> = {};
+  const port: Record<PropertyKey, unknown> = { loaded };
   for (const name of methods) {
     port[name] = async (...args: unknown[]) => {
       const adapter = await loaded();
       return (adapter[name] as (...a: unknown[]) => Promise<unknown>).apply(adapter, args);
     };
   }
-  return port as T;
+  return port as LazyPort<T>;
 }
 
 /** Native ads whose adapter loads when the first ad loads; `create` stays synchronous, as the port says. */

@@ -49,6 +49,11 @@ export class BaseViewModel implements Lifecycle {
   /** `onClose` has run. */
   private wasClosed = false;
 
+  /** Whether the screen has left the stack; a controller that moves on by itself stops there. */
+  get closed(): boolean {
+    return this.wasClosed;
+  }
+
   /** The busy flag; the score screen's controller answers with its own. */
   get isLoading(): Signal<boolean> {
     return this._isLoading;

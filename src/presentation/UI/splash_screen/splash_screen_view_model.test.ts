@@ -68,6 +68,24 @@ describe('the splash decision', () => {
     expect(nav.offNamed).toHaveBeenCalledWith('/GET_STARTED_SCREEN');
   });
 
+  it('a splash that has left the stack moves on nowhere, before or after the detection', async () => {
+    answer = async () => 'group1_in';
+    await setup({ oldUser: true });
+    await vm.moveToNext();
+    vm.onClose(); // a notification tap cleared the stack during the second before the question screen
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(nav.offNamed).not.toHaveBeenCalled();
+    await setup();
+    let detected!: (text: string) => void;
+    answer = () => new Promise((resolve) => (detected = resolve));
+    const moving = vm.moveToNext();
+    vm.onClose();
+    detected('group1_in');
+    await moving;
+    expect(appState.userGroup.value).toBe('group1'); // the detection still counts
+    expect(nav.offNamed).not.toHaveBeenCalled();
+  });
+
   it('a returning user reaches the question screen with true a second later; an open app-open ad sends them to get started', async () => {
     answer = async () => 'group1_in';
     await setup({ oldUser: true });

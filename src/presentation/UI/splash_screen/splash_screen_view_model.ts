@@ -40,6 +40,12 @@ export class SplashScreenViewModel extends BaseViewModel {
       logError('getDetectedCountry', error);
     }
     applyDetectedCountry(this, answer);
+    // A notification tap may have opened another screen over a cleared stack in the meantime: the splash
+    // is gone, and moving on would replace that screen.
+    if (this.closed) {
+      log('splash: left before moving on; the screen now shown stays');
+      return;
+    }
     const navigator = appNavigator();
     try {
       const returning = Utility.getUserStatus();
@@ -47,7 +53,9 @@ export class SplashScreenViewModel extends BaseViewModel {
       if (!returning || appOpenShowing) {
         void navigator.offNamed(Routes.GET_STARTED_SCREEN);
       } else {
-        platform().clock.setTimeout(() => void navigator.offNamed(Routes.QUESTION_SCREEN, true), 1000);
+        platform().clock.setTimeout(() => {
+          if (!this.closed) void navigator.offNamed(Routes.QUESTION_SCREEN, true);
+        }, 1000);
       }
     } catch (error) {
       logError('splash: choosing the next screen', error);
