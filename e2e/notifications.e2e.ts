@@ -72,7 +72,10 @@ describe('push messages', () => {
     ];
     for (const m of bad) await deliver(page, m);
     await expect.poll(async () => (await shown(page)).length, { timeout: 15000 }).toBe(6);
-    expect(app.console.filter((l) => l.includes('push: the message is not shown'))).toHaveLength(5);
+    // Each refusal is logged when its own checks end (a picture fetch among them), in any order.
+    await expect
+      .poll(() => app.console.filter((l) => l.includes('push: the message is not shown')).length)
+      .toBe(5);
     expect(app.console.some((l) => l.includes('not an image'))).toBe(true);
 
     // A first-time user's tap: get started on an empty stack.
