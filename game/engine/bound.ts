@@ -19,6 +19,17 @@
  * add these amounts (the smaller of the least edge weight and the least margin on the cycle), because
  * their blocking balls and colours are all different.
  *
+ * The first home cleared: a ball that moves only once goes straight to its final place, into its home
+ * while that holds nothing but its own colour; once a home holds only its own colour, no other ball can
+ * enter it again. Of the homes that now hold a foreign ball, take the one cleared first. Its foreign
+ * balls leave before then, so those that move only once go to homes that hold no foreign ball now: a
+ * single-colour tube of their colour, or an empty tube (at most one colour per empty tube, and a colour
+ * sent there gives up its best saving). Every other foreign ball above its run moves twice. A
+ * single-colour tube can be the first home cleared for another colour; that costs nothing when its
+ * colour has a second single-colour tube to go to, else all its balls. The least of these over all
+ * tubes (or, when every colour can have a clean home, the savings given up for it) is a second lower
+ * bound on the extra moves; it shares balls with the cycle term, so the larger of the two counts.
+ *
  * It is zero exactly on solved positions.
  */
 import { tubeLength } from './codec';
@@ -63,7 +74,8 @@ export function strongBound(codes: ArrayLike<number>, colours: number, scratch: 
     h += scratch[o] - scratch[o + 1];
     if (scratch[o + 1] - scratch[o + 2] >= 1) nodes |= 1 << c;
   }
-  if (nodes === 0) return h;
+  const first = firstHome(codes, colours, scratch, s);
+  if (nodes === 0) return h + first;
   // Edges between margin colours, and the adjacency masks.
   const adj = adjScratch;
   let live = 0;
@@ -84,11 +96,86 @@ export function strongBound(codes: ArrayLike<number>, colours: number, scratch: 
     }
     if (adj[c] !== 0) live |= 1 << c;
   }
-  if (live === 0) return h;
+  if (live === 0) return h + first;
   for (let c = 0; c < colours; c++) margins[c] = scratch[s * c + 1] - scratch[s * c + 2];
   weights = scratch;
   wStride = s;
-  return h + packCycles(live);
+  return h + Math.max(first, packCycles(live));
+}
+
+const pureCount = new Int32Array(16);
+const seenColours = new Int32Array(8);
+const seenCounts = new Int32Array(8);
+
+function firstHome(codes: ArrayLike<number>, colours: number, scratch: Int32Array, s: number): number {
+  pureCount.fill(0, 0, colours);
+  let empty = 0;
+  for (let t = 0; t < codes.length; t++) {
+    const code = codes[t];
+    if (code === 0) {
+      empty++;
+      continue;
+    }
+    const len = tubeLength(code);
+    const base = code & 15;
+    let run = 1;
+    while (run < len && ((code >>> (4 * run)) & 15) === base) run++;
+    if (run === len) pureCount[base - 1]++;
+  }
+  let unhoused = 0;
+  let unhousedCost = 0;
+  for (let c = 0; c < colours; c++) {
+    if (pureCount[c] === 0) {
+      unhoused++;
+      unhousedCost += scratch[s * c + 1];
+    }
+  }
+  let best = unhoused <= empty ? unhousedCost : 1 << 20;
+  for (let t = 0; t < codes.length && best > 0; t++) {
+    const code = codes[t];
+    if (code === 0) continue;
+    const len = tubeLength(code);
+    const base = code & 15;
+    let run = 1;
+    while (run < len && ((code >>> (4 * run)) & 15) === base) run++;
+    if (run === len) {
+      const cost = pureCount[base - 1] >= 2 ? 0 : len;
+      if (cost < best) best = cost;
+      continue;
+    }
+    let kinds = 0;
+    let total = 0;
+    for (let i = run; i < len; i++) {
+      const v = (code >>> (4 * i)) & 15;
+      if (v === base || pureCount[v - 1] > 0) continue;
+      total++;
+      let k = 0;
+      while (k < kinds && seenColours[k] !== v) k++;
+      if (k === kinds) {
+        seenColours[k] = v;
+        seenCounts[k] = 0;
+        kinds++;
+      }
+      seenCounts[k]++;
+    }
+    // Up to `empty` of these colours may take an empty tube as home, each at the cost of its best saving.
+    for (let e = 0; e < empty; e++) {
+      let pick = -1;
+      let gain = 0;
+      for (let k = 0; k < kinds; k++) {
+        const g = seenCounts[k] - scratch[s * (seenColours[k] - 1) + 1];
+        if (g > gain) {
+          gain = g;
+          pick = k;
+        }
+      }
+      if (pick < 0) break;
+      total -= gain;
+      seenCounts[pick] = 0;
+    }
+    if (total < best) best = total;
+  }
+  return best;
 }
 
 const adjScratch = new Int32Array(16);
