@@ -45,7 +45,11 @@ describe('lower bound on the moves left', () => {
     // One empty tube, no pure tube: the first home to be cleared holds a ball that has nowhere final to go.
     ['no home ready but the empty tube', { capacity: 3, tubes: [[c, a, c], [a, b, c], [b, a, b], []] }, 9],
     // The lone c can join the other c balls and free its tube, so a single-colour tube is no obstacle.
-    ['a single-colour tube freed for another colour', { capacity: 3, tubes: [[a, b, b], [c], [c, c], [b, a, a]] }, 6],
+    [
+      'a single-colour tube freed for another colour',
+      { capacity: 3, tubes: [[a, b, b], [c], [c, c], [b, a, a]] },
+      6,
+    ],
   ])('%s', (_name, board, expected) => {
     const par = bfsSolve(board).par;
     expect(movesLeftBound(board)).toBeLessThanOrEqual(par ?? Infinity);
