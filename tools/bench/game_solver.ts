@@ -1,34 +1,34 @@
 /**
  * Benchmark: the optimal A* solver against a plain breadth-first search over tube-sorted state keys, on
  * the same pack levels. `npx tsx tools/bench/game_solver.ts [bfsStateCap]`
+ * Levels are picked by generation number (`generateLevel`), which does not change when the pack is
+ * put in a new order, so runs before and after a change measure the same boards.
  * Reports states expanded and time for both, their ratios, and whether both found the same par. BFS is
  * capped; on a capped run the ratios are lower bounds (marked >=) and BFS has no par. The summary for
  * 12-14 colours adds up only the levels BFS finished (a capped level would count its cap as if it were
  * BFS's real cost); capped levels are summed apart, as lower bounds.
  */
-import { readFileSync } from 'node:fs';
 import { bfsSolve } from '../../game/engine/bfs';
 import { colourCount } from '../../game/engine/board';
-import { decodePack } from '../../game/engine/pack';
 import { solve } from '../../game/engine/solver';
-import { DEFAULT_PACK_PATH } from '../levels/build';
+import { generateLevel, PACK_SEED } from '../levels/generate';
 
 const cap = Number(process.argv[2] ?? 3_000_000);
-const pack = decodePack(readFileSync(DEFAULT_PACK_PATH, 'utf8'));
 const picks = [10, 30, 60, 100, 150, 600, 650, 700, 750, 800, 850, 900, 950, 1000];
 const big = { a: 0, aMs: 0, b: 0, bMs: 0, levels: 0 };
 const cappedBig = { a: 0, aMs: 0, b: 0, bMs: 0, levels: 0 };
 
 // Warm both searches up on small levels first, so neither pays for compiling its code in the figures.
 for (const n of [1, 2, 3, 4, 5]) {
-  solve(pack.levels[n - 1].board);
-  bfsSolve(pack.levels[n - 1].board, cap);
+  const board = generateLevel(PACK_SEED, n).board;
+  solve(board);
+  bfsSolve(board, cap);
 }
 
 console.log(`solver vs BFS (BFS cap ${cap} states)`);
-console.log('level colours  par | A* states    A* ms | BFS states   BFS ms  BFS par | states x   time x');
+console.log('  gen colours  par | A* states    A* ms | BFS states   BFS ms  BFS par | states x   time x');
 for (const n of picks) {
-  const level = pack.levels[n - 1];
+  const level = generateLevel(PACK_SEED, n);
   const colours = colourCount(level.board);
   let t = performance.now();
   const a = solve(level.board);
