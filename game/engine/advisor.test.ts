@@ -76,7 +76,7 @@ describe('hints refer to the tubes as they stand', () => {
 describe('following hints', () => {
   it.each([
     ['unlimited search', DEFAULT_LIMITS, [4, 90, 350, 700, 985]],
-    ['tiny optimal budget: safe moves', { ...DEFAULT_LIMITS, optimumStates: 30 }, [90, 350, 700, 985, 1000]],
+    ['tiny optimal budget: safe moves', { ...DEFAULT_LIMITS, optimumStates: 30 }, [100, 350, 700, 985, 1000]],
   ])(
     '%s: never into a dead end, and the level ends solved',
     (_name, limits, levels) => {

@@ -19,6 +19,17 @@
  * add these amounts (the smaller of the least edge weight and the least margin on the cycle), because
  * their blocking balls and colours are all different.
  *
+ * The first home cleared: a ball that moves only once goes straight to its final place, into its home
+ * while that holds nothing but its own colour; once a home holds only its own colour, no other ball can
+ * enter it again. Of the homes that now hold a foreign ball, take the one cleared first. Its foreign
+ * balls leave before then, so those that move only once go to homes that hold no foreign ball now: a
+ * single-colour tube of their colour, or an empty tube (at most one colour per empty tube, and a colour
+ * sent there gives up its best saving). Every other foreign ball above its run moves twice. A
+ * single-colour tube can be the first home cleared for another colour; that costs nothing when its
+ * colour has a second single-colour tube to go to, else all its balls. The least of these over all
+ * tubes (or, when every colour can have a clean home, the savings given up for it) is a second lower
+ * bound on the extra moves; it shares balls with the cycle term, so the larger of the two counts.
+ *
  * It is zero exactly on solved positions.
  */
 import { tubeLength } from './codec';
@@ -32,22 +43,69 @@ function stride(colours: number): number {
   return 5 + colours;
 }
 
+/** A tube's length, bottom-run length and balls of the bottom colour above the run: len | run << 3 | trapped << 6. */
+function computeTubeShape(code: number): number {
+  const len = tubeLength(code);
+  if (len === 0) return 0;
+  const base = code & 15;
+  let run = 1;
+  while (run < len && ((code >>> (4 * run)) & 15) === base) run++;
+  let trapped = 0;
+  for (let i = run; i < len; i++) if (((code >>> (4 * i)) & 15) === base) trapped++;
+  return len | (run << 3) | (trapped << 6);
+}
+
+/** Shapes of every tube code up to the largest capacity prepared so far (capacities up to 5). */
+let shapes = new Int32Array(0);
+
+/** Makes `tubeShape` a table look-up for tubes of up to `capacity` balls (a no-op above 5 balls). */
+export function prepareTubeShapes(capacity: number): void {
+  if (capacity > 5) return;
+  const size = 1 << (4 * capacity);
+  if (shapes.length >= size) return;
+  const table = new Int32Array(size);
+  for (let code = 0; code < size; code++) table[code] = computeTubeShape(code);
+  shapes = table;
+}
+
+/** len | run << 3 | trapped << 6 of a tube code (see `computeTubeShape`). */
+export function tubeShape(code: number): number {
+  return code < shapes.length ? shapes[code] : computeTubeShape(code);
+}
+
+let runs = new Int32Array(32);
+const pureCount = new Int32Array(16);
+const adjScratch = new Int32Array(16);
+const margins = new Int32Array(16);
+const seenColours = new Int32Array(8);
+const seenCounts = new Int32Array(8);
+let weights: Int32Array = new Int32Array(0);
+let wStride = 0;
+
 export function strongBound(codes: ArrayLike<number>, colours: number, scratch: Int32Array): number {
   // Per colour (stride s): [0] bottom-run balls, [1] best saving, [2] second best saving, [3] best tube
-  // code, [4] margin node flag, [5 + d] blocking balls of colour d in the best tube.
+  // code, [4] unused, [5 + d] blocking balls of colour d in the best tube.
   const s = stride(colours);
+  const n = codes.length;
+  if (runs.length < n) runs = new Int32Array(2 * n);
   scratch.fill(0, 0, s * colours);
+  pureCount.fill(0, 0, colours);
   let h = 0;
-  for (let t = 0; t < codes.length; t++) {
+  let empty = 0;
+  for (let t = 0; t < n; t++) {
     const code = codes[t];
-    if (code === 0) continue;
-    const len = tubeLength(code);
-    const base = code & 15;
-    let run = 1;
-    while (run < len && ((code >>> (4 * run)) & 15) === base) run++;
+    if (code === 0) {
+      empty++;
+      continue;
+    }
+    const shape = tubeShape(code);
+    const len = shape & 7;
+    const run = (shape >>> 3) & 7;
+    const trapped = shape >>> 6;
+    runs[t] = run;
     h += len - run;
-    let trapped = 0;
-    for (let i = run; i < len; i++) if (((code >>> (4 * i)) & 15) === base) trapped++;
+    const base = code & 15;
+    if (run === len) pureCount[base - 1]++;
     const o = s * (base - 1);
     scratch[o] += run;
     const saving = run - trapped;
@@ -63,7 +121,8 @@ export function strongBound(codes: ArrayLike<number>, colours: number, scratch: 
     h += scratch[o] - scratch[o + 1];
     if (scratch[o + 1] - scratch[o + 2] >= 1) nodes |= 1 << c;
   }
-  if (nodes === 0) return h;
+  const first = firstHome(codes, colours, scratch, s, empty);
+  if (nodes === 0) return h + first;
   // Edges between margin colours, and the adjacency masks.
   const adj = adjScratch;
   let live = 0;
@@ -72,11 +131,9 @@ export function strongBound(codes: ArrayLike<number>, colours: number, scratch: 
     if (!(nodes & (1 << c))) continue;
     const o = s * c;
     const code = scratch[o + 3];
-    const len = tubeLength(code);
-    const base = code & 15;
-    let run = 1;
-    while (run < len && ((code >>> (4 * run)) & 15) === base) run++;
-    for (let i = run; i < len; i++) {
+    const shape = tubeShape(code);
+    const len = shape & 7;
+    for (let i = (shape >>> 3) & 7; i < len; i++) {
       const d = ((code >>> (4 * i)) & 15) - 1;
       if (d === c || !(nodes & (1 << d))) continue;
       scratch[o + 5 + d]++;
@@ -84,17 +141,13 @@ export function strongBound(codes: ArrayLike<number>, colours: number, scratch: 
     }
     if (adj[c] !== 0) live |= 1 << c;
   }
-  if (live === 0) return h;
+  if (live === 0) return h + first;
   for (let c = 0; c < colours; c++) margins[c] = scratch[s * c + 1] - scratch[s * c + 2];
   weights = scratch;
   wStride = s;
-  return h + packCycles(live);
+  const cycles = packCycles(live);
+  return h + (cycles > first ? cycles : first);
 }
-
-const adjScratch = new Int32Array(16);
-const margins = new Int32Array(16);
-let weights: Int32Array = new Int32Array(0);
-let wStride = 0;
 
 /** Most total value of vertex-disjoint cycles inside `avail` (exact, by branching on one node). */
 function packCycles(avail: number): number {
@@ -113,22 +166,89 @@ function packCycles(avail: number): number {
   if (avail === 0) return 0;
   const v = 31 - Math.clz32(avail & -avail);
   // Either v is on no counted cycle, or on one of the cycles through it.
-  let best = packCycles(avail & ~(1 << v));
-  const visit = (u: number, used: number, minW: number) => {
-    let out = adjScratch[u] & avail;
-    while (out !== 0) {
-      const bit = out & -out;
-      out &= out - 1;
-      const w = 31 - Math.clz32(bit);
-      const wt = Math.min(minW, weights[wStride * u + 5 + w], margins[w]);
-      if (w === v) {
-        const total = wt + packCycles(avail & ~used);
-        if (total > best) best = total;
-      } else if (!(used & bit) && w > v) {
-        visit(w, used | bit, wt);
-      }
+  const without = packCycles(avail & ~(1 << v));
+  const through = cyclesThrough(avail, v, v, 1 << v, margins[v]);
+  return through > without ? through : without;
+}
+
+/**
+ * Best value of a cycle through `v` that continues the path ending at `u` (nodes `used`, least weight so
+ * far `minW`), plus the best packing of the nodes it leaves; 0 when no such cycle closes.
+ */
+function cyclesThrough(avail: number, v: number, u: number, used: number, minW: number): number {
+  let best = 0;
+  let out = adjScratch[u] & avail;
+  while (out !== 0) {
+    const bit = out & -out;
+    out &= out - 1;
+    const w = 31 - Math.clz32(bit);
+    let wt = weights[wStride * u + 5 + w];
+    if (minW < wt) wt = minW;
+    if (margins[w] < wt) wt = margins[w];
+    if (w === v) {
+      const total = wt + packCycles(avail & ~used);
+      if (total > best) best = total;
+    } else if (!(used & bit) && w > v) {
+      const total = cyclesThrough(avail, v, w, used | bit, wt);
+      if (total > best) best = total;
     }
-  };
-  visit(v, 1 << v, margins[v]);
+  }
+  return best;
+}
+
+/** The first-home term (see the top of this file); `runs` holds each tube's bottom-run length. */
+function firstHome(codes: ArrayLike<number>, colours: number, scratch: Int32Array, s: number, empty: number) {
+  let unhoused = 0;
+  let unhousedCost = 0;
+  for (let c = 0; c < colours; c++) {
+    if (pureCount[c] === 0) {
+      unhoused++;
+      unhousedCost += scratch[s * c + 1];
+    }
+  }
+  let best = unhoused <= empty ? unhousedCost : 1 << 20;
+  for (let t = 0; t < codes.length && best > 0; t++) {
+    const code = codes[t];
+    if (code === 0) continue;
+    const len = tubeShape(code) & 7;
+    const run = runs[t];
+    const base = code & 15;
+    if (run === len) {
+      const cost = pureCount[base - 1] >= 2 ? 0 : len;
+      if (cost < best) best = cost;
+      continue;
+    }
+    let kinds = 0;
+    let total = 0;
+    for (let i = run; i < len; i++) {
+      const v = (code >>> (4 * i)) & 15;
+      if (v === base || pureCount[v - 1] > 0) continue;
+      total++;
+      let k = 0;
+      while (k < kinds && seenColours[k] !== v) k++;
+      if (k === kinds) {
+        seenColours[k] = v;
+        seenCounts[k] = 0;
+        kinds++;
+      }
+      seenCounts[k]++;
+    }
+    // Up to `empty` of these colours may take an empty tube as home, each at the cost of its best saving.
+    for (let e = 0; e < empty && total > 0; e++) {
+      let pick = -1;
+      let gain = 0;
+      for (let k = 0; k < kinds; k++) {
+        const g = seenCounts[k] - scratch[s * (seenColours[k] - 1) + 1];
+        if (g > gain) {
+          gain = g;
+          pick = k;
+        }
+      }
+      if (pick < 0) break;
+      total -= gain;
+      seenCounts[pick] = 0;
+    }
+    if (total < best) best = total;
+  }
   return best;
 }

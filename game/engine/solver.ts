@@ -6,8 +6,8 @@
  */
 import type { Board, Move } from './board';
 import { applyMove, colourCount, legalMoves } from './board';
-import { boardCodes, boardKey, codecFor, keyOf, tubeLength, tubeTop } from './codec';
-import { boundScratch, strongBound } from './bound';
+import { boardCodes, boardKey, codecFor, keyOf } from './codec';
+import { boundScratch, prepareTubeShapes, strongBound, tubeShape } from './bound';
 import { MinHeap } from './heap';
 import { StateStore } from './states';
 
@@ -79,6 +79,7 @@ export class Search {
     options: SearchOptions = {},
   ) {
     this.capacity = board.capacity;
+    prepareTubeShapes(board.capacity);
     this.codec = codecFor(board.capacity);
     this.colours = Math.max(1, colourCount(board));
     this.scratch = boundScratch(this.colours);
@@ -155,14 +156,12 @@ export class Search {
     const firstEmpty = parent[0] === 0 ? 0 : -1;
     for (let t = 0; t < width; t++) {
       const code = parent[t];
-      const len = tubeLength(code);
+      const shape = tubeShape(code);
+      const len = shape & 7;
       lens[t] = len;
       if (len === 0) continue;
-      const top = tubeTop(code, len);
-      tops[t] = top;
-      let pure = 1;
-      for (let i = 0; i < len - 1; i++) if (((code >>> (4 * i)) & 15) - 1 !== top) pure = 0;
-      pures[t] = pure;
+      tops[t] = ((code >>> (4 * (len - 1))) & 15) - 1;
+      pures[t] = ((shape >>> 3) & 7) === len ? 1 : 0;
     }
     for (let a = 0; a < width; a++) {
       const la = lens[a];
@@ -197,8 +196,8 @@ export class Search {
   private visit(id: number, g: number, a: number, la: number, b: number, lb: number, colour: number) {
     const { probe, parent, store, gs, hs, parents } = this;
     probe.set(parent);
-    probe[a] = parent[a] - (colour + 1) * 2 ** (4 * (la - 1));
-    probe[b] = parent[b] + (colour + 1) * 2 ** (4 * lb);
+    probe[a] = parent[a] - ((colour + 1) << (4 * (la - 1)));
+    probe[b] = parent[b] + ((colour + 1) << (4 * lb));
     sortCodes(probe);
     const seen = store.find(probe);
     let child: number;
@@ -280,5 +279,6 @@ export function movesAlong(board: Board, path: readonly string[]): Move[] {
 /** The solver's lower bound on the moves left from a board (0 when solved). */
 export function movesLeftBound(board: Board): number {
   const colours = Math.max(1, colourCount(board));
+  prepareTubeShapes(board.capacity);
   return strongBound(boardCodes(board), colours, boundScratch(colours));
 }

@@ -1,25 +1,34 @@
 /**
  * Benchmark: the optimal A* solver against a plain breadth-first search over tube-sorted state keys, on
  * the same pack levels. `npx tsx tools/bench/game_solver.ts [bfsStateCap]`
+ * Levels are picked by generation number (`generateLevel`), which does not change when the pack is
+ * put in a new order, so runs before and after a change measure the same boards.
  * Reports states expanded and time for both, their ratios, and whether both found the same par. BFS is
- * capped; on a capped run the ratios are lower bounds (marked >=) and BFS has no par.
+ * capped; on a capped run the ratios are lower bounds (marked >=) and BFS has no par. The summary for
+ * 12-14 colours adds up only the levels BFS finished (a capped level would count its cap as if it were
+ * BFS's real cost); capped levels are summed apart, as lower bounds.
  */
-import { readFileSync } from 'node:fs';
 import { bfsSolve } from '../../game/engine/bfs';
 import { colourCount } from '../../game/engine/board';
-import { decodePack } from '../../game/engine/pack';
 import { solve } from '../../game/engine/solver';
-import { DEFAULT_PACK_PATH } from '../levels/build';
+import { generateLevel, PACK_SEED } from '../levels/generate';
 
 const cap = Number(process.argv[2] ?? 3_000_000);
-const pack = decodePack(readFileSync(DEFAULT_PACK_PATH, 'utf8'));
 const picks = [10, 30, 60, 100, 150, 600, 650, 700, 750, 800, 850, 900, 950, 1000];
-const big = { a: 0, aMs: 0, b: 0, bMs: 0, capped: false };
+const big = { a: 0, aMs: 0, b: 0, bMs: 0, levels: 0 };
+const cappedBig = { a: 0, aMs: 0, b: 0, bMs: 0, levels: 0 };
+
+// Warm both searches up on small levels first, so neither pays for compiling its code in the figures.
+for (const n of [1, 2, 3, 4, 5]) {
+  const board = generateLevel(PACK_SEED, n).board;
+  solve(board);
+  bfsSolve(board, cap);
+}
 
 console.log(`solver vs BFS (BFS cap ${cap} states)`);
-console.log('level colours  par | A* states    A* ms | BFS states   BFS ms  BFS par | states x   time x');
+console.log('  gen colours  par | A* states    A* ms | BFS states   BFS ms  BFS par | states x   time x');
 for (const n of picks) {
-  const level = pack.levels[n - 1];
+  const level = generateLevel(PACK_SEED, n);
   const colours = colourCount(level.board);
   let t = performance.now();
   const a = solve(level.board);
@@ -29,11 +38,12 @@ for (const n of picks) {
   const bMs = performance.now() - t;
   const ge = b.capped ? '>=' : '  ';
   if (colours >= 12) {
-    big.a += a.expanded;
-    big.aMs += aMs;
-    big.b += b.expanded;
-    big.bMs += bMs;
-    big.capped ||= b.capped;
+    const sum = b.capped ? cappedBig : big;
+    sum.a += a.expanded;
+    sum.aMs += aMs;
+    sum.b += b.expanded;
+    sum.bMs += bMs;
+    sum.levels++;
   }
   const same = b.capped ? 'capped' : b.par === a.par ? 'same' : 'DIFFERENT';
   console.log(
@@ -43,8 +53,14 @@ for (const n of picks) {
       ` ${ge}${(b.expanded / Math.max(1, a.expanded)).toFixed(0).padStart(6)} ${ge}${(bMs / Math.max(0.01, aMs)).toFixed(1).padStart(6)}  ${same}`,
   );
 }
-const ge = big.capped ? '>= ' : '';
+const ratio = (x: number, y: number) => (x / Math.max(0.01, y)).toFixed(1);
 console.log(
-  `12-14 colours together: ${ge}${(big.b / Math.max(1, big.a)).toFixed(1)}x fewer states, ` +
-    `${ge}${(big.bMs / Math.max(0.01, big.aMs)).toFixed(1)}x faster (aim: 20x and 20x)`,
+  `12-14 colours, the ${big.levels} levels BFS finished: ${ratio(big.b, big.a)}x fewer states, ` +
+    `${ratio(big.bMs, big.aMs)}x faster (aim: 20x and 20x)`,
 );
+if (cappedBig.levels > 0) {
+  console.log(
+    `12-14 colours, the ${cappedBig.levels} levels BFS gave up on: >= ${ratio(cappedBig.b, cappedBig.a)}x fewer ` +
+      `states, >= ${ratio(cappedBig.bMs, cappedBig.aMs)}x faster`,
+  );
+}
