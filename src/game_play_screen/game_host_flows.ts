@@ -35,11 +35,13 @@ export class GameHostFlows {
     const host = this.host;
     host.dialogButtonTapped.value = false;
     host.isLoading.value = false;
+    host.dialogOpen = true;
     await appNavigator().showDialog(
       () => GameWatchNowDialog({ host }),
       { barrierColor: 'transparent' },
       'game-watch-now',
     );
+    host.dialogOpen = false;
     if (host.dialogButtonTapped.peek() || host.screenClosed) return;
     // Declined (NOT NOW, a tap outside, the back key): the page starts over from its beginning.
     this.clock.setTimeout(() => {
@@ -78,6 +80,7 @@ export class GameHostFlows {
   /** The odd-level rewarded ad; the page resumes 100 ms after it, or after a failure. Nothing is granted. */
   createRewardedInterstitialAd(): void {
     const host = this.host;
+    if (host.leftBeforeAd('the odd-level rewarded ad')) return;
     void runRewardedCycle({
       ...host.placementBase(),
       unit: levelAdIdsForPlayAgain(host.level ?? '', (name) => host.unitOf(name as never)),
@@ -102,11 +105,13 @@ export class GameHostFlows {
     const host = this.host;
     host.dialogButtonTapped.value = false;
     host.isLoading.value = false;
+    host.dialogOpen = true;
     await appNavigator().showDialog(
       () => GameEndDialog({ host }),
       { barrierColor: 'transparent' },
       'game-over',
     );
+    host.dialogOpen = false;
     // Closed without the reload button (a tap outside, the back key): the player leaves the game.
     if (!host.dialogButtonTapped.peek() && !host.screenClosed) this.onBackAd();
   }
@@ -138,6 +143,7 @@ export class GameHostFlows {
   /** The game-over rewarded ad; the page resumes (and plays the level again) 100 ms after it. */
   createRewardedInterstitialAdForGameOver(): void {
     const host = this.host;
+    if (host.leftBeforeAd('the game-over rewarded ad')) return;
     void runRewardedCycle({
       ...host.placementBase(),
       unit: host.unitOf('gameOverRewardedAdUnit'),
@@ -177,6 +183,7 @@ export class GameHostFlows {
   /** The exit interstitial; every ending leads to "/QUESTION_SCREEN". */
   createInterstitialAdForHome(): void {
     const host = this.host;
+    if (host.leftBeforeAd('the exit interstitial')) return;
     void runInterstitialCycle({
       ...host.placementBase(),
       unit: host.unitOf('gameExitInterstitialAdUnit'),

@@ -123,6 +123,62 @@ describe('the game host', () => {
     expect(vm.isLoading.value).toBe(false);
   });
 
+  const stray = [
+    'InterstitialAD_6',
+    'InterstitialAD_7',
+    'ShowAdPopup_InterstitialAD_12',
+    'ShowAdPopup_rewarded_5',
+    'ShowAdPopup_rewarded_8',
+    'GameOver',
+  ];
+
+  it.each([
+    ['its ad shows', 'InterstitialAD_4'],
+    ['its game-over dialog is open', 'GameOver'],
+    ['its watch-now dialog is open', 'ShowAdPopup_rewarded_3'],
+  ])('while %s, the paused page cannot open a second dialog, start an ad or resume', async (_, first) => {
+    vm.onConsoleMessage(first);
+    await vi.advanceTimersByTimeAsync(1000);
+    if (ads().loads.length > 0) ads().last.showed();
+    const entries = nav.stack.value.length;
+    const loads = ads().loads.length;
+    for (const text of stray) vm.onConsoleMessage(text);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([nav.stack.value.length, ads().loads.length, page.resume.mock.calls.length]).toEqual([
+      entries,
+      loads,
+      0,
+    ]);
+  });
+
+  it('an ad whose screen closes while it waits for its timer is never loaded', async () => {
+    vm.onConsoleMessage('InterstitialAD_4');
+    vm.screenClosed = true; // the match ended and the score screen took the game screen's place
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ads().loads).toHaveLength(0);
+    expect(vm.isLoading.value).toBe(false);
+    vm.flows.onBackAd();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ads().loads).toHaveLength(0);
+  });
+
+  it('once the game-over dialog has closed, the next dead end opens it again', async () => {
+    void nav.to({ view: () => null, label: '/GAME_PLAY_SCREEN' });
+    vm.onConsoleMessage('GameOver');
+    await vi.advanceTimersByTimeAsync(0);
+    const dialog = nav.top as StackEntry;
+    expect(dialog.label).toBe('game-over');
+    vm.flows.onReload(dialog);
+    await vi.advanceTimersByTimeAsync(1000);
+    ads().last.showed();
+    ads().last.dismiss();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(nav.stack.value.map((e) => e.label)).toEqual(['/GAME_PLAY_SCREEN']);
+    vm.onConsoleMessage('GameOver');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.stack.value.filter((e) => e.label === 'game-over')).toHaveLength(1);
+  });
+
   it('"ShowAdPopup_InterstitialAD_12" uses the popup unit; a failed load resumes 100 ms later', async () => {
     ads().script = ['nofill'];
     vm.onConsoleMessage('ShowAdPopup_InterstitialAD_12');

@@ -54,6 +54,8 @@ export class GamePlayController {
   adShowing = false;
   /** The screen has been taken down; a dialog that closes with it starts nothing more. */
   screenClosed = false;
+  /** The watch-now or the game-over dialog is open over the page. */
+  dialogOpen = false;
   /** Draws the game-over dialog's score. */
   random: RandomSource = platform().random;
   /** The configured unit of an ad unit's name. */
@@ -96,8 +98,26 @@ export class GamePlayController {
     }
   }
 
+  /**
+   * What of this screen's own flows covers the paused page now, if anything. The page is paused while one
+   * runs, so a request it sends meanwhile is a stray one: it would open a second dialog over the first,
+   * start a second full-screen ad over the one showing, or resume the page under it.
+   */
+  private coveredBy(): string | null {
+    if (this.adShowing) return 'an ad';
+    if (this.isLoading.peek()) return 'the loader';
+    if (this.dialogOpen) return 'a dialog';
+    return null;
+  }
+
   private dispatch(text: string): void {
     const command = readPageMessage(text);
+    const starts = ['rewardedOffer', 'popupInterstitial', 'gameOver', 'levelInterstitial'];
+    const cover = starts.includes(command.kind) ? this.coveredBy() : null;
+    if (cover !== null) {
+      log(`game screen: "${text.slice(0, 80)}" while ${cover} covers the page; ignored`);
+      return;
+    }
     switch (command.kind) {
       case 'playerScore':
         this.playerScore = command.digits;
@@ -191,6 +211,7 @@ export class GamePlayController {
 
   /** The page interstitial: the popup unit when `popup`, else the even-level unit of `level`. */
   createInterstitialAd(popup: boolean): void {
+    if (this.leftBeforeAd('the page interstitial')) return;
     const unit = popup
       ? this.unitOf('gamePopupInterstitialAdUnit')
       : levelAdIdsForReload(this.level ?? '', (name) => this.unitOf(name as ConfigName));
@@ -201,6 +222,17 @@ export class GamePlayController {
       afterFailedLoad: () => this.afterAdEnded(() => this.alertDialog()),
       afterAd: () => this.afterAdEnded(() => this.resumeLater(500)),
     });
+  }
+
+  /**
+   * Whether the screen has been taken down while an ad of it waited for its timer: such an ad would come
+   * up over whatever screen is shown now, so it is not loaded.
+   */
+  leftBeforeAd(what: string): boolean {
+    if (!this.screenClosed) return false;
+    log(`game screen: ${what} is not loaded, the screen has closed`);
+    this.isLoading.value = false;
+    return true;
   }
 
   /** What every placement of this screen shares; the show marks the ad as covering the screen. */
