@@ -28,7 +28,10 @@ export const WATCH_SCRIPT = String.raw`
     if (ads) state.sawAd++;
     if (loaders) state.sawLoader++;
     if (exits) state.sawExit++;
-    if (ads > 1) note('two full-screen ads at once');
+    if (ads > 1) {
+      const units = [...document.querySelectorAll('[data-testid="simulated-ad"] .vl-sim-ad__unit')].map((u) => u.textContent);
+      note('two full-screen ads at once (' + units.join(' + ') + ') on ' + (window.__vialuma.navigator.currentRoute || '?'));
+    }
     if (loaders > 1) note('two loaders at once');
     if (exits > 0) {
       const stack = window.__vialuma.navigator.stack.value;

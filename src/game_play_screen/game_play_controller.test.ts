@@ -12,6 +12,9 @@ import { appState } from '../presentation/UI/base/app_state';
 import { SettingsBox } from '../presentation/UI/global_widgets/settings_box';
 import { Utility } from '../presentation/UI/global_widgets/utility';
 import { GamePlayController } from './game_play_controller';
+import { runRewardedCycle } from '../presentation/UI/utils/ad_cycle';
+import { currentAdRequest } from '../presentation/UI/utils/current_ad_request';
+import { signal } from '@preact/signals';
 
 let p: ReturnType<typeof fakePlatform>;
 let nav: Navigator;
@@ -42,6 +45,8 @@ beforeEach(async () => {
   appState.adsEnabled.value = true;
 });
 afterEach(() => {
+  // An ad a case leaves on screen is closed, as the ads service would, so the next case starts uncovered.
+  for (const ad of ads().ads) if (ad.shows > 0 && !ad.disposed) ad.dismiss();
   vi.useRealTimers();
   registry.delete(TrackEventUseCase);
 });
@@ -149,6 +154,23 @@ describe('the game host', () => {
       loads,
       0,
     ]);
+  });
+
+  it("while another screen's ad still covers the app, the new game page's requests wait for nothing", async () => {
+    // The play-again ad of the score screen opens the game on its paid event, before the ad has closed.
+    void runRewardedCycle({
+      unit: 'play-again',
+      busy: signal(true),
+      adRequest: currentAdRequest,
+      track: () => undefined,
+      analytics: () => undefined,
+      afterFailedLoad: () => undefined,
+      afterAd: () => undefined,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    for (const text of stray) vm.onConsoleMessage(text);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([ads().loads.length, page.pause.mock.calls.length, nav.stack.value.length]).toEqual([1, 0, 0]);
   });
 
   it('an ad whose screen closes while it waits for its timer is never loaded', async () => {

@@ -11,7 +11,7 @@ import { registry } from '../presentation/core/registry';
 import { Routes } from '../presentation/routes/app_pages';
 import { appState } from '../presentation/UI/base/app_state';
 import { Utility } from '../presentation/UI/global_widgets/utility';
-import { runInterstitialCycle, type HeldAd } from '../presentation/UI/utils/ad_cycle';
+import { fullScreenAdOnScreen, runInterstitialCycle, type HeldAd } from '../presentation/UI/utils/ad_cycle';
 import { currentAdRequest, sendAnalytics } from '../presentation/UI/utils/current_ad_request';
 import { FirebaseAnalyticsServiceType } from '../presentation/UI/utils/analytics_service_token';
 import { showLoaderDialog } from '../presentation/UI/utils/loader';
@@ -104,7 +104,7 @@ export class GamePlayController {
    * start a second full-screen ad over the one showing, or resume the page under it.
    */
   private coveredBy(): string | null {
-    if (this.adShowing) return 'an ad';
+    if (this.adShowing || fullScreenAdOnScreen()) return 'an ad';
     if (this.isLoading.peek()) return 'the loader';
     if (this.dialogOpen) return 'a dialog';
     return null;

@@ -8,7 +8,7 @@ import { backLayers } from '../../core/back_layers';
 import { appState } from '../base/app_state';
 import { reportAdRevenue } from '../base/attribution';
 import { Utility } from '../global_widgets/utility';
-import { deviceConnected } from '../utils/ad_cycle';
+import { coverScreen, deviceConnected } from '../utils/ad_cycle';
 import { currentAdRequest } from '../utils/current_ad_request';
 
 /** How long the screen waits for an ad before it goes on without one. */
@@ -124,7 +124,12 @@ export class AppOpenAdState {
     });
     if (!this.finished) {
       // The ad covers the app until it ends: the back key is the ad's meanwhile.
-      this.releaseBackKey = backLayers.hold({ label: `AppOpenAd(${ad.adUnitId})` });
+      const releaseKey = backLayers.hold({ label: `AppOpenAd(${ad.adUnitId})` });
+      const uncover = coverScreen();
+      this.releaseBackKey = () => {
+        releaseKey();
+        uncover();
+      };
       ad.show();
     } else log('AppOpenAd: loaded after the screen gave up; held, not shown');
   }

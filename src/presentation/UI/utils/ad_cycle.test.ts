@@ -1,11 +1,12 @@
 import { signal } from '@preact/signals';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../../platform';
 import { ScriptedFullScreenAds, type ScriptedOutcome } from '../../../platform/ads/scripted_ads';
 import { clearLogHistory, recentLog } from '../../../platform/logger/logger';
 import { fakeAttribution, fakePlatform } from '../../../testing/fake_platform';
 import {
   AD_LOAD_TIME_LIMIT_MS,
+  fullScreenAdOnScreen,
   runInterstitialCycle,
   runRewardedCycle,
   showInterstitialAd,
@@ -24,6 +25,11 @@ beforeEach(() => {
   installPlatform(fakePlatform({ attribution, ads }));
   clearLogHistory();
   events = [];
+});
+// An ad a case leaves on screen is closed after it, as the ads service would close it, so the next case
+// starts with nothing covering the app.
+afterEach(() => {
+  for (const ad of ads.ads) if (ad.shows > 0 && !ad.disposed) ad.dismiss();
 });
 
 /** A placement that records every hook and sender call, in order, in `events`. */
@@ -68,6 +74,27 @@ describe('interstitial cycle', () => {
     await ending;
     expect(backLayers.active).toBe(false);
   });
+
+  it.each(['interstitial', 'rewarded'])(
+    'a %s loaded while another ad covers the app is released unshown; the placement goes on',
+    async (format) => {
+      const first = runRewardedCycle(placement({ watchTracking: false }));
+      await flush();
+      expect(fullScreenAdOnScreen()).toBe(true);
+      const covering = ads.last;
+      events.length = 0;
+      const p = placement({ watchTracking: false });
+      const run = format === 'interstitial' ? runInterstitialCycle : runRewardedCycle;
+      await expect(run(p)).resolves.toBe('failedToShow');
+      const second = ads.last;
+      expect([second.shows, second.disposed, p.busy.value]).toEqual([0, true, false]);
+      expect(events).toEqual(['before', 'request', 'afterAd']);
+      expect(recentLog().join('\n')).toContain('not shown: another full-screen ad covers the app');
+      covering.dismiss();
+      await first;
+      expect(fullScreenAdOnScreen()).toBe(false);
+    },
+  );
 
   it('loads with a fresh request, shows immersive, clears the busy flag and follows up after the dismissal', async () => {
     const p = placement();

@@ -61,6 +61,42 @@ function safely(what: string, run: () => unknown): void {
   }
 }
 
+let adsOnScreen = 0;
+
+/** Whether a full-screen ad covers the app now: any placement's, the app-open ad's included. */
+export function fullScreenAdOnScreen(): boolean {
+  return adsOnScreen > 0;
+}
+
+/** Marks a full-screen ad as covering the app from its show; the returned function ends that (once). */
+export function coverScreen(): () => void {
+  adsOnScreen++;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    adsOnScreen--;
+  };
+}
+
+/**
+ * A loaded ad whose show would put it over another full-screen ad is released instead, and its placement
+ * goes on as after a failed show: two ads never stand over each other.
+ */
+function refusedOverAnother(
+  ad: FullScreenAd,
+  placement: AdPlacement,
+  held: HeldAd,
+): Promise<AdCycleEnd> | null {
+  if (!fullScreenAdOnScreen()) return null;
+  log(`${adText(ad)} not shown: another full-screen ad covers the app.`);
+  held.ad = null;
+  ad.dispose();
+  placement.busy.value = false;
+  safely('follow-up after the ad', placement.afterAd);
+  return Promise.resolve('failedToShow');
+}
+
 function adText(ad: FullScreenAd): string {
   return `${ad.format === 'interstitial' ? 'InterstitialAd' : 'RewardedAd'}(${ad.adUnitId})`;
 }
@@ -117,10 +153,12 @@ function attach(ad: FullScreenAd, placement: AdPlacement, watchComplete: boolean
     let ended = false;
     // The ad covers the app from its show until it ends: the back key belongs to it meanwhile.
     const release = backLayers.hold({ label: adText(ad) });
+    const uncover = coverScreen();
     const end = (how: AdCycleEnd) => {
       if (ended) return;
       ended = true;
       release();
+      uncover();
       ad.dispose();
       placement.busy.value = false;
       safely('follow-up after the ad', placement.afterAd);
@@ -151,6 +189,8 @@ export function showInterstitialAd(placement: AdPlacement, held: HeldAd): Promis
     log('Warning: attempt to show interstitial before loaded.');
     return null;
   }
+  const refused = refusedOverAnother(ad, placement, held);
+  if (refused) return refused;
   if (placement.onShowStart) safely('show start', placement.onShowStart);
   const ending = attach(ad, placement, false);
   ad.show();
@@ -184,6 +224,8 @@ export function showRewardedAd(placement: RewardedPlacement, held: HeldAd): Prom
     log('Warning: attempt to show rewarded ad before loaded.');
     return null;
   }
+  const refused = refusedOverAnother(ad, placement, held);
+  if (refused) return refused;
   safely('analytics RewardedAdClick', () => placement.analytics('RewardedAdClick', 'RewardedAdClick'));
   if (placement.onShowStart) safely('show start', placement.onShowStart);
   const ending = attach(ad, placement, placement.watchTracking !== false);
