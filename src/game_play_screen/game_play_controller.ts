@@ -243,6 +243,7 @@ export class GamePlayController {
       track: (name: string) => this.track(name),
       analytics: sendAnalytics,
       onShowStart: () => (this.adShowing = true),
+      gone: () => this.screenClosed,
     };
   }
 

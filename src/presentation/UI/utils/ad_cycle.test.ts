@@ -96,6 +96,16 @@ describe('interstitial cycle', () => {
     },
   );
 
+  it('an ad whose screen closes while it loads is released unshown, and nothing follows', async () => {
+    let gone = false;
+    const p = placement({ gone: () => gone });
+    const ending = runInterstitialCycle(p);
+    gone = true;
+    await expect(ending).resolves.toBe('failedToShow');
+    expect([ads.last.shows, ads.last.disposed, p.busy.value]).toEqual([0, true, false]);
+    expect(events).toEqual(['before', 'request']);
+  });
+
   it('loads with a fresh request, shows immersive, clears the busy flag and follows up after the dismissal', async () => {
     const p = placement();
     const ending = runInterstitialCycle(p);

@@ -42,6 +42,12 @@ export interface AdPlacement {
   held?: HeldAd;
   /** The ads service; the platform's by default. */
   ads?: FullScreenAds;
+  /**
+   * Whether the screen of this placement has left the stack. Its ad would come up over another screen,
+   * and its follow-ups would move a screen that is not its own: a loaded ad is released unshown and
+   * nothing follows.
+   */
+  gone?: () => boolean;
 }
 
 export interface RewardedPlacement extends AdPlacement {
@@ -81,13 +87,21 @@ export function coverScreen(): () => void {
 
 /**
  * A loaded ad whose show would put it over another full-screen ad is released instead, and its placement
- * goes on as after a failed show: two ads never stand over each other.
+ * goes on as after a failed show: two ads never stand over each other. An ad whose screen has closed is
+ * released with no follow-up.
  */
 function refusedOverAnother(
   ad: FullScreenAd,
   placement: AdPlacement,
   held: HeldAd,
 ): Promise<AdCycleEnd> | null {
+  if (placement.gone?.()) {
+    log(`${adText(ad)} not shown: its screen has closed.`);
+    held.ad = null;
+    ad.dispose();
+    placement.busy.value = false;
+    return Promise.resolve('failedToShow');
+  }
   if (!fullScreenAdOnScreen()) return null;
   log(`${adText(ad)} not shown: another full-screen ad covers the app.`);
   held.ad = null;

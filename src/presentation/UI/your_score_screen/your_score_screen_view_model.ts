@@ -217,6 +217,7 @@ export class YourScoreScreenViewModel extends BaseViewModel {
       track: (name: string) => this.track(name),
       analytics: sendAnalytics,
       onShowStart: () => (this.adShowing = true),
+      gone: () => this.closed,
     };
   }
 
