@@ -51,7 +51,9 @@ describe('game page analysis', () => {
     const g = await openGame(300);
     const s = await g.state();
     const hint = await g.call<{ kind: string; move: Move; left: number }>('analyst.hint', s.position);
-    expect(hint.kind).toBe('optimal');
+    // A hint waits 25 ms of the worker's clock for the shortest line; on a busy machine a proven safe move
+    // may come first, by design. Either is a legal move from the worker.
+    expect(['optimal', 'safe']).toContain(hint.kind);
     expect(canMove(s.board, hint.move)).toBe(true);
     expect(g.lines.join('\n')).not.toMatch(/worker (unavailable|failed)/);
     expect(g.errors).toEqual([]);

@@ -107,6 +107,12 @@ describe('monkey run', () => {
           figures.sawExit ||= seen.sawExit > 0;
         }
         errors.push(...closing.errors.map((e) => `${query}: ${e}`));
+        // What the app logged before each broken invariant, for the report.
+        closing.console.forEach((line, i) => {
+          if (!line.startsWith('monkey violation: ')) return;
+          const before = closing.console.slice(Math.max(0, i - 90), i).join('\n  ');
+          process.stdout.write(`${query}: ${line}, after:\n  ${before}\n`);
+        });
         for (const line of closing.console) {
           const entered = /^navigator: \w+ (\/[A-Z_]+)/.exec(line);
           if (entered) figures.routes.add(entered[1]);

@@ -18,7 +18,14 @@ export const WATCH_SCRIPT = String.raw`
   let last = '';
   const count = (id) => document.querySelectorAll('[data-testid="' + id + '"]').length;
   // Counted once per spell: a broken state that lasts many samples is one occurrence.
-  const note = (text) => { if (text !== last) state.violations[text] = (state.violations[text] || 0) + 1; last = text; };
+  const note = (text) => {
+    if (text !== last) {
+      state.violations[text] = (state.violations[text] || 0) + 1;
+      // A mark in the app's console, so the run can print what the app logged just before.
+      console.log('monkey violation: ' + text);
+    }
+    last = text;
+  };
   setInterval(() => {
     state.samples++;
     const ads = count('simulated-ad');
@@ -41,7 +48,8 @@ export const WATCH_SCRIPT = String.raw`
       if (forms) above.push('a consent form');
       if (loaders) above.push('a loader');
       if (top && top.label !== 'exit-dialog') above.push('the stack entry ' + top.label);
-      if (above.length) note('exit dialog under ' + above.join(', ') + ' on ' + (window.__vialuma.navigator.currentRoute || '?'));
+      const units = [...document.querySelectorAll('[data-testid="simulated-ad"] .vl-sim-ad__unit')].map((u) => u.textContent);
+      if (above.length) note('exit dialog under ' + above.join(', ') + (units.length ? ' (' + units.join(' + ') + ')' : '') + ' on ' + (window.__vialuma.navigator.currentRoute || '?'));
       else last = '';
     } else if (ads <= 1 && loaders <= 1) last = '';
     const visibleLoader = loaders > 0 && ads === 0 && forms === 0;
