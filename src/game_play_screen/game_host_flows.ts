@@ -80,7 +80,6 @@ export class GameHostFlows {
   /** The odd-level rewarded ad; the page resumes 100 ms after it, or after a failure. Nothing is granted. */
   createRewardedInterstitialAd(): void {
     const host = this.host;
-    if (host.leftBeforeAd('the odd-level rewarded ad')) return;
     void runRewardedCycle({
       ...host.placementBase(),
       unit: levelAdIdsForPlayAgain(host.level ?? '', (name) => host.unitOf(name as never)),
@@ -143,7 +142,6 @@ export class GameHostFlows {
   /** The game-over rewarded ad; the page resumes (and plays the level again) 100 ms after it. */
   createRewardedInterstitialAdForGameOver(): void {
     const host = this.host;
-    if (host.leftBeforeAd('the game-over rewarded ad')) return;
     void runRewardedCycle({
       ...host.placementBase(),
       unit: host.unitOf('gameOverRewardedAdUnit'),
@@ -183,7 +181,6 @@ export class GameHostFlows {
   /** The exit interstitial; every ending leads to "/QUESTION_SCREEN". */
   createInterstitialAdForHome(): void {
     const host = this.host;
-    if (host.leftBeforeAd('the exit interstitial')) return;
     void runInterstitialCycle({
       ...host.placementBase(),
       unit: host.unitOf('gameExitInterstitialAdUnit'),

@@ -211,7 +211,6 @@ export class GamePlayController {
 
   /** The page interstitial: the popup unit when `popup`, else the even-level unit of `level`. */
   createInterstitialAd(popup: boolean): void {
-    if (this.leftBeforeAd('the page interstitial')) return;
     const unit = popup
       ? this.unitOf('gamePopupInterstitialAdUnit')
       : levelAdIdsForReload(this.level ?? '', (name) => this.unitOf(name as ConfigName));
@@ -222,17 +221,6 @@ export class GamePlayController {
       afterFailedLoad: () => this.afterAdEnded(() => this.alertDialog()),
       afterAd: () => this.afterAdEnded(() => this.resumeLater(500)),
     });
-  }
-
-  /**
-   * Whether the screen has been taken down while an ad of it waited for its timer: such an ad would come
-   * up over whatever screen is shown now, so it is not loaded.
-   */
-  leftBeforeAd(what: string): boolean {
-    if (!this.screenClosed) return false;
-    log(`game screen: ${what} is not loaded, the screen has closed`);
-    this.isLoading.value = false;
-    return true;
   }
 
   /** What every placement of this screen shares; the show marks the ad as covering the screen. */

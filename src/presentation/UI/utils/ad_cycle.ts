@@ -44,8 +44,8 @@ export interface AdPlacement {
   ads?: FullScreenAds;
   /**
    * Whether the screen of this placement has left the stack. Its ad would come up over another screen,
-   * and its follow-ups would move a screen that is not its own: a loaded ad is released unshown and
-   * nothing follows.
+   * and its follow-ups would move a screen that is not its own: nothing is requested, a loaded ad is
+   * released unshown, and nothing follows.
    */
   gone?: () => boolean;
 }
@@ -95,20 +95,24 @@ function refusedOverAnother(
   placement: AdPlacement,
   held: HeldAd,
 ): Promise<AdCycleEnd> | null {
-  if (placement.gone?.()) {
-    log(`${adText(ad)} not shown: its screen has closed.`);
-    held.ad = null;
-    ad.dispose();
-    placement.busy.value = false;
-    return Promise.resolve('failedToShow');
-  }
-  if (!fullScreenAdOnScreen()) return null;
-  log(`${adText(ad)} not shown: another full-screen ad covers the app.`);
+  const gone = placement.gone?.() === true;
+  if (!gone && !fullScreenAdOnScreen()) return null;
+  log(
+    `${adText(ad)} not shown: ${gone ? 'its screen has closed' : 'another full-screen ad covers the app'}.`,
+  );
   held.ad = null;
   ad.dispose();
   placement.busy.value = false;
-  safely('follow-up after the ad', placement.afterAd);
+  if (!gone) safely('follow-up after the ad', placement.afterAd);
   return Promise.resolve('failedToShow');
+}
+
+/** A placement whose screen has closed before its load starts requests nothing and follows up with nothing. */
+function goneBeforeLoad(placement: AdPlacement): boolean {
+  if (!placement.gone?.()) return false;
+  log(`ad of unit ${placement.unit} not requested: its screen has closed.`);
+  placement.busy.value = false;
+  return true;
 }
 
 function adText(ad: FullScreenAd): string {
@@ -215,6 +219,7 @@ export function showInterstitialAd(placement: AdPlacement, held: HeldAd): Promis
 /** Loads an interstitial for the placement, shows it and runs the placement's follow-ups. */
 export async function runInterstitialCycle(placement: AdPlacement): Promise<AdCycleEnd> {
   const held = placement.held ?? { ad: null };
+  if (goneBeforeLoad(placement)) return 'failedToLoad';
   if (placement.beforeLoading) await runBefore(placement.beforeLoading);
   const ad = await loadInTime(placement, false);
   if (!ad) {
@@ -257,6 +262,7 @@ export function showRewardedAd(placement: RewardedPlacement, held: HeldAd): Prom
 /** Loads a rewarded ad for the placement, shows it and runs the placement's follow-ups. */
 export async function runRewardedCycle(placement: RewardedPlacement): Promise<AdCycleEnd> {
   const held = placement.held ?? { ad: null };
+  if (goneBeforeLoad(placement)) return 'failedToLoad';
   if (placement.beforeLoading) await runBefore(placement.beforeLoading);
   if (placement.watchTracking !== false) {
     safely('tracking NURewardAdWatchRequest', () => placement.track('NURewardAdWatchRequest'));
