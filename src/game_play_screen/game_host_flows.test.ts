@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordSenders } from '../testing/recorded_senders';
 import { installPlatform } from '../platform';
 import type { ScriptedFullScreenAds, ScriptedOutcome } from '../platform/ads/scripted_ads';
 import { seededRandom } from '../platform/clock/web';
 import { MemoryKeyValueStore } from '../platform/storage/web';
 import { fakeAttribution, fakePlatform } from '../testing/fake_platform';
-import { TrackEventUseCase } from '../domain/track_event_usecase';
 import { useNavigator } from '../presentation/core/app_navigator';
 import { Navigator } from '../presentation/core/navigator';
-import { registry } from '../presentation/core/registry';
 import { appState } from '../presentation/UI/base/app_state';
 import { SettingsBox } from '../presentation/UI/global_widgets/settings_box';
 import { Utility } from '../presentation/UI/global_widgets/utility';
-import { FirebaseAnalyticsServiceType } from '../presentation/UI/utils/analytics_service_token';
 import { AD_LOAD_TIME_LIMIT_MS } from '../presentation/UI/utils/ad_cycle';
 import { GamePlayController } from './game_play_controller';
 
@@ -26,6 +24,7 @@ let page: {
 };
 /** Tracking and analytics events in the order they were sent. */
 const sent: string[] = [];
+let unrecord: () => void = () => undefined;
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -38,13 +37,7 @@ beforeEach(async () => {
   useNavigator(nav);
   void nav.to({ view: () => null, label: 'GamePlayScreen' });
   sent.length = 0;
-  registry.put(TrackEventUseCase, {
-    execute: async (name: string) => void sent.push(`track:${name}`),
-  } as TrackEventUseCase);
-  registry.put(FirebaseAnalyticsServiceType, {
-    callAnalyticsEvent: async (name: string, desc: string) => void sent.push(`analytics:${name}/${desc}`),
-    getAdrequest: () => ({ nonPersonalized: false, extras: {} }),
-  } as never);
+  unrecord = recordSenders(sent);
   vm = new GamePlayController();
   vm.unitOf = (name) => name;
   vm.random = seededRandom(3);
@@ -57,8 +50,7 @@ afterEach(() => {
   // An ad left on screen by a test ends here, so nothing it holds reaches the next test.
   for (const ad of ads().ads) ad.dismiss();
   vi.useRealTimers();
-  registry.delete(TrackEventUseCase);
-  registry.delete(FirebaseAnalyticsServiceType);
+  unrecord();
 });
 
 const ads = () => p.ads as ScriptedFullScreenAds;

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
+import { recordSenders } from '../../../testing/recorded_senders';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TrackEventUseCase } from '../../../domain/track_event_usecase';
 import { GAME_SCREEN_LABEL } from '../../../game_play_screen/open_game';
 import { installPlatform } from '../../../platform';
 import type { ScriptedFullScreenAds, ScriptedOutcome } from '../../../platform/ads/scripted_ads';
@@ -17,7 +17,6 @@ import { appState } from '../base/app_state';
 import { SettingsBox } from '../global_widgets/settings_box';
 import { Utility } from '../global_widgets/utility';
 import { AD_LOAD_TIME_LIMIT_MS } from '../utils/ad_cycle';
-import { FirebaseAnalyticsServiceType } from '../utils/analytics_service_token';
 import { YourScoreScreen } from './your_score_screen';
 import { OPPONENT_NAMES, YourScoreScreenViewModel } from './your_score_screen_view_model';
 
@@ -26,6 +25,7 @@ let attribution: ReturnType<typeof fakeAttribution>;
 let nav: Navigator;
 let vm: YourScoreScreenViewModel;
 const sent: string[] = [];
+let unrecord: () => void = () => undefined;
 
 /** A score screen controller started with `args` as its route arguments, on a stack of its own. */
 function start(args: unknown): YourScoreScreenViewModel {
@@ -54,13 +54,7 @@ beforeEach(async () => {
   useNavigator(nav);
   void nav.to({ view: () => null, label: '/YOUR_SCORE_SCREEN' });
   sent.length = 0;
-  registry.put(TrackEventUseCase, {
-    execute: async (name: string) => void sent.push(`track:${name}`),
-  } as TrackEventUseCase);
-  registry.put(FirebaseAnalyticsServiceType, {
-    callAnalyticsEvent: async (name: string, desc: string) => void sent.push(`analytics:${name}/${desc}`),
-    getAdrequest: () => ({ nonPersonalized: false, extras: {} }),
-  } as never);
+  unrecord = recordSenders(sent);
   appState.adsEnabled.value = true;
   vm = start([120, 95]);
   await flush();
@@ -70,8 +64,7 @@ afterEach(() => {
   for (const ad of ads().ads) ad.dismiss();
   cleanup();
   vi.useRealTimers();
-  registry.delete(TrackEventUseCase);
-  registry.delete(FirebaseAnalyticsServiceType);
+  unrecord();
   registry.delete(YourScoreScreenViewModel);
 });
 
