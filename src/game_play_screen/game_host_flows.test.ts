@@ -6,7 +6,7 @@ import { seededRandom } from '../platform/clock/web';
 import { MemoryKeyValueStore } from '../platform/storage/web';
 import { fakeAttribution, fakePlatform } from '../testing/fake_platform';
 import { useNavigator } from '../presentation/core/app_navigator';
-import { Navigator } from '../presentation/core/navigator';
+import { Navigator, type StackEntry } from '../presentation/core/navigator';
 import { appState } from '../presentation/UI/base/app_state';
 import { SettingsBox } from '../presentation/UI/global_widgets/settings_box';
 import { Utility } from '../presentation/UI/global_widgets/utility';
@@ -45,10 +45,15 @@ beforeEach(async () => {
   vm.webViewController = page as never;
   appState.adsEnabled.value = true;
   await flush();
+  // As the game screen does: the controller watches its entry, and the entry's back key is the leave procedure.
+  const entry = nav.top as StackEntry;
+  vm.attach(entry);
+  entry.backHandler = () => vm.onBackAd();
 });
 afterEach(() => {
   // An ad left on screen by a test ends here, so nothing it holds reaches the next test.
   for (const ad of ads().ads) ad.dismiss();
+  vm.onClose();
   vi.useRealTimers();
   unrecord();
 });
@@ -255,12 +260,14 @@ describe('leaving the game', () => {
   );
 
   it('the back key while a level ad is loading pauses the page and stops; the ad flow resumes it', async () => {
+    ads().script = ['hang'];
     vm.onConsoleMessage('InterstitialAD_4');
     await vi.advanceTimersByTimeAsync(1000);
-    ads().script = [];
-    vm.onBackAd();
+    nav.handleBack();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(ads().loads).toHaveLength(1);
+    expect([ads().loads.length, labels()]).toEqual([1, ['GamePlayScreen']]);
+    ads().answerHung();
+    await flush();
     ads().last.showed();
     ads().last.dismiss();
     await vi.advanceTimersByTimeAsync(500);
@@ -272,18 +279,27 @@ describe('leaving the game', () => {
     vm.onConsoleMessage('InterstitialAD_2');
     await vi.advanceTimersByTimeAsync(1000);
     ads().last.showed();
-    vm.onBackAd();
+    nav.handleBack();
     await vi.advanceTimersByTimeAsync(5000);
     expect([ads().loads.length, page.pause.mock.calls.length]).toEqual([1, 1]);
     expect(nav.offAllNamed).not.toHaveBeenCalled();
   });
 
-  it('a back key during a loader is swallowed by it', async () => {
+  it('a back key during a loader reaches the leave procedure, which sees the running flow and stops', async () => {
+    ads().script = ['hang'];
     vm.onConsoleMessage('InterstitialAD_2');
     await flush();
     expect(labels()).toEqual(['GamePlayScreen', 'loader']);
     nav.handleBack();
+    await vi.advanceTimersByTimeAsync(1000);
+    // The level ad goes on; the leave procedure found the flow busy and opened nothing.
+    expect([ads().loads.length, labels()]).toEqual([1, ['GamePlayScreen']]);
+    ads().answerHung();
     await flush();
-    expect(labels()).toEqual(['GamePlayScreen', 'loader']);
+    ads().last.showed();
+    ads().last.dismiss();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(nav.offAllNamed).not.toHaveBeenCalled();
+    expect(page.resume).toHaveBeenCalledOnce();
   });
 });

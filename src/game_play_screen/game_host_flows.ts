@@ -1,4 +1,3 @@
-import { platform } from '../platform';
 import { log } from '../platform/logger/logger';
 import { appNavigator } from '../presentation/core/app_navigator';
 import type { StackEntry } from '../presentation/core/navigator';
@@ -24,10 +23,6 @@ export function closeIfTop(entry: StackEntry | null): void {
 export class GameHostFlows {
   constructor(private readonly host: GamePlayController) {}
 
-  private get clock() {
-    return platform().clock;
-  }
-
   // ---- the odd-level offer --------------------------------------------------------------------------------
 
   /** Opens the watch-now dialog over the paused page; resolves once it has closed. */
@@ -35,19 +30,17 @@ export class GameHostFlows {
     const host = this.host;
     host.dialogButtonTapped.value = false;
     host.isLoading.value = false;
-    host.dialogOpen = true;
     await appNavigator().showDialog(
       () => GameWatchNowDialog({ host }),
       { barrierColor: 'transparent' },
       'game-watch-now',
     );
-    host.dialogOpen = false;
     if (host.dialogButtonTapped.peek() || host.screenClosed) return;
     // Declined (NOT NOW, a tap outside, the back key): the page starts over from its beginning.
-    this.clock.setTimeout(() => {
+    host.later(300, () => {
       host.reload();
       host.resume();
-    }, 300);
+    });
   }
 
   /** The watch button of the watch-now dialog, drawn in `entry`. */
@@ -65,12 +58,14 @@ export class GameHostFlows {
     }
     if (host.isLoading.peek()) return;
     host.isLoading.value = true;
-    void showLoaderDialog(host.isLoading).then((loader) => (host.loaderDialogContext = loader));
-    this.clock.setTimeout(() => {
+    void showLoaderDialog(host.isLoading, host.lifetime).then(
+      (loader) => (host.loaderDialogContext = loader),
+    );
+    host.later(1000, () => {
       host.pause();
       this.dismissLoaderDialog();
       this.createRewardedInterstitialAd();
-    }, 1000);
+    });
   }
 
   dismissLoaderDialog(): void {
@@ -104,13 +99,11 @@ export class GameHostFlows {
     const host = this.host;
     host.dialogButtonTapped.value = false;
     host.isLoading.value = false;
-    host.dialogOpen = true;
     await appNavigator().showDialog(
       () => GameEndDialog({ host }),
       { barrierColor: 'transparent' },
       'game-over',
     );
-    host.dialogOpen = false;
     // Closed without the reload button (a tap outside, the back key): the player leaves the game.
     if (!host.dialogButtonTapped.peek() && !host.screenClosed) this.onBackAd();
   }
@@ -128,11 +121,13 @@ export class GameHostFlows {
     }
     if (host.isLoading.peek()) return;
     host.isLoading.value = true;
-    void showLoaderDialog(host.isLoading).then((loader) => (host.loaderDialogContextForGameEnd = loader));
-    this.clock.setTimeout(() => {
+    void showLoaderDialog(host.isLoading, host.lifetime).then(
+      (loader) => (host.loaderDialogContextForGameEnd = loader),
+    );
+    host.later(1000, () => {
       this.dismissLoaderDialogForGameEnd();
       this.createRewardedInterstitialAdForGameOver();
-    }, 1000);
+    });
   }
 
   dismissLoaderDialogForGameEnd(): void {
@@ -161,21 +156,20 @@ export class GameHostFlows {
    */
   onBackAd(): void {
     const host = this.host;
-    if (host.adShowing) {
-      log('game screen: back key while an ad covers the screen; the ad has it');
-      return;
-    }
     host.pause();
-    this.clock.setTimeout(() => {
-      if (host.isLoading.peek()) return;
+    host.later(1000, () => {
+      if (host.isLoading.peek()) {
+        log('game screen: leave procedure stops, an ad flow is running');
+        return;
+      }
       host.isLoading.value = true;
-      void showLoaderDialog(host.isLoading);
+      void showLoaderDialog(host.isLoading, host.lifetime);
       if (!appState.adsEnabled.peek()) {
         alertToQuestionScreen();
         return;
       }
-      this.clock.setTimeout(() => this.createInterstitialAdForHome(), 2000);
-    }, 1000);
+      host.later(2000, () => this.createInterstitialAdForHome());
+    });
   }
 
   /** The exit interstitial; every ending leads to "/QUESTION_SCREEN". */

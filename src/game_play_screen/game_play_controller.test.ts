@@ -15,6 +15,8 @@ import { GamePlayController } from './game_play_controller';
 import { runRewardedCycle } from '../presentation/UI/utils/ad_cycle';
 import { currentAdRequest } from '../presentation/UI/utils/current_ad_request';
 import { signal } from '@preact/signals';
+import { recentLog } from '../platform/logger/logger';
+import { ScreenLifetime } from '../presentation/core/screen_lifetime';
 
 let p: ReturnType<typeof fakePlatform>;
 let nav: Navigator;
@@ -43,10 +45,14 @@ beforeEach(async () => {
   page = { pause: vi.fn(), resume: vi.fn(), reload: vi.fn() };
   vm.webViewController = page as never;
   appState.adsEnabled.value = true;
+  void nav.to({ view: () => null, label: 'GamePlayScreen' });
+  await vi.advanceTimersByTimeAsync(0);
+  vm.attach(nav.top as StackEntry);
 });
 afterEach(() => {
   // An ad a case leaves on screen is closed, as the ads service would, so the next case starts uncovered.
   for (const ad of ads().ads) if (ad.shows > 0 && !ad.disposed) ad.dismiss();
+  vm.onClose();
   vi.useRealTimers();
   registry.delete(TrackEventUseCase);
 });
@@ -117,8 +123,6 @@ describe('the game host', () => {
     expect(ads().loads).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(ads().loads[0]).toMatchObject({ format: 'interstitial', unit: config.levelInterstitialAdUnit4 });
-    vm.onConsoleMessage('InterstitialAD_6');
-    expect(ads().loads).toHaveLength(1);
     ads().last.showed();
     ads().last.dismiss();
     await vi.advanceTimersByTimeAsync(499);
@@ -126,6 +130,21 @@ describe('the game host', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(page.resume).toHaveBeenCalledOnce();
     expect(vm.isLoading.value).toBe(false);
+  });
+
+  it('a request that comes while the ad runs is held, then delivered when the page would resume', async () => {
+    vm.onConsoleMessage('InterstitialAD_4');
+    await vi.advanceTimersByTimeAsync(1000);
+    vm.onConsoleMessage('InterstitialAD_6');
+    expect(ads().loads).toHaveLength(1);
+    ads().last.showed();
+    ads().last.dismiss();
+    await vi.advanceTimersByTimeAsync(500);
+    // Delivered instead of the resume: the level-6 flow pauses the page and opens its loader.
+    expect([page.resume.mock.calls.length, vm.isLoading.value, nav.top?.label]).toEqual([0, true, 'loader']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ads().loads[1].unit).toBe(config.levelInterstitialAdUnit6);
+    expect(recentLog().some((l) => l.includes('"InterstitialAD_6" held'))).toBe(true);
   });
 
   const stray = [
@@ -156,8 +175,9 @@ describe('the game host', () => {
     ]);
   });
 
-  it("while another screen's ad still covers the app, the new game page's requests wait for nothing", async () => {
+  it("a game opened under another screen's ad stays paused, and its requests wait for the ad to close", async () => {
     // The play-again ad of the score screen opens the game on its paid event, before the ad has closed.
+    const scoreScreen = new ScreenLifetime();
     void runRewardedCycle({
       unit: 'play-again',
       busy: signal(true),
@@ -166,26 +186,33 @@ describe('the game host', () => {
       analytics: () => undefined,
       afterFailedLoad: () => undefined,
       afterAd: () => undefined,
+      owner: scoreScreen,
     });
     await vi.advanceTimersByTimeAsync(0);
-    for (const text of stray) vm.onConsoleMessage(text);
+    scoreScreen.end();
+    expect(page.pause).toHaveBeenCalledOnce();
+    vm.onConsoleMessage('GamePlayStart-');
+    vm.onConsoleMessage('ShowAdPopup_rewarded_3');
+    vm.onConsoleMessage('ShowAdPopup_rewarded_5');
     await vi.advanceTimersByTimeAsync(2000);
-    expect([ads().loads.length, page.pause.mock.calls.length, nav.stack.value.length]).toEqual([1, 0, 0]);
+    expect([nav.stack.value.length, page.resume.mock.calls.length]).toEqual([1, 0]);
+    ads().last.dismiss();
+    await vi.advanceTimersByTimeAsync(0);
+    // The latest offer is delivered once the ad has gone: the watch-now dialog, over a page still paused.
+    expect([nav.top?.label, vm.level, page.resume.mock.calls.length]).toEqual(['game-watch-now', '5', 0]);
   });
 
-  it('an ad whose screen closes while it waits for its timer is never loaded', async () => {
+  it('a screen that has closed cancels its timers: no ad is loaded and nothing resumes', async () => {
     vm.onConsoleMessage('InterstitialAD_4');
-    vm.screenClosed = true; // the match ended and the score screen took the game screen's place
+    vm.onClose(); // the match ended and the score screen took the game screen's place
     await vi.advanceTimersByTimeAsync(1000);
     expect(ads().loads).toHaveLength(0);
-    expect(vm.isLoading.value).toBe(false);
     vm.flows.onBackAd();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(ads().loads).toHaveLength(0);
+    expect([ads().loads.length, page.resume.mock.calls.length]).toEqual([0, 0]);
   });
 
   it('once the game-over dialog has closed, the next dead end opens it again', async () => {
-    void nav.to({ view: () => null, label: '/GAME_PLAY_SCREEN' });
     vm.onConsoleMessage('GameOver');
     await vi.advanceTimersByTimeAsync(0);
     const dialog = nav.top as StackEntry;
@@ -195,7 +222,7 @@ describe('the game host', () => {
     ads().last.showed();
     ads().last.dismiss();
     await vi.advanceTimersByTimeAsync(100);
-    expect(nav.stack.value.map((e) => e.label)).toEqual(['/GAME_PLAY_SCREEN']);
+    expect(nav.stack.value.map((e) => e.label)).toEqual(['GamePlayScreen']);
     vm.onConsoleMessage('GameOver');
     await vi.advanceTimersByTimeAsync(0);
     expect(nav.stack.value.filter((e) => e.label === 'game-over')).toHaveLength(1);

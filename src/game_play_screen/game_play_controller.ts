@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { computed, effect, signal, type ReadonlySignal } from '@preact/signals';
 import { config } from '../config';
 import type { ConfigName } from '../config_catalogue';
 import { platform } from '../platform';
@@ -8,10 +8,11 @@ import { TrackEventUseCase } from '../domain/track_event_usecase';
 import { appNavigator } from '../presentation/core/app_navigator';
 import type { StackEntry } from '../presentation/core/navigator';
 import { registry } from '../presentation/core/registry';
+import { ScreenLifetime } from '../presentation/core/screen_lifetime';
 import { Routes } from '../presentation/routes/app_pages';
 import { appState } from '../presentation/UI/base/app_state';
 import { Utility } from '../presentation/UI/global_widgets/utility';
-import { fullScreenAdOnScreen, runInterstitialCycle, type HeldAd } from '../presentation/UI/utils/ad_cycle';
+import { runInterstitialCycle, type AdPlacement, type HeldAd } from '../presentation/UI/utils/ad_cycle';
 import { currentAdRequest, sendAnalytics } from '../presentation/UI/utils/current_ad_request';
 import { FirebaseAnalyticsServiceType } from '../presentation/UI/utils/analytics_service_token';
 import { showLoaderDialog } from '../presentation/UI/utils/loader';
@@ -42,6 +43,23 @@ export class GamePlayController {
   readonly isLoading = signal(false);
   /** The game screen's own stack entry: the end of a match replaces it, whatever dialog is above it. */
   screenEntry: StackEntry | null = null;
+  /** How long the screen lives: its timers, loaders and ad placements end with it. */
+  readonly lifetime = new ScreenLifetime();
+  /** What covers the game screen now (an ad, a system form, a dialog, a loader), or null. */
+  covered: ReadonlySignal<string | null> = signal(null);
+  /**
+   * A flow of this screen has paused the page and resumes it itself (after its dialog, loader or ad, with
+   * its own delay); until then no cover going away resumes the page.
+   */
+  private flowHold = false;
+  /** Page requests that came while the page could not take them: delivered in order once it can. */
+  private readonly heldRequests: { kind: string; text: string }[] = [];
+  /** Held requests are being delivered; a resume asked for meanwhile waits for the end of the round. */
+  private delivering = false;
+  /** The page has been told to pause and not yet to resume. */
+  private pagePaused = false;
+  /** The page is waiting for an ad with nothing else on screen to say so: the screen shows its spinner. */
+  readonly waitingForAd = computed(() => this.isLoading.value && this.covered.value === null);
   /** The main button of the open watch-now or game-over dialog was tapped. */
   readonly dialogButtonTapped = signal(false);
   readonly interstitialAd: HeldAd = { ad: null };
@@ -50,12 +68,6 @@ export class GamePlayController {
   loaderDialogContextForINT: StackEntry | null = null;
   loaderDialogContext: StackEntry | null = null;
   loaderDialogContextForGameEnd: StackEntry | null = null;
-  /** A full-screen ad of this screen covers it; the ad owns the back key meanwhile. */
-  adShowing = false;
-  /** The screen has been taken down; a dialog that closes with it starts nothing more. */
-  screenClosed = false;
-  /** The watch-now or the game-over dialog is open over the page. */
-  dialogOpen = false;
   /** Draws the game-over dialog's score. */
   random: RandomSource = platform().random;
   /** The configured unit of an ad unit's name. */
@@ -77,16 +89,96 @@ export class GamePlayController {
     }
   }
 
-  pause(): void {
-    this.webViewController?.pause();
+  /** The screen has been taken down; a dialog that closes with it starts nothing more. */
+  get screenClosed(): boolean {
+    return this.lifetime.closed;
   }
 
+  /**
+   * Binds the controller to its screen's stack entry: from now on the page is paused whenever anything
+   * covers the screen and resumed when the last cover goes, unless a flow of the screen keeps it paused.
+   */
+  attach(entry: StackEntry): void {
+    this.screenEntry = entry;
+    this.lifetime.key = entry.key;
+    this.covered = appNavigator().coverOver(entry);
+    let wasCovered = false;
+    const stop = effect(() => {
+      const cover = this.covered.value;
+      if (cover !== null && !wasCovered) this.pausePage();
+      else if (cover === null && wasCovered) this.settle();
+      wasCovered = cover !== null;
+    });
+    this.lifetime.onEnd(stop);
+  }
+
+  /** The screen has left the stack: timers, loaders and ad placements of it stop. */
+  onClose(): void {
+    this.lifetime.end();
+  }
+
+  /** Runs `fn` after `ms` milliseconds unless the screen has left the stack by then. */
+  later(ms: number, fn: () => void): void {
+    this.lifetime.later(ms, fn);
+  }
+
+  /** A flow pauses the page; it stays paused until the flow resumes it. */
+  pause(): void {
+    this.flowHold = true;
+    this.pausePage();
+  }
+
+  /** A flow resumes the page: now, or as soon as nothing covers the screen any more. */
   resume(): void {
+    this.flowHold = false;
+    const cover = this.covered.peek();
+    if (cover !== null) {
+      log(`game screen: resume held while ${cover} covers the page`);
+      return;
+    }
+    this.settle();
+  }
+
+  /** Reloads the page; it starts unpaused, and `pageLoaded` pauses it again if it should be. */
+  reload(): void {
+    this.webViewController?.reload();
+  }
+
+  /** The page (re)loaded: a page that should be paused is told so again, since it missed earlier news. */
+  pageLoaded(): void {
+    this.pagePaused = false;
+    if (this.flowHold || this.covered.peek() !== null) this.pausePage();
+  }
+
+  /** Tells the page to pause, once: a page already told is not told again until it has been resumed. */
+  private pausePage(): void {
+    if (this.pagePaused || !this.webViewController) return;
+    this.pagePaused = true;
+    this.webViewController.pause();
+  }
+
+  private resumePage(): void {
+    this.pagePaused = false;
     this.webViewController?.resume();
   }
 
-  reload(): void {
-    this.webViewController?.reload();
+  /**
+   * Nothing covers the page and no flow holds it: the requests it sent meanwhile are delivered, in order,
+   * then, if none of them started a flow, the page runs again.
+   */
+  private settle(): void {
+    if (this.delivering || this.screenClosed || this.flowHold || this.covered.peek() !== null) return;
+    this.delivering = true;
+    try {
+      while (this.heldRequests.length > 0 && !this.flowHold && this.covered.peek() === null) {
+        const next = this.heldRequests.shift() as { text: string };
+        log(`game screen: delivering "${next.text.slice(0, 80)}", held while the page could not take it`);
+        this.dispatch(next.text);
+      }
+    } finally {
+      this.delivering = false;
+    }
+    if (!this.flowHold && this.covered.peek() === null) this.resumePage();
   }
 
   /** One console message of the page, dispatched by the protocol table. */
@@ -99,23 +191,32 @@ export class GamePlayController {
   }
 
   /**
-   * What of this screen's own flows covers the paused page now, if anything. The page is paused while one
-   * runs, so a request it sends meanwhile is a stray one: it would open a second dialog over the first,
-   * start a second full-screen ad over the one showing, or resume the page under it.
+   * Why a request that starts a flow cannot be taken now, if it cannot: something covers the page, or a
+   * flow of this screen is running (its loader is on its way, or it holds the page paused). Taken now, it
+   * would open a second dialog over the first, start a second ad over the one showing, or resume the page
+   * under it; it is held instead.
    */
-  private coveredBy(): string | null {
-    if (this.adShowing || fullScreenAdOnScreen()) return 'an ad';
-    if (this.isLoading.peek()) return 'the loader';
-    if (this.dialogOpen) return 'a dialog';
+  private busyWith(): string | null {
+    const cover = this.covered.peek();
+    if (cover !== null) return cover;
+    if (this.isLoading.peek()) return 'a running ad flow';
+    if (this.flowHold) return 'a running flow';
     return null;
   }
 
   private dispatch(text: string): void {
     const command = readPageMessage(text);
     const starts = ['rewardedOffer', 'popupInterstitial', 'gameOver', 'levelInterstitial'];
-    const cover = starts.includes(command.kind) ? this.coveredBy() : null;
-    if (cover !== null) {
-      log(`game screen: "${text.slice(0, 80)}" while ${cover} covers the page; ignored`);
+    const busy = starts.includes(command.kind) ? this.busyWith() : null;
+    if (busy !== null) {
+      // The latest request of each kind is kept, in the order the requests came.
+      const earlier = this.heldRequests.findIndex((r) => r.kind === command.kind);
+      if (earlier >= 0) {
+        log(`game screen: "${this.heldRequests[earlier].text.slice(0, 80)}" replaced by a later one`);
+        this.heldRequests.splice(earlier, 1);
+      }
+      this.heldRequests.push({ kind: command.kind, text });
+      log(`game screen: "${text.slice(0, 80)}" held while ${busy} covers the page`);
       return;
     }
     switch (command.kind) {
@@ -131,7 +232,10 @@ export class GamePlayController {
       case 'rewardedOffer': {
         this.level = command.digits;
         const level = levelValue(command.digits);
-        if (level === null) return;
+        if (level === null) {
+          log(`game screen: "${text.slice(0, 80)}" names no level; no offer`);
+          return;
+        }
         if (level % 2n === 1n) this.oddLevelOffer();
         else this.resume();
         return;
@@ -145,7 +249,10 @@ export class GamePlayController {
       case 'levelInterstitial': {
         this.level = command.digits;
         const level = levelValue(command.digits);
-        if (level === null) return;
+        if (level === null) {
+          log(`game screen: "${text.slice(0, 80)}" names no level; no interstitial`);
+          return;
+        }
         if (level % 2n === 1n) this.resume();
         else this.pageInterstitial(false);
         return;
@@ -196,13 +303,18 @@ export class GamePlayController {
       this.resumeLater(100);
       return;
     }
-    if (this.isLoading.peek()) return;
+    if (this.isLoading.peek()) {
+      log('game screen: page interstitial refused, an ad flow is running');
+      return;
+    }
     this.isLoading.value = true;
-    void showLoaderDialog(this.isLoading).then((entry) => (this.loaderDialogContextForINT = entry));
-    platform().clock.setTimeout(() => {
+    void showLoaderDialog(this.isLoading, this.lifetime).then(
+      (entry) => (this.loaderDialogContextForINT = entry),
+    );
+    this.later(1000, () => {
       this.dismissLoaderDialogForINT();
       this.createInterstitialAd(popup);
-    }, 1000);
+    });
   }
 
   dismissLoaderDialogForINT(): void {
@@ -223,21 +335,19 @@ export class GamePlayController {
     });
   }
 
-  /** What every placement of this screen shares; the show marks the ad as covering the screen. */
-  placementBase() {
+  /** What every placement of this screen shares: its busy flag, its requests and its lifetime. */
+  placementBase(): Pick<AdPlacement, 'busy' | 'adRequest' | 'track' | 'analytics' | 'owner'> {
     return {
       busy: this.isLoading,
       adRequest: currentAdRequest,
       track: (name: string) => this.track(name),
       analytics: sendAnalytics,
-      onShowStart: () => (this.adShowing = true),
-      gone: () => this.screenClosed,
+      owner: this.lifetime,
     };
   }
 
   /** An ad of this screen has ended (or never loaded): run its follow-up. */
   afterAdEnded(followUp: () => void): void {
-    this.adShowing = false;
     followUp();
   }
 
@@ -247,7 +357,7 @@ export class GamePlayController {
   }
 
   resumeLater(ms: number): void {
-    platform().clock.setTimeout(() => this.resume(), ms);
+    this.later(ms, () => this.resume());
   }
 
   /** The scheme rule for every navigation the page starts. */

@@ -8,6 +8,7 @@ import { useBackHandler, useRoute } from '../presentation/core/route_context';
 import { createAnalyticsService } from '../presentation/routes/binding_helpers';
 import { BaseViewModel } from '../presentation/UI/base/base_view_model';
 import { FirebaseAnalyticsServiceType } from '../presentation/UI/utils/analytics_service_token';
+import { LoaderOverlay } from '../presentation/UI/utils/loader';
 import { GamePlayController } from './game_play_controller';
 import { PullToRefresh } from './pull_to_refresh';
 
@@ -33,9 +34,9 @@ export function GamePlayScreen() {
   const entry = useRoute();
   const [vm] = useState(() => {
     const controller = new GamePlayController();
-    controller.screenEntry = entry;
-    // While a loader or an ad of the game is on its way, the back key is swallowed.
-    entry.busy = [controller.isLoading];
+    // Owned by the screen's entry: when it leaves the stack, the controller's timers, loaders and ads end.
+    registry.put(GamePlayController, controller, entry.key);
+    controller.attach(entry);
     controller.callAppLoaded();
     return controller;
   });
@@ -49,7 +50,10 @@ export function GamePlayScreen() {
     if (!element) return;
     const web = new WebViewController(element, {
       onConsoleMessage: (message) => vm.onConsoleMessage(message),
-      onLoadStop: () => setRefreshing(false),
+      onLoadStop: () => {
+        setRefreshing(false);
+        vm.pageLoaded();
+      },
       onNavigation: (url) => vm.navigationDecision(url),
     });
     vm.webViewController = web;
@@ -57,7 +61,7 @@ export function GamePlayScreen() {
     web.addJavaScriptHandler('handlerFooWithArgs', (args) => log('handlerFooWithArgs', args));
     log('game page:', web.currentUrl());
     return () => {
-      vm.screenClosed = true;
+      vm.onClose();
       web.dispose();
       vm.webViewController = null;
       void platform()
@@ -87,6 +91,8 @@ export function GamePlayScreen() {
         allowFullScreen
         style={{ width: '100%', height: '100%', border: 0, display: 'block' }}
       />
+      {/* A slow ad: the loader has closed and the ad is not up yet, so the paused page says it waits. */}
+      <LoaderOverlay busy={vm.waitingForAd} />
       <PullToRefresh
         frame={frame}
         refreshing={refreshing}

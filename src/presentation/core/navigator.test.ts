@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { clearLogHistory, recentLog, setLogSink } from '../../platform/logger/logger';
 import type { Lifecycle } from './lifecycle';
 import { signal } from '@preact/signals';
-import { BackLayers } from './back_layers';
+import { Covers } from './covers';
 import { Navigator, type RouteDefinition } from './navigator';
 import { ServiceRegistry } from './registry';
 import type { RouteScope } from './route_scope';
@@ -120,12 +120,12 @@ describe('Navigator', () => {
   });
 
   it('the back key reaches the topmost layer only and never pops a page by itself', async () => {
-    const layers = new BackLayers();
+    const covers = new Covers();
     const nav = new Navigator(
       [route('/A', () => undefined), route('/B', () => undefined)],
       new ServiceRegistry(),
       (cb) => cb(),
-      layers,
+      covers,
     );
     const calls: string[] = [];
     void nav.toNamed('/A');
@@ -145,11 +145,22 @@ describe('Navigator', () => {
     nav.top!.backHandler = () => calls.push('B');
 
     // A dialog that may not be dismissed swallows the key; the page's handler does not run.
-    void nav.showDialog(View, { dismissible: false }, 'loader');
+    void nav.showDialog(View, { dismissible: false }, 'fixed');
     await settle();
     nav.handleBack();
     await settle();
-    expect([calls, names(nav)]).toEqual([['B'], ['/A', '/B', 'loader']]);
+    expect([calls, names(nav)]).toEqual([['B'], ['/A', '/B', 'fixed']]);
+    await nav.back();
+
+    // A loader only shows that its screen is busy: the key goes on to the screen's own handler.
+    void nav.showDialog(View, { dismissible: false, passesBack: true }, 'loader');
+    await settle();
+    nav.handleBack();
+    await settle();
+    expect([calls, names(nav)]).toEqual([
+      ['B', 'B'],
+      ['/A', '/B', 'loader'],
+    ]);
     await nav.back();
 
     // A dismissible sheet is closed, and only the sheet.
@@ -157,48 +168,81 @@ describe('Navigator', () => {
     await settle();
     nav.handleBack();
     await settle();
-    expect([calls, names(nav)]).toEqual([['B'], ['/A', '/B']]);
+    expect([calls, names(nav)]).toEqual([
+      ['B', 'B'],
+      ['/A', '/B'],
+    ]);
 
-    // An ad or a system form above everything takes the key, even over a dialog.
+    // An ad or a system form above everything takes the key and does nothing, even over a dialog.
     void nav.showDialog(View, {}, 'dialog');
     await settle();
-    const release = layers.hold({ label: 'ad', onBack: () => calls.push('ad') });
+    const release = covers.hold({ kind: 'ad', label: 'ad' });
     nav.handleBack();
     await settle();
-    expect([calls, names(nav), nav.backKeyHeld]).toEqual([['B', 'ad'], ['/A', '/B', 'dialog'], true]);
+    expect([calls, names(nav), covers.active]).toEqual([['B', 'B'], ['/A', '/B', 'dialog'], true]);
     release();
     release();
     nav.handleBack();
     await settle();
-    expect([names(nav), nav.backKeyHeld]).toEqual([['/A', '/B'], false]);
-
-    // A busy flag of the top screen swallows the key until it clears.
-    const busy = signal(true);
-    nav.top!.busy = [busy];
-    nav.handleBack();
-    busy.value = false;
-    nav.handleBack();
-    expect(calls).toEqual(['B', 'ad', 'B']);
+    expect([names(nav), covers.active]).toEqual([['/A', '/B'], false]);
   });
 
-  it("a controller's isLoading holds the back key while its screen is on top", async () => {
+  it("a busy controller never makes the navigator swallow the key: the screen's handler decides", async () => {
     const registry = new ServiceRegistry();
-    const vm = { isLoading: signal(false), onInit() {}, onReady() {}, onClose() {} };
+    const vm = { isLoading: signal(true), onInit() {}, onReady() {}, onClose() {} };
     const nav = new Navigator(
       [route('/A', (s) => s.put(AController, vm as never))],
       registry,
       (cb) => cb(),
-      new BackLayers(),
+      new Covers(),
     );
     void nav.toNamed('/A');
     await settle();
     let handled = 0;
     nav.top!.backHandler = () => handled++;
-    vm.isLoading.value = true;
-    nav.handleBack();
-    vm.isLoading.value = false;
     nav.handleBack();
     expect(handled).toBe(1);
+  });
+
+  it('tells who covers an entry: a full-screen cover over all, else the topmost entry above it', async () => {
+    const covers = new Covers();
+    const nav = new Navigator([route('/A', () => undefined)], new ServiceRegistry(), (cb) => cb(), covers);
+    void nav.toNamed('/A');
+    await settle();
+    const page = nav.top!;
+    const over = nav.coverOver(page);
+    expect(over.value).toBeNull();
+    void nav.showDialog(View, {}, 'dialog');
+    void nav.showDialog(View, { passesBack: true }, 'loader');
+    await settle();
+    expect(over.value).toBe('loader');
+    const release = covers.hold({ kind: 'ad', label: 'InterstitialAd(x)' });
+    expect(over.value).toBe('InterstitialAd(x)');
+    release();
+    await nav.back();
+    await nav.back();
+    expect(over.value).toBeNull();
+    // An entry that has left the stack is covered by nothing.
+    void nav.offAllNamed('/A');
+    await settle();
+    expect(over.value).toBeNull();
+  });
+
+  it('a dismissed entry leaves from wherever it is; the entries above it stay', async () => {
+    const nav = new Navigator(
+      [route('/A', () => undefined)],
+      new ServiceRegistry(),
+      (cb) => cb(),
+      new Covers(),
+    );
+    void nav.toNamed('/A');
+    void nav.showDialog(View, {}, 'loader');
+    void nav.showDialog(View, {}, 'exit');
+    await settle();
+    const loader = nav.stack.peek()[1];
+    await expect(nav.dismiss(loader)).resolves.toBe(true);
+    expect(names(nav)).toEqual(['/A', 'exit']);
+    await expect(nav.dismiss(loader)).resolves.toBe(false);
   });
 
   it('an entry kept on top stays above later dialogs and screens until the stack is cleared', async () => {

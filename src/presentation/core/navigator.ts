@@ -1,10 +1,11 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
-import { backLayers as defaultBackLayers, type BackLayers } from './back_layers';
+import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import { covers as defaultCovers, type Covers } from './covers';
 import type { ComponentType } from 'preact';
 import { log, logError } from '../../platform/logger/logger';
 import { hasLifecycle, type Lifecycle } from './lifecycle';
 import { registry as defaultRegistry, type ServiceRegistry } from './registry';
 import { RouteScope, type Bindings } from './route_scope';
+import { ScreenLifetime } from './screen_lifetime';
 
 /** A named route of the route table. Screen and binding load lazily, so each screen is its own chunk. */
 export interface RouteDefinition {
@@ -37,6 +38,11 @@ export interface OverlayOptions {
    * goes in below it (the exit dialog, which must never end up under another layer).
    */
   keepOnTop?: boolean;
+  /**
+   * The back key goes on to the entry below instead of stopping here: a loader shows that its screen is
+   * busy, and the screen's own handler decides what the key does meanwhile.
+   */
+  passesBack?: boolean;
   /** Called with the entry when it leaves the stack, by any way. */
   onClosed?: () => void;
 }
@@ -55,8 +61,6 @@ export interface StackEntry {
   options: OverlayOptions;
   /** Set by the screen: what the back key does while this entry is on top. */
   backHandler?: () => void;
-  /** Busy flags of the screen (a loader on its way or up): while one is true the back key is swallowed. */
-  busy?: ReadonlySignal<boolean>[];
   /** Controllers started for this entry. */
   controllers: Lifecycle[];
   settle: (result: unknown) => void;
@@ -91,7 +95,7 @@ export class Navigator {
     routes: readonly RouteDefinition[],
     private readonly registry: ServiceRegistry = defaultRegistry,
     private readonly frame: FrameScheduler = defaultFrame,
-    readonly layers: BackLayers = defaultBackLayers,
+    readonly covers: Covers = defaultCovers,
   ) {
     for (const r of routes) this.routes.set(r.name, r);
   }
@@ -191,54 +195,73 @@ export class Navigator {
     });
   }
 
+  /** Removes `entry` wherever it is on the stack (a cover whose owner has gone); the rest stays. */
+  dismiss(entry: StackEntry, result?: unknown): Promise<boolean> {
+    return this.run(async () => {
+      const s = this._stack.value;
+      if (!s.includes(entry) || s.length <= 1) return false;
+      this.remove(
+        [entry],
+        s.filter((e) => e !== entry),
+        result,
+      );
+      return true;
+    });
+  }
+
   /** Whether `entry` is still on the stack. */
   isOpen(entry: StackEntry): boolean {
     return this._stack.value.includes(entry);
   }
 
   /**
-   * Whether something above the screens owns the back key now: a full-screen ad or a system form, or a
-   * busy flag of a screen on the stack (a loader up or on its way).
+   * What covers `entry` now, by name, or null when nothing does: a full-screen ad or system form (over
+   * every screen), else the topmost entry above it on the stack (a dialog, a sheet, a loader or a screen
+   * pushed over it). An entry no longer on the stack is covered by nothing. One signal for every reader.
    */
-  get backKeyHeld(): boolean {
-    return this.layers.active || this.screenBusy();
+  coverOver(entry: StackEntry): ReadonlySignal<string | null> {
+    return computed(() => {
+      const full = this.covers.held.value;
+      if (full.length > 0) return full[full.length - 1].label;
+      const s = this._stack.value;
+      const at = s.indexOf(entry);
+      if (at < 0 || at === s.length - 1) return null;
+      return s[s.length - 1].label;
+    });
   }
 
-  /** A busy flag of the top page or of a dialog above it. */
-  private screenBusy(): boolean {
-    const s = this._stack.peek();
-    let from = 0;
-    s.forEach((e, i) => {
-      if (e.kind === 'page') from = i;
-    });
-    return s.slice(from).some(isBusy);
+  /** Resolves once every navigation asked for so far has been carried out. */
+  whenIdle(): Promise<void> {
+    return this.queue.then(() => undefined);
   }
 
   /**
-   * One dispatch of the back key, to the topmost layer only: a full-screen ad or system form, a busy
-   * screen (the key is swallowed), a dialog or sheet (its own handler, else closed when dismissible), then
-   * the top page's own handler. A page is never popped by the back key unless its handler does it.
+   * One dispatch of the back key, to the topmost layer only: a full-screen ad or system form takes it and
+   * does nothing; otherwise the topmost dialog or sheet (its own handler, else closed when dismissible; a
+   * loader passes it to the screen below); otherwise the screen's own handler, which applies its own busy
+   * rule. A page is never popped by the back key unless its handler does it.
    */
   handleBack(): void {
-    const layer = this.layers.top;
-    if (layer) {
-      log(`navigator: back key taken by ${layer.label}`);
-      layer.onBack?.();
+    const cover = this.covers.top;
+    if (cover) {
+      log(`navigator: back key taken by ${cover.label}`);
       return;
     }
-    if (this.screenBusy()) {
-      log('navigator: back key swallowed while busy');
+    const s = this._stack.peek();
+    for (let i = s.length - 1; i >= 0; i--) {
+      const entry = s[i];
+      if (entry.backHandler) {
+        entry.backHandler();
+        return;
+      }
+      if (entry.kind === 'page') {
+        log(`navigator: back key on ${entry.label}, which has no back handler`);
+        return;
+      }
+      if (entry.options.passesBack) continue;
+      if (entry.options.dismissible !== false) void this.backIfTop(entry);
+      else log(`navigator: back key swallowed by ${entry.label}`);
       return;
-    }
-    const top = this.top;
-    if (!top) return;
-    if (top.backHandler) {
-      top.backHandler();
-    } else if (top.kind !== 'page') {
-      if (top.options.dismissible !== false) void this.backIfTop(top);
-      else log(`navigator: back key swallowed by ${top.label}`);
-    } else {
-      log(`navigator: back key on ${top.label}, which has no back handler`);
     }
   }
 
@@ -327,8 +350,11 @@ export class Navigator {
     const kept = mode === 'push' ? old : mode === 'replace' ? old.slice(0, at) : [];
     this._stack.value = [...kept, entry, ...lifted];
     log(`navigator: ${mode} ${entry.label}`);
-    for (const c of controllers)
+    for (const c of controllers) {
       if ('routeArguments' in c) (c as { routeArguments: unknown }).routeArguments = base.args;
+      const lifetime = (c as { lifetime?: unknown }).lifetime;
+      if (lifetime instanceof ScreenLifetime) lifetime.key = entry.key;
+    }
     for (const c of controllers) void safely(() => c.onInit(), `${entry.label} onInit`);
     this.frame(() => {
       if (!this.isOpen(entry)) return;
@@ -358,18 +384,6 @@ function liftedFrom(stack: readonly StackEntry[], except?: StackEntry): number {
   )
     n++;
   return n;
-}
-
-function isBusy(entry: StackEntry): boolean {
-  if (entry.busy?.some((b) => b.peek())) return true;
-  return entry.controllers.some((c) => {
-    const loading = (c as { isLoading?: unknown }).isLoading;
-    return isSignal(loading) && loading.peek() === true;
-  });
-}
-
-function isSignal(value: unknown): value is ReadonlySignal<unknown> {
-  return typeof value === 'object' && value !== null && 'peek' in value && 'subscribe' in value;
 }
 
 function settledResult(placed: { result: Promise<unknown> }): Promise<unknown> {

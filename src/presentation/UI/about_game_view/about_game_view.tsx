@@ -6,6 +6,7 @@ import { NativeAdView } from '../../../native_ad/native_ad_view';
 import { appNavigator } from '../../core/app_navigator';
 import { registry } from '../../core/registry';
 import { useBackHandler, useRoute } from '../../core/route_context';
+import { useTapGuard } from '../../core/tap_guard';
 import { h, sp, w } from '../../core/screen_util';
 import { NativeAdViewModelType } from '../base/native_ad_token';
 import { CustomText } from '../global_widgets/custom_text';
@@ -109,9 +110,11 @@ export function questionText() {
   );
 }
 
-/** Opens the terms screen over the home screen and applies the ads state when it closes. */
-function openTerms(vm: AboutGameViewModel, adsRestored: Signal<boolean>): void {
-  import('../terms_view/terms_screen').then(
+/**
+ * Opens the terms screen over the home screen and applies the ads state when it closes; settles then.
+ */
+function openTerms(vm: AboutGameViewModel, adsRestored: Signal<boolean>): Promise<void> {
+  return import('../terms_view/terms_screen').then(
     async (m) => {
       await appNavigator().to({ view: m.TermsScreen, label: 'TermsScreen' });
       vm.afterTermsClosed(adsRestored, () => registry.find(NativeAdViewModelType).loadAd());
@@ -126,12 +129,10 @@ export function AboutGameView() {
   const entry = useRoute();
   vm.viewContext = entry;
   const [adsRestored] = useState(() => signal(false));
-  useBackHandler(
-    useCallback(() => {
-      if (vm.isLoading.peek()) return;
-      AppUtils.onbackDialog();
-    }, [vm]),
-  );
+  // Two quick taps on a tile or the play button start its flow once.
+  const taps = useTapGuard();
+  // The back key always offers to leave, a loading ad included.
+  useBackHandler(useCallback(() => AppUtils.onbackDialog(), []));
   return (
     <div class="home-screen" data-testid="home-screen">
       <img class="home-bg" src="images/aboutgamebg.svg" alt="" aria-hidden="true" />
@@ -146,23 +147,25 @@ export function AboutGameView() {
                   src="images/1kcoins.png"
                   label="1000 coins"
                   testId="tile-1000-coins"
-                  onTap={() => vm.handleCoinsTap()}
+                  onTap={() => taps.run('1000 coins', () => vm.handleCoinsTap())}
                 />
               </AdsTile>
               <Tile
                 src="images/games.png"
                 label="More games"
                 testId="tile-more-games"
-                onTap={() => {
-                  tileEvent('MoreGames');
-                  vm.openWebPage().catch((error) => logError('more games', error));
-                }}
+                onTap={() =>
+                  taps.run('more games', () => {
+                    tileEvent('MoreGames');
+                    return vm.openWebPage().catch((error) => logError('more games', error));
+                  })
+                }
               />
               <Tile
                 src="images/Menu.png"
                 label="Menu"
                 testId="tile-menu"
-                onDown={() => openTerms(vm, adsRestored)}
+                onDown={() => taps.run('menu', () => openTerms(vm, adsRestored))}
               />
             </div>
             <div class="home-tile-column home-figures">
@@ -174,17 +177,19 @@ export function AboutGameView() {
                 src="images/invite.png"
                 label="Invite"
                 testId="tile-invite"
-                onTap={() => {
-                  tileEvent('Invite');
-                  void vm.invite();
-                }}
+                onTap={() =>
+                  taps.run('invite', () => {
+                    tileEvent('Invite');
+                    return vm.invite();
+                  })
+                }
               />
               <AdsTile vm={vm}>
                 <Tile
                   src="images/dailyrewards.png"
                   label="Daily rewards"
                   testId="tile-daily-rewards"
-                  onTap={() => vm.handleDailyRewardsTap()}
+                  onTap={() => taps.run('daily rewards', () => vm.handleDailyRewardsTap())}
                 />
               </AdsTile>
             </div>
@@ -198,7 +203,7 @@ export function AboutGameView() {
         class="image-button home-play"
         aria-label="Play"
         data-testid="play-button"
-        onClick={() => vm.handlePlayTap()}
+        onClick={() => taps.run('play', () => vm.handlePlayTap())}
       >
         <Shine mask="images/playgame.png">
           <img src="images/playgame.png" alt="" style={{ width: `${w(210)}px` }} />

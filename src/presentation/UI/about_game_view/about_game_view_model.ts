@@ -138,6 +138,7 @@ export class AboutGameViewModel extends BaseViewModel {
     this.coinsGranted = false;
     void runRewardedCycle({
       unit: adUnit,
+      owner: this.lifetime,
       busy: this.isLoading,
       held: this.rewardedAd,
       adRequest: currentAdRequest,
@@ -179,6 +180,7 @@ export class AboutGameViewModel extends BaseViewModel {
   createInterstitialAd(): void {
     void runInterstitialCycle({
       unit: config.homeInterstitialAdUnit,
+      owner: this.lifetime,
       busy: this.isLoading,
       held: this.interstitialAd,
       adRequest: currentAdRequest,
@@ -214,7 +216,7 @@ export class AboutGameViewModel extends BaseViewModel {
     adsRestored.value = enabled;
     Utility.updateCanShowAdStatus(enabled);
     if (this.canShowAds.peek()) {
-      platform().clock.setTimeout(() => {
+      this.later(1000, () => {
         try {
           reloadNativeAd();
         } catch (error) {
@@ -222,7 +224,7 @@ export class AboutGameViewModel extends BaseViewModel {
         }
         this.canShowAds.value = !this.canShowAds.peek();
         this.canShowAds.value = !this.canShowAds.peek();
-      }, 1000);
+      });
     } else {
       void this.removeNativeAd();
     }

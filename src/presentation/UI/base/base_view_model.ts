@@ -3,6 +3,7 @@ import type { VNode } from 'preact';
 import { platform } from '../../../platform';
 import { log, logError } from '../../../platform/logger/logger';
 import type { Lifecycle } from '../../core/lifecycle';
+import { ScreenLifetime } from '../../core/screen_lifetime';
 import { ConnectivityWatch } from './connectivity_watch';
 import * as choice from './tracking_choice';
 
@@ -44,14 +45,20 @@ export class BaseViewModel implements Lifecycle {
   /** The arguments of the route this controller was registered for (set by the navigator). */
   routeArguments: unknown = undefined;
 
+  /** How long this controller's screen lives: its timers, ad placements and loaders end with it. */
+  readonly lifetime = new ScreenLifetime();
+
   private lifecycleSubscription: (() => void) | null = null;
   private detachSubscription: (() => void) | null = null;
-  /** `onClose` has run. */
-  private wasClosed = false;
 
   /** Whether the screen has left the stack; a controller that moves on by itself stops there. */
   get closed(): boolean {
-    return this.wasClosed;
+    return this.lifetime.closed;
+  }
+
+  /** Runs `fn` after `ms` milliseconds unless the screen leaves the stack first; returns a cancel. */
+  later(ms: number, fn: () => void): () => void {
+    return this.lifetime.later(ms, fn);
   }
 
   /** The busy flag; the score screen's controller answers with its own. */
@@ -74,13 +81,16 @@ export class BaseViewModel implements Lifecycle {
 
   onReady(): void | Promise<void> {}
 
-  /** Stops lifecycle events; the connectivity watch lives as long as its controller and goes with it. */
+  /**
+   * Stops lifecycle events and ends the screen's lifetime (its timers, placements and loaders); the
+   * connectivity watch lives as long as its controller and goes with it.
+   */
   onClose(): void {
     this.lifecycleSubscription?.();
     this.lifecycleSubscription = null;
     this.detachSubscription?.();
     this.detachSubscription = null;
-    this.wasClosed = true;
+    this.lifetime.end();
     this.connectivitySubscription?.cancel();
     this.connectivitySubscription = null;
   }
@@ -107,7 +117,7 @@ export class BaseViewModel implements Lifecycle {
     this.connectivitySubscription = null;
     const watch = await ConnectivityWatch.start(this);
     // The controller may have closed while the first check ran: its watch goes with it.
-    if (this.wasClosed) watch.cancel();
+    if (this.closed) watch.cancel();
     else this.connectivitySubscription = watch;
   }
 

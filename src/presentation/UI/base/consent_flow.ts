@@ -1,6 +1,6 @@
 import { platform } from '../../../platform';
 import { log, logError } from '../../../platform/logger/logger';
-import { backLayers } from '../../core/back_layers';
+import { covers } from '../../core/covers';
 import { PERMANENT, registry } from '../../core/registry';
 import { Utility } from '../global_widgets/utility';
 import { NativeAdViewModelType } from './native_ad_token';
@@ -14,7 +14,7 @@ async function ask(vm: BaseViewModel, call: () => Promise<string | null>, what: 
   vm.isLoading.value = true;
   try {
     // A native form may be up for the whole call: the back key is the form's, not the screen's.
-    return { failed: false, value: (await backLayers.during(what, call)) ?? '' };
+    return { failed: false, value: (await covers.during({ kind: 'form', label: what }, call)) ?? '' };
   } catch (error) {
     logError(`${what} failed`, error);
     return { failed: true };

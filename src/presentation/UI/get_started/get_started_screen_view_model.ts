@@ -46,13 +46,14 @@ export class GetStartedScreenViewModel extends BaseViewModel {
     Utility.updateUserStatus();
     if (this.isLoading.peek()) return;
     this.isLoading.value = true;
-    if (appState.adsEnabled.peek()) platform().clock.setTimeout(() => this.createInterstitialAd(), 2000);
+    if (appState.adsEnabled.peek()) this.later(2000, () => this.createInterstitialAd());
     else this.goToQuestionScreen();
   }
 
   createInterstitialAd(): void {
     runInterstitialCycle({
       unit: config.getStartedInterstitialAdUnit,
+      owner: this.lifetime,
       busy: this.isLoading,
       held: this.interstitialAd,
       adRequest: currentAdRequest,

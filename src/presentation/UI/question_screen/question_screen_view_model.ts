@@ -37,9 +37,9 @@ export class QuestionScreenViewModel extends BaseViewModel {
       } catch (error) {
         logError('question screen: consent', error);
       }
-      platform().clock.setTimeout(
-        () => void this.isPrivacyOptionsRequired().catch((error) => logError('privacy check', error)),
+      this.later(
         1000,
+        () => void this.isPrivacyOptionsRequired().catch((error) => logError('privacy check', error)),
       );
     }
   }

@@ -4,11 +4,11 @@ import type { FullScreenAd } from '../../../platform/ads/port';
 import type { TimerHandle } from '../../../platform/clock/port';
 import { log, logError } from '../../../platform/logger/logger';
 import { appNavigator } from '../../core/app_navigator';
-import { backLayers } from '../../core/back_layers';
+import { covers } from '../../core/covers';
 import { appState } from '../base/app_state';
 import { reportAdRevenue } from '../base/attribution';
 import { Utility } from '../global_widgets/utility';
-import { coverScreen, deviceConnected } from '../utils/ad_cycle';
+import { deviceConnected } from '../utils/ad_cycle';
 import { currentAdRequest } from '../utils/current_ad_request';
 
 /** How long the screen waits for an ad before it goes on without one. */
@@ -124,12 +124,7 @@ export class AppOpenAdState {
     });
     if (!this.finished) {
       // The ad covers the app until it ends: the back key is the ad's meanwhile.
-      const releaseKey = backLayers.hold({ label: `AppOpenAd(${ad.adUnitId})` });
-      const uncover = coverScreen();
-      this.releaseBackKey = () => {
-        releaseKey();
-        uncover();
-      };
+      this.releaseBackKey = covers.hold({ kind: 'ad', label: `AppOpenAd(${ad.adUnitId})` });
       ad.show();
     } else log('AppOpenAd: loaded after the screen gave up; held, not shown');
   }

@@ -28,6 +28,8 @@ export class SplashScreenViewModel extends BaseViewModel {
   }
 
   goToNext(): void {
+    // Not a `later`: the country detection runs even when a notification tap has already replaced the
+    // splash, so the audience group is known; only the move on checks that the splash is still there.
     platform().clock.setTimeout(() => void this.moveToNext(), 2000);
   }
 
@@ -53,9 +55,7 @@ export class SplashScreenViewModel extends BaseViewModel {
       if (!returning || appOpenShowing) {
         void navigator.offNamed(Routes.GET_STARTED_SCREEN);
       } else {
-        platform().clock.setTimeout(() => {
-          if (!this.closed) void navigator.offNamed(Routes.QUESTION_SCREEN, true);
-        }, 1000);
+        this.later(1000, () => void navigator.offNamed(Routes.QUESTION_SCREEN, true));
       }
     } catch (error) {
       logError('splash: choosing the next screen', error);

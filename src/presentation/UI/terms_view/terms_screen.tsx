@@ -6,6 +6,7 @@ import { logError } from '../../../platform/logger/logger';
 import { appNavigator } from '../../core/app_navigator';
 import { registry } from '../../core/registry';
 import { useBackHandler, useRoute } from '../../core/route_context';
+import { useTapGuard, type TapGuard } from '../../core/tap_guard';
 import { sp, w } from '../../core/screen_util';
 import { Routes } from '../../routes/app_pages';
 import { appState } from '../base/app_state';
@@ -95,9 +96,11 @@ function Row({ label, testId, onTap }: { label: string; testId: string; onTap: (
 function DataPreferences({
   base,
   trackingDisabled,
+  taps,
 }: {
   base: BaseViewModel | null;
   trackingDisabled: Signal<boolean>;
+  taps: TapGuard;
 }) {
   const shown = showsDataPreferences(
     appState.userGroup.value,
@@ -112,7 +115,7 @@ function DataPreferences({
       <Row
         label="Manage your data preferences"
         testId="terms-data-preferences"
-        onTap={() => void manageDataPreferences(base, trackingDisabled)}
+        onTap={() => taps.run('data preferences', () => manageDataPreferences(base, trackingDisabled))}
       />
     </>
   );
@@ -129,6 +132,8 @@ export function TermsScreen() {
   });
   const close = useCallback(() => void appNavigator().backIfTop(entry), [entry]);
   useBackHandler(close);
+  // Two quick taps on a row open its page once.
+  const taps = useTapGuard();
   return (
     <div class="terms-screen" data-testid="terms-screen">
       <div class="terms-bar">
@@ -140,20 +145,24 @@ export function TermsScreen() {
         <CustomText text="Menu" size={sp(22)} color="#000000" fontFamily="poppins-bold" height={1.5} />
       </div>
       <div class="terms-list">
-        <Row label="Terms & Conditions" testId="terms-terms" onTap={() => void openPolicy(config.termsUrl)} />
+        <Row
+          label="Terms & Conditions"
+          testId="terms-terms"
+          onTap={() => taps.run('terms', () => openPolicy(config.termsUrl))}
+        />
         <div class="terms-line" />
         <Row
           label="Privacy Policy"
           testId="terms-privacy"
-          onTap={() => void openPolicy(config.menuPrivacyPolicyUrl)}
+          onTap={() => taps.run('privacy policy', () => openPolicy(config.menuPrivacyPolicyUrl))}
         />
         <div class="terms-line" />
         <Row
           label="Cookie Policy"
           testId="terms-cookies"
-          onTap={() => void openPolicy(config.cookiePolicyUrl)}
+          onTap={() => taps.run('cookie policy', () => openPolicy(config.cookiePolicyUrl))}
         />
-        <DataPreferences base={state.base} trackingDisabled={state.trackingDisabled} />
+        <DataPreferences base={state.base} trackingDisabled={state.trackingDisabled} taps={taps} />
       </div>
     </div>
   );

@@ -29,12 +29,8 @@ export function UnlockFeaturesScreen() {
     registry.put(UnlockFeaturesViewModel, new UnlockFeaturesViewModel(), entry?.key ?? PERMANENT);
   }
   const vm = registry.find(UnlockFeaturesViewModel);
-  useBackHandler(
-    useCallback(() => {
-      if (vm.isRewardLoading.peek() || vm.isLoading.peek()) return;
-      AppUtils.onbackDialog();
-    }, [vm]),
-  );
+  // The back key always offers to leave, a loading ad included.
+  useBackHandler(useCallback(() => AppUtils.onbackDialog(), []));
   const white = (text: string, size: number, family = 'plumpfull-bold', color = '#FFFFFF') => (
     <CustomText text={text} size={sp(size)} color={color} fontFamily={family} textAlign="center" />
   );

@@ -60,6 +60,7 @@ export class UnlockFeaturesViewModel extends BaseViewModel {
     };
     void runRewardedCycle({
       unit: config.unlockRewardedAdUnit,
+      owner: this.lifetime,
       busy: this.isLoading,
       held: this.rewardedAd,
       adRequest: currentAdRequest,

@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { ScreenLifetime } from '../../core/screen_lifetime';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../../platform';
 import { ScriptedFullScreenAds, type ScriptedOutcome } from '../../../platform/ads/scripted_ads';
@@ -43,6 +44,7 @@ function placement(extra: Partial<RewardedPlacement> = {}): RewardedPlacement {
     beforeLoading: () => void events.push('before'),
     afterFailedLoad: () => events.push('afterFailedLoad'),
     afterAd: () => events.push('afterAd'),
+    owner: new ScreenLifetime(),
     ...extra,
   };
 }
@@ -65,14 +67,16 @@ describe('interstitial cycle', () => {
     },
   );
 
-  it('holds the back key from the show until the ad ends', async () => {
-    const { backLayers } = await import('../../core/back_layers');
-    const ending = runInterstitialCycle(placement());
+  it("covers the app, in its owner's name, from the show until the ad ends", async () => {
+    const { covers } = await import('../../core/covers');
+    const owner = new ScreenLifetime();
+    owner.key = 'home#1';
+    const ending = runInterstitialCycle(placement({ owner }));
     await flush();
-    expect(backLayers.active).toBe(true);
+    expect(covers.held.value).toEqual([{ kind: 'ad', label: 'InterstitialAd(unit-A)', owner: 'home#1' }]);
     ads.last.dismiss();
     await ending;
-    expect(backLayers.active).toBe(false);
+    expect(covers.active).toBe(false);
   });
 
   it.each(['interstitial', 'rewarded'])(
@@ -96,14 +100,47 @@ describe('interstitial cycle', () => {
     },
   );
 
-  it('an ad whose screen closes while it loads is released unshown, and nothing follows', async () => {
-    let gone = false;
-    const p = placement({ gone: () => gone });
+  it('a screen that closes before its load is asked for requests nothing, and nothing follows', async () => {
+    const p = placement();
     const ending = runInterstitialCycle(p);
-    gone = true;
-    await expect(ending).resolves.toBe('failedToShow');
-    expect([ads.last.shows, ads.last.disposed, p.busy.value]).toEqual([0, true, false]);
-    expect(events).toEqual(['before', 'request']);
+    p.owner.end();
+    await expect(ending).resolves.toBe('failedToLoad');
+    expect([ads.loads.length, p.busy.value, events]).toEqual([0, false, ['before']]);
+  });
+
+  it('a load that never answers is given up when its screen closes; the late ad is released', async () => {
+    ads.script = ['hang'];
+    const p = placement({ watchTracking: false });
+    const ending = runRewardedCycle(p);
+    await flush();
+    p.owner.end();
+    await expect(ending).resolves.toBe('failedToLoad');
+    expect([p.busy.value, events]).toEqual([false, ['before', 'request']]);
+    ads.answerHung();
+    await flush();
+    expect([ads.last.shows, ads.last.disposed]).toEqual([0, true]);
+  });
+
+  it('a screen that closes while its rewarded ad shows gets no reward and no follow-up; the ad still counts', async () => {
+    const p = placement({
+      onReward: () => events.push('reward'),
+      afterRevenueReport: () => events.push('after'),
+    });
+    const ending = runRewardedCycle(p);
+    await flush();
+    events.length = 0;
+    p.owner.end();
+    ads.last.showed();
+    ads.last.reward();
+    ads.last.pay({ valueMicros: 1_000_000 });
+    ads.last.dismiss();
+    await expect(ending).resolves.toBe('dismissed');
+    // The revenue is reported and the watch counted; nothing of the closed screen runs.
+    expect(events).toEqual([
+      'analytics:RewardedAdComplete/RewardedAdComplete',
+      'track:NURewardAdWatchComplete',
+    ]);
+    expect(attribution.adRevenue).toHaveBeenCalledOnce();
   });
 
   it('loads with a fresh request, shows immersive, clears the busy flag and follows up after the dismissal', async () => {

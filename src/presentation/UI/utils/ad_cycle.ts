@@ -2,7 +2,8 @@ import type { Signal } from '@preact/signals';
 import { platform } from '../../../platform';
 import type { FullScreenAd, FullScreenAds, PaidEvent, RewardItem } from '../../../platform/ads/port';
 import { log, logError } from '../../../platform/logger/logger';
-import { backLayers } from '../../core/back_layers';
+import { covers } from '../../core/covers';
+import type { ScreenLifetime } from '../../core/screen_lifetime';
 import { reportAdRevenue } from '../base/attribution';
 import type { AdRequest } from './ad_request';
 
@@ -43,11 +44,11 @@ export interface AdPlacement {
   /** The ads service; the platform's by default. */
   ads?: FullScreenAds;
   /**
-   * Whether the screen of this placement has left the stack. Its ad would come up over another screen,
-   * and its follow-ups would move a screen that is not its own: nothing is requested, a loaded ad is
-   * released unshown, and nothing follows.
+   * The lifetime of the screen that runs this placement. Once it has ended, the ad would come up over
+   * another screen and its follow-ups would move a screen that is not its own: nothing is requested, a
+   * load under way is given up (the late ad released unshown), no reward is granted and nothing follows.
    */
-  gone?: () => boolean;
+  owner: ScreenLifetime;
 }
 
 export interface RewardedPlacement extends AdPlacement {
@@ -67,22 +68,9 @@ function safely(what: string, run: () => unknown): void {
   }
 }
 
-let adsOnScreen = 0;
-
 /** Whether a full-screen ad covers the app now: any placement's, the app-open ad's included. */
 export function fullScreenAdOnScreen(): boolean {
-  return adsOnScreen > 0;
-}
-
-/** Marks a full-screen ad as covering the app from its show; the returned function ends that (once). */
-export function coverScreen(): () => void {
-  adsOnScreen++;
-  let ended = false;
-  return () => {
-    if (ended) return;
-    ended = true;
-    adsOnScreen--;
-  };
+  return covers.adOnScreen;
 }
 
 /**
@@ -95,7 +83,7 @@ function refusedOverAnother(
   placement: AdPlacement,
   held: HeldAd,
 ): Promise<AdCycleEnd> | null {
-  const gone = placement.gone?.() === true;
+  const gone = placement.owner.closed;
   if (!gone && !fullScreenAdOnScreen()) return null;
   log(
     `${adText(ad)} not shown: ${gone ? 'its screen has closed' : 'another full-screen ad covers the app'}.`,
@@ -109,8 +97,25 @@ function refusedOverAnother(
 
 /** A placement whose screen has closed before its load starts requests nothing and follows up with nothing. */
 function goneBeforeLoad(placement: AdPlacement): boolean {
-  if (!placement.gone?.()) return false;
+  if (!placement.owner.closed) return false;
   log(`ad of unit ${placement.unit} not requested: its screen has closed.`);
+  placement.busy.value = false;
+  return true;
+}
+
+/** A loaded ad whose screen closed during the load is released unshown, with no follow-up. */
+function releasedAsGone(ad: FullScreenAd, placement: AdPlacement, held: HeldAd): boolean {
+  if (!placement.owner.closed) return false;
+  log(`${adText(ad)} not shown: its screen has closed.`);
+  held.ad = null;
+  ad.dispose();
+  placement.busy.value = false;
+  return true;
+}
+
+/** A load given up because its screen closed has no follow-up. */
+function goneAfterLoad(placement: AdPlacement): boolean {
+  if (!placement.owner.closed) return false;
   placement.busy.value = false;
   return true;
 }
@@ -159,7 +164,9 @@ function onPaid(placement: AdPlacement, event: PaidEvent, watchComplete: boolean
   if (!reported) return;
   if (watchComplete)
     safely('tracking NURewardAdWatchComplete', () => placement.track('NURewardAdWatchComplete'));
-  if (placement.afterRevenueReport) safely('after the revenue report', placement.afterRevenueReport);
+  if (!placement.afterRevenueReport) return;
+  if (placement.owner.closed) log('paid event after its screen has closed: nothing follows');
+  else safely('after the revenue report', placement.afterRevenueReport);
 }
 
 /**
@@ -170,16 +177,15 @@ function attach(ad: FullScreenAd, placement: AdPlacement, watchComplete: boolean
   return new Promise((resolve) => {
     let ended = false;
     // The ad covers the app from its show until it ends: the back key belongs to it meanwhile.
-    const release = backLayers.hold({ label: adText(ad) });
-    const uncover = coverScreen();
+    const uncover = covers.hold({ kind: 'ad', label: adText(ad), owner: placement.owner.key });
     const end = (how: AdCycleEnd) => {
       if (ended) return;
       ended = true;
-      release();
       uncover();
       ad.dispose();
       placement.busy.value = false;
-      safely('follow-up after the ad', placement.afterAd);
+      if (placement.owner.closed) log(`${adText(ad)} ended after its screen has closed: nothing follows`);
+      else safely('follow-up after the ad', placement.afterAd);
       resolve(how);
     };
     ad.setCallbacks({
@@ -221,8 +227,11 @@ export async function runInterstitialCycle(placement: AdPlacement): Promise<AdCy
   const held = placement.held ?? { ad: null };
   if (goneBeforeLoad(placement)) return 'failedToLoad';
   if (placement.beforeLoading) await runBefore(placement.beforeLoading);
+  if (goneBeforeLoad(placement)) return 'failedToLoad';
   const ad = await loadInTime(placement, false);
+  if (ad && releasedAsGone(ad, placement, held)) return 'failedToShow';
   if (!ad) {
+    if (goneAfterLoad(placement)) return 'failedToLoad';
     held.ad = null;
     placement.busy.value = false;
     safely('follow-up after a failed load', placement.afterFailedLoad);
@@ -253,7 +262,9 @@ export function showRewardedAd(placement: RewardedPlacement, held: HeldAd): Prom
     safely('analytics RewardedAdComplete', () =>
       placement.analytics('RewardedAdComplete', 'RewardedAdComplete'),
     );
-    if (placement.onReward) safely('reward', () => placement.onReward?.(reward));
+    if (!placement.onReward) return;
+    if (placement.owner.closed) log(`${adText(ad)} reward not granted: its screen has closed`);
+    else safely('reward', () => placement.onReward?.(reward));
   });
   held.ad = null;
   return ending;
@@ -264,11 +275,14 @@ export async function runRewardedCycle(placement: RewardedPlacement): Promise<Ad
   const held = placement.held ?? { ad: null };
   if (goneBeforeLoad(placement)) return 'failedToLoad';
   if (placement.beforeLoading) await runBefore(placement.beforeLoading);
+  if (goneBeforeLoad(placement)) return 'failedToLoad';
   if (placement.watchTracking !== false) {
     safely('tracking NURewardAdWatchRequest', () => placement.track('NURewardAdWatchRequest'));
   }
   const ad = await loadInTime(placement, true);
+  if (ad && releasedAsGone(ad, placement, held)) return 'failedToShow';
   if (!ad) {
+    if (goneAfterLoad(placement)) return 'failedToLoad';
     held.ad = null;
     placement.busy.value = false;
     safely('follow-up after a failed load', placement.afterFailedLoad);
@@ -293,22 +307,37 @@ async function runBefore(step: () => void | Promise<void>): Promise<void> {
  */
 export const AD_LOAD_TIME_LIMIT_MS = 15_000;
 
-/** The load, or a failed load once the time limit has passed; an ad that arrives after that is released. */
+/**
+ * The load, or a failed load once the time limit has passed or the owner's screen has closed; an ad that
+ * arrives after that is released unshown.
+ */
 function loadInTime(placement: AdPlacement, rewarded: boolean): Promise<FullScreenAd | null> {
   const clock = platform().clock;
   return new Promise((resolve) => {
     let late = false;
     const timer = clock.setTimeout(() => {
       late = true;
+      stopWatching();
       const error = `no answer within ${AD_LOAD_TIME_LIMIT_MS} ms`;
       if (rewarded) log('RewardedInterstitialAd failed to load: ' + error);
       else log('InterstitialAd failed to load: ' + error + '.');
       resolve(null);
     }, AD_LOAD_TIME_LIMIT_MS);
+    const stopWatching = placement.owner.onEnd(() => {
+      if (late) return;
+      late = true;
+      clock.clearTimeout(timer);
+      log(`ad of unit ${placement.unit}: load given up, its screen has closed.`);
+      resolve(null);
+    });
     void load(placement, rewarded).then((ad) => {
       clock.clearTimeout(timer);
+      stopWatching();
       if (!late) resolve(ad);
-      else ad?.dispose();
+      else if (ad) {
+        log(`${adText(ad)} arrived after its load was given up; released unshown.`);
+        ad.dispose();
+      }
     });
   });
 }

@@ -5,24 +5,27 @@ import { MessageType, showToast, type ToastPosition } from './toast';
 let exitDialogPending = false;
 
 /**
- * Whether the exit dialog may open now: nothing holds the back key (no ad, system form or busy screen),
- * and the top entry is a screen, or a dialog that hands its back key to the exit dialog itself.
+ * Whether the exit dialog may open now: no full-screen ad or system form is up, and below any loader (which
+ * only shows that its screen is busy) the top entry is a screen, or a dialog that hands its back key to the
+ * exit dialog itself.
  */
 function exitDialogAllowed(): boolean {
   const navigator = appNavigator();
-  const top = navigator.top;
-  return !!top && (top.kind === 'page' || !!top.backHandler) && !navigator.backKeyHeld;
+  if (navigator.covers.active) return false;
+  const top = [...navigator.stack.peek()].reverse().find((e) => !e.options.passesBack);
+  return !!top && (top.kind === 'page' || !!top.backHandler);
 }
 
 /** Dialogs and toasts shared by every screen. */
 export const AppUtils = {
   /**
-   * Opens the exit dialog over the calling screen and returns at once. It opens only over a screen: never
-   * under an ad, a system form, a loader or another dialog, and never twice.
+   * Opens the exit dialog over the calling screen and returns at once. It opens only over a screen (a busy
+   * one included: the back key during a loader still offers to leave): never under an ad or a system form,
+   * over another dialog, or twice.
    */
   onbackDialog(_context?: unknown): void {
     const navigator = appNavigator();
-    if (exitDialogPending || navigator.backKeyHeld) {
+    if (exitDialogPending || navigator.covers.active) {
       log('exit dialog: not opened, another layer is above the screen');
       return;
     }

@@ -2,6 +2,7 @@ import { effect, type ReadonlySignal } from '@preact/signals';
 import { useState } from 'preact/hooks';
 import { appNavigator } from '../../core/app_navigator';
 import type { StackEntry } from '../../core/navigator';
+import type { ScreenLifetime } from '../../core/screen_lifetime';
 import { h, sp, w } from '../../core/screen_util';
 
 const WHITE_76 = 'rgba(255, 255, 255, 0.76)';
@@ -115,21 +116,25 @@ export function LoaderOverlay({ busy }: { busy: ReadonlySignal<boolean> }) {
 /**
  * Opens the loader as a dialog over the screen. Its content is built once: it shows the loader only if
  * `busy` was true when it was built, and an empty box otherwise. Resolves with the dialog's stack entry,
- * which the placement closes itself with `navigator.backIfTop(entry)`.
+ * which the placement closes itself with `navigator.backIfTop(entry)`. With an `owner`, the loader also
+ * closes when the owner's screen leaves the stack.
  */
-export function showLoaderDialog(busy: ReadonlySignal<boolean>): Promise<StackEntry> {
+export function showLoaderDialog(busy: ReadonlySignal<boolean>, owner?: ScreenLifetime): Promise<StackEntry> {
   const navigator = appNavigator();
   function LoaderDialog() {
     const [visible] = useState(() => busy.peek());
     return visible ? <LoaderBox width={w(120)} height={h(100)} /> : <div data-testid="loader-empty" />;
   }
-  void navigator.showDialog(LoaderDialog, { dismissible: false }, 'loader');
+  // The loader shows that its screen is busy: the back key goes on to the screen's own handler.
+  void navigator.showDialog(LoaderDialog, { dismissible: false, passesBack: true }, 'loader');
   return new Promise((resolve) => {
     let stop: (() => void) | null = null;
     stop = effect(() => {
       const entry = navigator.stack.value.find((e) => e.view === LoaderDialog);
       if (!entry) return;
       resolve(entry);
+      // A loader never outlives the screen that opened it.
+      owner?.onEnd(() => void navigator.dismiss(entry));
       queueMicrotask(() => stop?.());
     });
   });

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../../platform';
 import { useNavigator } from '../../core/app_navigator';
-import { backLayers } from '../../core/back_layers';
+import { covers } from '../../core/covers';
 import { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { fakePlatform } from '../../../testing/fake_platform';
@@ -113,7 +113,7 @@ describe('exit dialog', () => {
     expect(labels()).toEqual(['home', 'loader']);
     await act(() => nav.back());
 
-    const release = backLayers.hold({ label: 'ad' });
+    const release = covers.hold({ kind: 'ad', label: 'ad' });
     await act(async () => {
       AppUtils.onbackDialog();
       await new Promise((r) => setTimeout(r, 50));

@@ -5,6 +5,7 @@ import { platform } from '../../../platform';
 import type { RandomSource } from '../../../platform/clock/port';
 import { log } from '../../../platform/logger/logger';
 import { appNavigator } from '../../core/app_navigator';
+import { ScreenLifetime } from '../../core/screen_lifetime';
 import { Routes } from '../../routes/app_pages';
 import { appState } from '../base/app_state';
 import { runInterstitialCycle, type HeldAd } from '../utils/ad_cycle';
@@ -78,8 +79,13 @@ export class LeaderboardLeave {
   readonly interstitialAd: HeldAd = { ad: null };
   /** The configured unit of an ad unit's name. */
   unitOf: (name: ConfigName) => string = (name) => config[name];
-  /** A full-screen ad covers the view; the ad owns the back key meanwhile. */
-  private adShowing = false;
+  /** How long the view lives: its timers, loader and ad end with it. */
+  readonly lifetime = new ScreenLifetime();
+
+  /** The view has left the stack. */
+  onClose(): void {
+    this.lifetime.end();
+  }
 
   /** The header's back button: the first tap shows the toast, a second within 2 s leaves. */
   onHeaderBack(): void {
@@ -94,10 +100,6 @@ export class LeaderboardLeave {
 
   /** The leave procedure; `systemBack` when the system back key started it. */
   onBackAd(systemBack: boolean): void {
-    if (this.adShowing) {
-      log('leaderboard: back key while an ad covers the screen; the ad has it');
-      return;
-    }
     if (this.isLoading.peek()) return;
     this.isLoading.value = true;
     void this.showLoader();
@@ -105,12 +107,12 @@ export class LeaderboardLeave {
       toQuestionScreen();
       return;
     }
-    platform().clock.setTimeout(() => this.createInterstitialAd(systemBack), 2000);
+    this.lifetime.later(2000, () => this.createInterstitialAd(systemBack));
   }
 
   /** The loader dialog: it shows the loader only if a flow was running when it was built. */
   showLoader() {
-    return showLoaderDialog(this.isLoading);
+    return showLoaderDialog(this.isLoading, this.lifetime);
   }
 
   /** The leave interstitial: the back unit for the system back key, the close unit for the header button. */
@@ -124,14 +126,13 @@ export class LeaderboardLeave {
       adRequest: currentAdRequest,
       track: () => undefined,
       analytics: sendAnalytics,
-      onShowStart: () => (this.adShowing = true),
+      owner: this.lifetime,
       afterFailedLoad: () => this.ended(),
       afterAd: () => this.ended(),
     });
   }
 
   private ended(): void {
-    this.adShowing = false;
     toQuestionScreen();
   }
 }

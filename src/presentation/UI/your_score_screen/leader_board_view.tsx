@@ -48,7 +48,11 @@ export function LeaderBoardView() {
     } catch (error) {
       logError('leaderboard: analytics service', error);
     }
-    return new LeaderboardLeave();
+    const made = new LeaderboardLeave();
+    // Owned by this view's entry: when it leaves the stack, its timers, loader and ad go with it.
+    registry.put(LeaderboardLeave, made, entry.key);
+    made.lifetime.key = entry.key;
+    return made;
   });
   useBackHandler(useCallback(() => leave.onBackAd(true), [leave]));
   const width = screenWidth();

@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'preact/hooks';
 import { registry } from '../../core/registry';
 import { useBackHandler } from '../../core/route_context';
+import { useTapGuard } from '../../core/tap_guard';
 import { h, screenHeight, screenWidth, sp, w } from '../../core/screen_util';
 import { CustomText } from '../global_widgets/custom_text';
 import { LoaderOverlay } from '../utils/loader';
@@ -38,6 +39,8 @@ function side(name: string, score: number, who: 'opponent' | 'player') {
 /** The result of a match against the simulated opponent, with the leaderboard and play again. */
 export function YourScoreScreen() {
   const vm = registry.find(YourScoreScreenViewModel);
+  // Two quick taps on a button start its flow once.
+  const taps = useTapGuard();
   useBackHandler(useCallback(() => vm.onBackAd(), [vm]));
   const width = screenWidth();
   const height = screenHeight();
@@ -84,7 +87,7 @@ export function YourScoreScreen() {
           class="image-button"
           aria-label="Leaderboard"
           data-testid="leaderboard-button"
-          onClick={() => void vm.openLeaderboard()}
+          onClick={() => taps.run('leaderboard', () => vm.openLeaderboard())}
         >
           <img src="images/leaderboard.png" alt="" style={{ width: `${width * 0.8}px` }} />
         </button>
@@ -101,7 +104,7 @@ export function YourScoreScreen() {
           aria-label="Play again"
           data-testid="play-again-button"
           style={{ marginTop: `${h(8)}px`, marginBottom: `${h(24)}px` }}
-          onClick={() => vm.watchNowDialog()}
+          onClick={() => taps.run('play again', () => vm.watchNowDialog())}
         >
           <Shine mask="images/play_again.png">
             <img src="images/play_again.png" alt="" style={{ width: `${width * 0.8}px` }} />

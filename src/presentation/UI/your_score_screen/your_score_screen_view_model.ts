@@ -72,8 +72,6 @@ export class YourScoreScreenViewModel extends BaseViewModel {
   random: RandomSource = platform().random;
   /** The configured unit of an ad unit's name. */
   unitOf: (name: ConfigName) => string = (name) => config[name];
-  /** A full-screen ad of this screen covers it; the ad owns the back key meanwhile. */
-  private adShowing = false;
   /** The screen is on its way to "/QUESTION_SCREEN". */
   private leaving = false;
 
@@ -138,7 +136,7 @@ export class YourScoreScreenViewModel extends BaseViewModel {
 
   /** "Not Now" in the play-again dialog: "/QUESTION_SCREEN" 100 ms later. */
   onNotNow(): void {
-    platform().clock.setTimeout(() => this.toQuestionScreen(), 100);
+    this.later(100, () => this.toQuestionScreen());
   }
 
   /** The watch button of the play-again dialog, drawn in `entry`. */
@@ -164,20 +162,20 @@ export class YourScoreScreenViewModel extends BaseViewModel {
     });
   }
 
-  /** The back key: the "Gameplay" events on every press, then the back interstitial and the question screen. */
+  /**
+   * The back key: the "Gameplay" events on every press, then the back interstitial and the question screen.
+   * While a flow runs (`isLoading`) the key sends its events and does nothing else; while an ad covers the
+   * app the key never reaches the screen.
+   */
   onBackAd(): void {
     this.callEvents();
-    if (this.adShowing) {
-      log('your score: back key while an ad covers the screen; the ad has it');
-      return;
-    }
     if (this.isLoading.peek()) return;
     this.isLoading.value = true;
     if (!appState.adsEnabled.peek()) {
       this.alertDialog();
       return;
     }
-    platform().clock.setTimeout(() => this.createInterstitialAd(), 2000);
+    this.later(2000, () => this.createInterstitialAd());
   }
 
   /** The back interstitial; every ending leads to "/QUESTION_SCREEN" a second later. */
@@ -194,14 +192,13 @@ export class YourScoreScreenViewModel extends BaseViewModel {
 
   /** Runs as the back interstitial's show starts. */
   showInterstitialAd(): void {
-    this.adShowing = true;
     this.track('NURewardAdWatchRequest');
     this.putAnalytics();
   }
 
   /** 1 s later: the stack cleared to "/QUESTION_SCREEN". */
   alertDialog(): void {
-    platform().clock.setTimeout(() => this.toQuestionScreen(), 1000);
+    this.later(1000, () => this.toQuestionScreen());
   }
 
   private toQuestionScreen(): void {
@@ -216,13 +213,11 @@ export class YourScoreScreenViewModel extends BaseViewModel {
       adRequest: currentAdRequest,
       track: (name: string) => this.track(name),
       analytics: sendAnalytics,
-      onShowStart: () => (this.adShowing = true),
-      gone: () => this.closed,
+      owner: this.lifetime,
     };
   }
 
   private afterAdEnded(followUp: () => void): void {
-    this.adShowing = false;
     followUp();
   }
 
