@@ -1,7 +1,6 @@
 import { signal } from '@preact/signals';
 import { config } from '../../../config';
 import { registry } from '../../core/registry';
-import { platform } from '../../../platform';
 import { log } from '../../../platform/logger/logger';
 import { TrackEventUseCase } from '../../../domain/track_event_usecase';
 import { appNavigator } from '../../core/app_navigator';

@@ -61,6 +61,10 @@ export class AppOpenAdState {
       log('AppOpenAd not requested: the device is offline.');
       return;
     }
+    if (this.left) {
+      log('AppOpenAd not requested: the screen has gone on.');
+      return;
+    }
     // With no analytics service registered this is the default request for the stored consent state.
     const request = currentAdRequest();
     platform()

@@ -131,6 +131,10 @@ async function load(placement: AdPlacement, rewarded: boolean): Promise<FullScre
     log(`${rewarded ? 'RewardedInterstitialAd' : 'InterstitialAd'} not requested: the device is offline.`);
     return null;
   }
+  if (placement.owner.closed) {
+    log(`ad of unit ${placement.unit} not requested: its screen has closed.`);
+    return null;
+  }
   try {
     const request = placement.adRequest();
     return await (rewarded

@@ -3,7 +3,6 @@ import { config } from '../../../config';
 import type { ConfigName } from '../../../config_catalogue';
 import { platform } from '../../../platform';
 import type { RandomSource } from '../../../platform/clock/port';
-import { log } from '../../../platform/logger/logger';
 import { appNavigator } from '../../core/app_navigator';
 import { ScreenLifetime } from '../../core/screen_lifetime';
 import { Routes } from '../../routes/app_pages';
