@@ -34,19 +34,20 @@ describe('the back key reaches the topmost layer only', () => {
     await app.close();
   });
 
-  it('group1: back during the get-started loader and during its ad is swallowed; the flow goes on', async () => {
+  it('group1: back during the get-started loader asks to leave; during its ad it does nothing; the flow goes on', async () => {
     const app = await openApp('?group=group1&country=IN&adDelay=4000');
     const { page } = app;
     await waitForRoute(page, '/GET_STARTED_SCREEN');
     await page.getByTestId('get-started-button').click();
     await page.getByTestId('loader').waitFor();
+    // The loader only shows that the screen is busy: the screen's back key still opens the exit dialog.
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
-    expect(await count(page, 'exit-dialog')).toBe(0);
+    await page.getByTestId('exit-dialog').waitFor();
+    // The flow goes on: its ad comes up over everything and takes the key, which does nothing.
     await page.getByTestId('simulated-ad').waitFor({ timeout: 15000 });
     await page.keyboard.press('Escape');
     await page.waitForTimeout(200);
-    expect([await count(page, 'exit-dialog'), await count(page, 'simulated-ad')]).toEqual([0, 1]);
+    expect([await count(page, 'exit-dialog'), await count(page, 'simulated-ad')]).toEqual([1, 1]);
     await page.getByTestId('simulated-ad-close').click();
     await waitForRoute(page, '/QUESTION_SCREEN');
     expect(await stackLabels(page)).toEqual(['/QUESTION_SCREEN']);

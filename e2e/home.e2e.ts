@@ -171,19 +171,24 @@ describe('the home screen', () => {
     await app.close();
   });
 
-  it('the back key opens the exit dialog, never over the loader; "NO" keeps the home screen', async () => {
+  it('the back key opens the exit dialog, a loading ad included, never under the ad; "NO" keeps the home screen', async () => {
     const app = await home('&adDelay=1500', 10);
     const { page } = app;
     await page.getByTestId('tile-1000-coins').click();
     await page.getByTestId('loader-overlay').waitFor();
     await page.keyboard.press('Escape');
+    await page.getByTestId('exit-dialog').waitFor();
+    await page.getByTestId('simulated-ad').waitFor({ timeout: 10000 });
+    // While the ad covers the app the key is the ad's: nothing opens or closes.
+    await page.keyboard.press('Escape');
     await page.waitForTimeout(200);
-    expect(await page.getByTestId('exit-dialog').count()).toBe(0);
+    expect(await page.getByTestId('exit-dialog').count()).toBe(1);
     await closeAd(page);
     // The ad's ending reaches the app a moment after it leaves the screen; until then the key is the ad's.
-    await expect.poll(() => page.evaluate(() => (window as any).__vialuma.navigator.backKeyHeld)).toBe(false);
-    await page.keyboard.press('Escape');
-    await page.getByTestId('exit-dialog').waitFor();
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__vialuma.navigator.covers.active))
+      .toBe(false);
+    // The exit dialog stayed on top of it all; "NO" returns to the home screen.
     await page.getByRole('button', { name: 'No' }).click();
     await page.getByTestId('exit-dialog').waitFor({ state: 'detached' });
     await waitForRoute(page, '/ABOUT_GAME_VIEW');
