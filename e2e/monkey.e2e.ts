@@ -67,6 +67,9 @@ interface Figures {
   maxLoaderMs: number;
   sawAd: boolean;
   sawExit: boolean;
+  /** Requests the page wrote, and those whose screen left while they were on their way. */
+  requests: number;
+  requestsInFlight: number;
 }
 
 describe('monkey run', () => {
@@ -86,6 +89,8 @@ describe('monkey run', () => {
       maxLoaderMs: 0,
       sawAd: false,
       sawExit: false,
+      requests: 0,
+      requestsInFlight: 0,
     };
 
     for (const { query, adDelay } of SCENARIOS) {
@@ -117,6 +122,19 @@ describe('monkey run', () => {
           const entered = /^navigator: \w+ (\/[A-Z_]+)/.exec(line);
           if (entered) figures.routes.add(entered[1]);
         }
+        // Every request the page wrote left a line of the host saying what became of it, unless the game
+        // screen left the stack while it was on its way.
+        closing.console.forEach((line, i) => {
+          if (!/^(ShowAdPopup_|InterstitialAD_|GameOver)/.test(line)) return;
+          figures.requests++;
+          const answer = `game screen: request "${line.slice(0, 80)}"`;
+          const after = closing.console.slice(i + 1, i + 400);
+          const answered = after.findIndex((l) => l.startsWith(answer));
+          const left = after.findIndex((l) => /^navigator: (clear|replace|push) /.test(l));
+          if (answered >= 0 && (left < 0 || answered < left + 40)) return;
+          if (left >= 0) figures.requestsInFlight++;
+          else violations.push(`${query}: the page's request "${line.slice(0, 60)}" was lost without a line`);
+        });
         await closing.close();
       };
 
@@ -174,7 +192,8 @@ describe('monkey run', () => {
       `monkey: ${figures.actions} actions (seed ${SEED}): ${figures.taps} taps, ${figures.backs} back presses, ` +
         `${figures.pageLines} page messages, ${figures.restarts} restarts; routes ${[...figures.routes].join(' ')}; ` +
         `longest loader ${Math.round(figures.maxLoaderMs)} ms; ads seen ${figures.sawAd}, exit dialog seen ` +
-        `${figures.sawExit}; ${violations.length} violations, ${errors.length} page errors\n`,
+        `${figures.sawExit}; ${figures.requests} page requests (${figures.requestsInFlight} as their screen left); ` +
+        `${violations.length} violations, ${errors.length} page errors\n`,
     );
     for (const v of violations) process.stdout.write(`monkey violation: ${v}\n`);
     expect(errors).toEqual([]);

@@ -144,7 +144,7 @@ describe('the game host', () => {
     expect([page.resume.mock.calls.length, vm.isLoading.value, nav.top?.label]).toEqual([0, true, 'loader']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(ads().loads[1].unit).toBe(config.levelInterstitialAdUnit6);
-    expect(recentLog().some((l) => l.includes('"InterstitialAD_6" held'))).toBe(true);
+    expect(recentLog().some((l) => l.includes('request "InterstitialAD_6" held'))).toBe(true);
   });
 
   const stray = [

@@ -207,7 +207,13 @@ export class GamePlayController {
   private dispatch(text: string): void {
     const command = readPageMessage(text);
     const starts = ['rewardedOffer', 'popupInterstitial', 'gameOver', 'levelInterstitial'];
-    const busy = starts.includes(command.kind) ? this.busyWith() : null;
+    const isRequest = starts.includes(command.kind);
+    const busy = isRequest ? this.busyWith() : null;
+    // Every request of the page leaves one line saying what became of it.
+    if (isRequest)
+      log(
+        `game screen: request "${text.slice(0, 80)}" ${busy === null ? 'taken' : `held while ${busy} covers the page`}`,
+      );
     if (busy !== null) {
       // The latest request of each kind is kept, in the order the requests came.
       const earlier = this.heldRequests.findIndex((r) => r.kind === command.kind);
@@ -216,7 +222,6 @@ export class GamePlayController {
         this.heldRequests.splice(earlier, 1);
       }
       this.heldRequests.push({ kind: command.kind, text });
-      log(`game screen: "${text.slice(0, 80)}" held while ${busy} covers the page`);
       return;
     }
     switch (command.kind) {
