@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, waitForRoute, type AppPage } from './browser';
+import { closeBrowser, openApp, shot, waitForRoute, type AppPage } from './browser';
 import { closeAd, openRoute, store } from './flows';
 import { gameFrame } from './game_driver';
 
@@ -118,6 +118,7 @@ describe('the game under a cover', () => {
     const waiting = page.getByTestId('game-screen').getByTestId('loader-overlay');
     await waiting.waitFor({ timeout: 2000 });
     expect(await page.getByTestId('simulated-ad').count()).toBe(0);
+    await shot(page, 'game_waiting_for_ad');
     await page.getByTestId('simulated-ad').waitFor({ timeout: 15000 });
     await waiting.waitFor({ state: 'detached' });
     await app.close();
