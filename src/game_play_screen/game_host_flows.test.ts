@@ -229,7 +229,7 @@ describe('game over', () => {
 describe('leaving the game', () => {
   it('without ads: "/QUESTION_SCREEN" 1 s after the back key', async () => {
     appState.adsEnabled.value = false;
-    vm.onBackAd();
+    nav.handleBack();
     expect(page.pause).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(999);
     expect(nav.offAllNamed).not.toHaveBeenCalled();
@@ -238,9 +238,9 @@ describe('leaving the game', () => {
   });
 
   it('two presses within a second start one exit interstitial', async () => {
-    vm.onBackAd();
+    nav.handleBack();
     await vi.advanceTimersByTimeAsync(400);
-    vm.onBackAd();
+    nav.handleBack();
     await vi.advanceTimersByTimeAsync(3000);
     expect(ads().loads).toHaveLength(1);
     expect(labels()).toEqual(['GamePlayScreen', 'loader']);
@@ -250,7 +250,7 @@ describe('leaving the game', () => {
     'an exit interstitial that ends in %s still leads to "/QUESTION_SCREEN"',
     async (outcome) => {
       ads().script = [outcome];
-      vm.onBackAd();
+      nav.handleBack();
       await vi.advanceTimersByTimeAsync(2999);
       expect(nav.offAllNamed).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);

@@ -58,6 +58,8 @@ beforeEach(async () => {
   appState.adsEnabled.value = true;
   vm = start([120, 95]);
   await flush();
+  // As the screen does: its entry's back key is the controller's back procedure.
+  nav.stack.peek()[0].backHandler = () => vm.onBackAd();
 });
 afterEach(() => {
   // An ad left on screen by a test ends here, so nothing it holds reaches the next test.
@@ -200,7 +202,7 @@ describe('play again', () => {
 
 describe('the back key', () => {
   it('with ads: events, 2 s of loader, the back interstitial, and "/QUESTION_SCREEN" 1 s after it', async () => {
-    vm.onBackAd();
+    nav.handleBack();
     expect(vm.isLoading.value).toBe(true);
     await vi.advanceTimersByTimeAsync(1999);
     expect(ads().loads).toHaveLength(0);
@@ -208,6 +210,9 @@ describe('the back key', () => {
     expect(ads().loads[0]).toMatchObject({ format: 'interstitial', unit: 'scoreBackInterstitialAdUnit' });
     expect(sent).toEqual(['analytics:Gameplay/Gameplay', 'track:Gameplay', 'track:NURewardAdWatchRequest']);
     ads().last.showed();
+    // While the interstitial covers the app the key is the ad's: no events, nothing else.
+    nav.handleBack();
+    expect(sent.filter((e) => e === 'track:Gameplay')).toHaveLength(1);
     ads().last.pay();
     ads().last.dismiss();
     expect(attribution.adRevenue).toHaveBeenCalledOnce();
@@ -218,9 +223,9 @@ describe('the back key', () => {
   });
 
   it('pressed again while the ad loads it only sends the events', async () => {
-    vm.onBackAd();
+    nav.handleBack();
     await vi.advanceTimersByTimeAsync(500);
-    vm.onBackAd();
+    nav.handleBack();
     await vi.advanceTimersByTimeAsync(2000);
     expect(ads().loads).toHaveLength(1);
     expect(sent.filter((s) => s === 'track:Gameplay')).toHaveLength(2);
@@ -232,7 +237,7 @@ describe('the back key', () => {
     vm.onWatchNow(top());
     await flush();
     sent.length = 0;
-    vm.onBackAd();
+    nav.handleBack();
     await vi.advanceTimersByTimeAsync(5000);
     expect(sent).toEqual(['analytics:Gameplay/Gameplay', 'track:Gameplay']);
     expect(ads().loads.map((l) => l.format)).toEqual(['rewarded']);
@@ -243,7 +248,7 @@ describe('the back key', () => {
     'an interstitial that ends in %s still leads to "/QUESTION_SCREEN" a second later',
     async (outcome) => {
       ads().script = [outcome];
-      vm.onBackAd();
+      nav.handleBack();
       await vi.advanceTimersByTimeAsync(2000);
       await vi.advanceTimersByTimeAsync(outcome === 'hang' ? AD_LOAD_TIME_LIMIT_MS : 0);
       expect(vm.isLoading.value).toBe(false);
@@ -254,7 +259,7 @@ describe('the back key', () => {
 
   it('without ads: "/QUESTION_SCREEN" 1 s after the press', async () => {
     appState.adsEnabled.value = false;
-    vm.onBackAd();
+    nav.handleBack();
     await vi.advanceTimersByTimeAsync(999);
     expect(nav.offAllNamed).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
