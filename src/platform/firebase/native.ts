@@ -3,7 +3,16 @@ import { log } from '../logger/logger';
 import { FirebaseNotInitializedError, type AnalyticsPort, type FirebasePort } from './port';
 
 /** The part of the Analytics plugin this adapter uses (replaceable in tests). */
-export type AnalyticsPluginApi = Pick<typeof FirebaseAnalytics, 'logEvent' | 'setEnabled'>;
+export type AnalyticsPluginApi = Pick<typeof FirebaseAnalytics, 'logEvent' | 'setEnabled' | 'setConsent'>;
+
+type ConsentOptions = Parameters<typeof FirebaseAnalytics.setConsent>[0];
+
+/**
+ * The consent-mode signals that follow the user's choice together with collection: analytics storage, and
+ * the storage and use of the advertising id. The Android manifest denies them (and collection) until the
+ * app grants them; ad personalisation stays denied, as no analytics audience is used for ads.
+ */
+export const ANALYTICS_CONSENT_TYPES = ['ANALYTICS_STORAGE', 'AD_STORAGE', 'AD_USER_DATA'] as const;
 
 /** Firebase Analytics on Android over `@capacitor-firebase/analytics`. */
 export class NativeAnalytics implements AnalyticsPort {
@@ -13,9 +22,17 @@ export class NativeAnalytics implements AnalyticsPort {
     await this.plugin.logEvent({ name, params });
   }
 
-  /** On Android the switch is stored by the SDK and takes full effect on the app's next run. */
+  /**
+   * On Android the switch is stored by the SDK and takes full effect on the app's next run. Switching off
+   * stops collection before the consent signals are withdrawn; switching on grants them first, so nothing
+   * is collected with a signal the user has not given.
+   */
   async setCollectionEnabled(enabled: boolean): Promise<void> {
-    await this.plugin.setEnabled({ enabled });
+    if (!enabled) await this.plugin.setEnabled({ enabled: false });
+    const status = (enabled ? 'GRANTED' : 'DENIED') as ConsentOptions['status'];
+    for (const type of ANALYTICS_CONSENT_TYPES)
+      await this.plugin.setConsent({ type: type as ConsentOptions['type'], status });
+    if (enabled) await this.plugin.setEnabled({ enabled: true });
   }
 }
 

@@ -13,7 +13,8 @@ export interface LoggedEvent {
  */
 export class LoggingAnalytics implements AnalyticsPort {
   readonly events: LoggedEvent[] = [];
-  collectionEnabled = true;
+  /** Off until the app switches it on, as on Android, whose manifest keeps collection off by default. */
+  collectionEnabled = false;
 
   async logEvent(name: string, params: Record<string, string | number>): Promise<void> {
     this.events.push({ name, params });

@@ -4,7 +4,7 @@ import { MemoryKeyValueStore } from '../../../platform/storage/web';
 import { fakeAttribution, fakePlatform } from '../../../testing/fake_platform';
 import { SettingsBox } from '../global_widgets/settings_box';
 import { Utility } from '../global_widgets/utility';
-import { callSingularSdk, reportAdRevenue, setOptoutForSingular } from './attribution';
+import { callSingularSdk, reportAdRevenue, setOptoutForSingular, stopAttribution } from './attribution';
 
 let sdk: ReturnType<typeof fakeAttribution>;
 
@@ -52,6 +52,7 @@ describe('ad revenue', () => {
 
 describe('tracking choice and start', () => {
   it('with NON_PERSONALIZED true every opt-out leaves tracking stopped and sharing limited', async () => {
+    await callSingularSdk();
     Utility.box.write('NON_PERSONALIZED', true);
     await setOptoutForSingular();
     await setOptoutForSingular();
@@ -83,6 +84,37 @@ describe('tracking choice and start', () => {
     expect(sdk.trackingOptIn).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1000);
     expect(sdk.state.calls.slice(1)).toEqual(['optIn', 'limit:false', 'resume']);
+  });
+
+  it.each([
+    ['the re-applied choice', () => setOptoutForSingular(), ['start', 'limit:true', 'stop']],
+    ['the cookie sheet\'s stop', () => stopAttribution(), ['start', 'limit:true', 'stop']],
+  ])('%s asked for while the start runs reaches the SDK only after it', async (_what, ask, order) => {
+    Utility.box.write('NON_PERSONALIZED', true);
+    let finishStart = () => undefined as void;
+    sdk.start.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (finishStart = () => (sdk.state.calls.push('start'), resolve()))),
+    );
+    const starting = callSingularSdk();
+    const choice = ask();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sdk.state.calls).toEqual([]);
+    finishStart();
+    await Promise.all([starting, choice]);
+    expect(sdk.state.calls).toEqual(order);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(sdk.trackingOptIn).not.toHaveBeenCalled();
+  });
+
+  it('a choice asked for before any start waits for one, then applies the choice stored by then', async () => {
+    Utility.box.write('NON_PERSONALIZED', true);
+    const choice = setOptoutForSingular();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sdk.state.calls).toEqual([]);
+    Utility.box.write('NON_PERSONALIZED', false);
+    await callSingularSdk();
+    await choice;
+    expect(sdk.state.calls).toEqual(['start', 'optIn', 'limit:false', 'resume']);
   });
 
   it('a failing start leaves the app working', async () => {

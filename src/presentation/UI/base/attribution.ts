@@ -1,6 +1,7 @@
 import { config } from '../../../config';
 import { platform } from '../../../platform';
 import type { PaidEvent } from '../../../platform/ads/port';
+import type { AttributionSdk } from '../../../platform/attribution/port';
 import { log } from '../../../platform/logger/logger';
 import { Utility } from '../global_widgets/utility';
 
@@ -10,6 +11,40 @@ const TRACKING_AUTHORISATION_WAIT_S = 120;
 /** Whether tracking is off by the stored choice. */
 function trackingDisabled(): boolean {
   return Utility.box.readBool('NON_PERSONALIZED');
+}
+
+/**
+ * The calls that must wait for the SDK's start, in the order they were asked for. Per SDK instance: the
+ * start and the choice that `initializeFirebase` re-applies are asked for close together, and a choice
+ * that overtook the start would reach an SDK that is not running yet.
+ */
+interface StartGate {
+  started: Promise<void>;
+  open: () => void;
+  queue: Promise<void>;
+}
+const gates = new WeakMap<AttributionSdk, StartGate>();
+
+function gateOf(sdk: AttributionSdk): StartGate {
+  let gate = gates.get(sdk);
+  if (!gate) {
+    let open = () => undefined as void;
+    const started = new Promise<void>((resolve) => (open = resolve));
+    gate = { started, open, queue: started };
+    gates.set(sdk, gate);
+  }
+  return gate;
+}
+
+/**
+ * Runs `step` once the SDK has started and every step asked for before it has run. A step asked for
+ * before any start waits for one; the stored choice it reads is the one current when it runs.
+ */
+function afterStart(sdk: AttributionSdk, step: () => Promise<void>): Promise<void> {
+  const gate = gateOf(sdk);
+  const run = gate.queue.then(step);
+  gate.queue = run.catch(() => undefined);
+  return run;
 }
 
 /**
@@ -30,6 +65,7 @@ export async function callSingularSdk(): Promise<void> {
     log('singular exception ', error);
     return;
   }
+  gateOf(sdk).open();
   platform().clock.setTimeout(() => {
     void (async () => {
       try {
@@ -48,9 +84,13 @@ export async function callSingularSdk(): Promise<void> {
   }, 1000);
 }
 
-/** Applies the stored tracking choice to the attribution SDK. */
-export async function setOptoutForSingular(): Promise<void> {
+/** Applies the stored tracking choice to the attribution SDK, once it has started. */
+export function setOptoutForSingular(): Promise<void> {
   const sdk = platform().attribution;
+  return afterStart(sdk, () => applyChoice(sdk));
+}
+
+async function applyChoice(sdk: AttributionSdk): Promise<void> {
   try {
     if (trackingDisabled()) {
       log('firebase_ singular stop');
@@ -74,15 +114,17 @@ export async function setOptoutForSingular(): Promise<void> {
   }, 1000);
 }
 
-/** Limits data sharing and stops all tracking at once (the cookie sheet's "Deny"). */
-export async function stopAttribution(): Promise<void> {
+/** Limits data sharing and stops all tracking (the cookie sheet's "Deny"), once the SDK has started. */
+export function stopAttribution(): Promise<void> {
   const sdk = platform().attribution;
-  try {
-    await sdk.limitDataSharing(true);
-    await sdk.stopAllTracking();
-  } catch (error) {
-    log('singular stop failed', error);
-  }
+  return afterStart(sdk, async () => {
+    try {
+      await sdk.limitDataSharing(true);
+      await sdk.stopAllTracking();
+    } catch (error) {
+      log('singular stop failed', error);
+    }
+  });
 }
 
 /**

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../../platform';
 import { PlatformError } from '../../../platform/consent/port';
 import { fakePlatform } from '../../../testing/fake_platform';
+import { clearLogHistory, recentLog } from '../../../platform/logger/logger';
 import { registry } from '../../core/registry';
 import { SettingsBox } from '../global_widgets/settings_box';
 import { Utility } from '../global_widgets/utility';
@@ -58,6 +59,11 @@ const outcome = (vm: BaseViewModel, p: ReturnType<typeof fakePlatform>) => ({
   report: (vm.updateConsentStatus as ReturnType<typeof vi.fn>).mock.calls.length > 0,
   privacyCheck: (p.adConsent.isPrivacyOptionsRequired as ReturnType<typeof vi.fn>).mock.calls.length > 0,
   removed: (p.adConsent.removeNativeAd as ReturnType<typeof vi.fn>).mock.calls.length > 0,
+  // Analytics collection or attribution tracking switched on by this outcome.
+  optedIn:
+    (p.attribution as unknown as { state: { calls: string[] } }).state.calls.includes('optIn') ||
+    (p.firebase as unknown as { analyticsAdapter: { collectionEnabled: boolean } }).analyticsAdapter
+      .collectionEnabled === true,
 });
 
 const platformError = new PlatformError('ERR', 'boom');
@@ -120,16 +126,30 @@ describe('reading the native consent state', () => {
       { saved: 0, code: '0', adsOn: false, nonPersonalized: true, report: false, privacyCheck: true },
     ],
     [
-      'a platform error, nothing stored',
+      'a platform error, stored "1": the consent on record stands',
+      platformError,
+      '1',
+      { saved: 0, code: '1', adsOn: true, nonPersonalized: false, report: false, privacyCheck: false },
+    ],
+    [
+      'a platform error, nothing stored: closed, nothing opted in or stored',
       platformError,
       '',
-      { saved: 0, adsOn: true, nonPersonalized: false, report: false, privacyCheck: false },
+      {
+        saved: 0,
+        code: '',
+        adsOn: false,
+        showAd: false,
+        optedIn: false,
+        report: false,
+        privacyCheck: true,
+      },
     ],
     [
       'another error counts as a platform error',
       otherError,
       '',
-      { saved: 0, adsOn: true, report: false, privacyCheck: false },
+      { saved: 0, adsOn: false, optedIn: false, report: false, privacyCheck: true },
     ],
   ])('%s', async (_what, answer, stored, expected) => {
     const { vm, p } = await setup(answer as Answer, stored);
@@ -213,10 +233,16 @@ describe('managing privacy', () => {
       { adsOn: false, nonPersonalized: true, report: false, privacyCheck: false, removed: false },
     ],
     [
-      'a platform error otherwise',
+      'a platform error, stored "1": the consent on record stands',
+      platformError,
+      '1',
+      { adsOn: true, nonPersonalized: false, report: false, privacyCheck: false },
+    ],
+    [
+      'a platform error, nothing stored: closed, nothing opted in or stored',
       platformError,
       '',
-      { adsOn: true, nonPersonalized: false, report: false, privacyCheck: false },
+      { saved: 0, code: '', adsOn: false, showAd: false, optedIn: false, report: false, privacyCheck: false },
     ],
   ])('%s', async (_what, answer, stored, expected) => {
     const { vm, p } = await setup(answer as Answer, stored);
@@ -230,6 +256,8 @@ describe('managing privacy', () => {
 describe('the tracking choice', () => {
   it('resetSettings stores the flag, the opt-out key, stops attribution and analytics collection', async () => {
     const { vm, p } = await setup('');
+    // Attribution calls wait for the SDK's start.
+    await vm.callSingularSdk();
     vm.resetSettings(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(Utility.box.readBool('NON_PERSONALIZED')).toBe(true);
@@ -251,7 +279,10 @@ describe('the tracking choice', () => {
       throw new PlatformError('E', 'no form');
     };
     vm.showPrivacyOptions.value = true;
+    appState.privacyOptionsRequired.value = true;
+    clearLogHistory();
     await vm.isPrivacyOptionsRequired();
-    expect(vm.showPrivacyOptions.value).toBe(true);
+    expect([vm.showPrivacyOptions.value, appState.privacyOptionsRequired.value]).toEqual([true, true]);
+    expect(recentLog()).toContain("showprivacy: 'no form'.");
   });
 });

@@ -96,12 +96,23 @@ export async function getConsentStatus(vm: BaseViewModel): Promise<void> {
   } else if (Utility.getConsentCode().startsWith('0')) {
     adsOff(vm);
     vm.resetSettings(true);
-  } else {
-    // The native side failed and no refusal is stored: ads go on as consented.
+  } else if (Utility.getConsentCode().startsWith('1')) {
+    // The native side failed, but the user's consent is on record: it stands.
     adsOnAfterConsent(vm, false);
     return;
+  } else {
+    failClosed(vm, 'getConsentStatus');
   }
   await vm.isPrivacyOptionsRequired();
+}
+
+/**
+ * A failed or timed-out consent read with no decision on record: no ad for now, nothing opted in and
+ * nothing stored, so the form is offered again at the next start.
+ */
+function failClosed(vm: BaseViewModel, what: string): void {
+  log(`${what}: no answer and no decision on record; ads stay off and nothing is opted in`);
+  adsOff(vm);
 }
 
 /** Opens the native privacy options and applies the answer. */
@@ -129,9 +140,12 @@ export async function getPrivacyStatus(vm: BaseViewModel): Promise<void> {
     adsOff(vm);
     vm.resetSettings(true);
     return;
-  } else {
-    // The native side failed and no refusal is stored: ads go on as consented.
+  } else if (Utility.getConsentCode().startsWith('1')) {
+    // The native side failed, but the user's consent is on record: it stands.
     adsOnAfterConsent(vm, false);
+    return;
+  } else {
+    failClosed(vm, 'getPrivacyStatus');
     return;
   }
   await vm.isPrivacyOptionsRequired();

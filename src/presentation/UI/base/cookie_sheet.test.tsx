@@ -80,6 +80,8 @@ describe('the cookie sheet', () => {
 
   it('"Deny" stores the refusal, stops ads, attribution and analytics, removes the native ad and reports', async () => {
     appState.adsEnabled.value = true;
+    // Ads were on, so attribution has started: its calls wait for that.
+    await vm.callSingularSdk();
     fireEvent.click(screen.getByText('Deny'));
     await flush();
     expect(screen.queryByTestId('cookie-sheet')).toBeNull();

@@ -6,8 +6,11 @@ import { registry } from '../../core/registry';
 import { SettingsBox } from '../global_widgets/settings_box';
 import { Utility } from '../global_widgets/utility';
 import { FirebaseAnalyticsServiceType } from '../utils/analytics_service_token';
+import type { AnalyticsPort } from '../../../platform/firebase/port';
 import { appState } from './app_state';
 import { BaseViewModel } from './base_view_model';
+import { backgroundStartsSettled } from './service_start';
+import { clearLogHistory, recentLog } from '../../../platform/logger/logger';
 
 let p: ReturnType<typeof fakePlatform>;
 let vm: BaseViewModel;
@@ -21,7 +24,11 @@ beforeEach(async () => {
   vm.updateConsentStatus = vi.fn(async () => undefined);
   appState.adsEnabled.value = false;
 });
-afterEach(() => registry.delete(FirebaseAnalyticsServiceType));
+afterEach(async () => {
+  // The push listeners and reminders run on after the start; none may outlive the test.
+  await backgroundStartsSettled();
+  registry.delete(FirebaseAnalyticsServiceType);
+});
 
 describe('starting the ad services', () => {
   it.each([
@@ -91,5 +98,28 @@ describe('starting the ad services', () => {
     const analytics = (p.firebase as unknown as { analyticsAdapter: { collectionEnabled: boolean } })
       .analyticsAdapter;
     expect(analytics.collectionEnabled).toBe(false);
+  });
+});
+
+describe('a tracking choice made before the analytics service starts', () => {
+  it.each([
+    ['a refusal', true],
+    ['a consent', false],
+  ])('%s is stored at once and applied when the service starts, never before', async (_what, refused) => {
+    appState.userGroup.value = 'group4';
+    const analytics = (p.firebase as unknown as { analyticsAdapter: AnalyticsPort & { collectionEnabled: boolean } })
+      .analyticsAdapter;
+    const switched = vi.spyOn(analytics, 'setCollectionEnabled');
+    clearLogHistory();
+    vm.resetSettings(refused);
+    expect(recentLog().filter((line) => line.startsWith('resetSettings'))).toEqual([]);
+    expect([Utility.box.read('NON_PERSONALIZED'), switched.mock.calls, analytics.collectionEnabled]).toEqual([
+      refused,
+      [],
+      false,
+    ]);
+    await p.firebase.initializeApp();
+    await vm.initializeFirebase();
+    expect(switched.mock.calls).toEqual([[!refused]]);
   });
 });

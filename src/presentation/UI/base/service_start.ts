@@ -65,9 +65,26 @@ function onAdvertisingId(vm: BaseViewModel, id: string): void {
   );
 }
 
+/** The service starts that `initializeFirebase` leaves running, until each has settled. */
+const running = new Set<Promise<unknown>>();
+
+function inBackground(work: Promise<unknown>): void {
+  const tracked = work.catch(() => undefined).finally(() => running.delete(tracked));
+  running.add(tracked);
+}
+
+/**
+ * Settles once every service start that `initializeFirebase` left running (push listeners, reminders) has
+ * ended, those started meanwhile included. The start-up never waits for them; a test that must not leave
+ * work behind does.
+ */
+export async function backgroundStartsSettled(): Promise<void> {
+  while (running.size > 0) await Promise.all([...running]);
+}
+
 /** Firebase services: push listeners, the analytics service with the stored choice, the reminders and the daily one. */
 export async function initializeFirebase(vm: BaseViewModel): Promise<void> {
-  void vm.registerFirebaseListener();
+  inBackground(vm.registerFirebaseListener());
   if (!registry.isRegistered(FirebaseAnalyticsServiceType)) {
     // Loaded here: the service derives from the base controller, which imports this module.
     const { createAnalyticsService } = await import('../../routes/binding_helpers');
@@ -75,8 +92,10 @@ export async function initializeFirebase(vm: BaseViewModel): Promise<void> {
   }
   const service = registry.find(FirebaseAnalyticsServiceType);
   service.resetSettings(service.disableTracking());
-  void vm.callLocalNotification();
-  import('../../../notifications/reminders')
-    .then((m) => m.showDailyAtTime())
-    .catch((error) => logError('the daily reminder could not be registered', error));
+  inBackground(vm.callLocalNotification());
+  inBackground(
+    import('../../../notifications/reminders')
+      .then((m) => m.showDailyAtTime())
+      .catch((error) => logError('the daily reminder could not be registered', error)),
+  );
 }

@@ -29,9 +29,18 @@ export function disableTracking(): boolean {
   return Utility.box.readBool('NON_PERSONALIZED');
 }
 
-/** Lets the registered analytics service follow the stored choice (throws when none is registered). */
+/**
+ * Lets the registered analytics service follow the stored choice. Before any service is registered (a
+ * refusal on the first launch, or a launch with ads off) there is nothing to switch: collection is off by
+ * default, and the choice, already stored, is applied by the service start (`initializeFirebase`).
+ */
 export function setOptoutForFirebase(): void {
-  registry.find(FirebaseAnalyticsServiceType).setOptoutForFirebase();
+  const service = registry.maybeFind(FirebaseAnalyticsServiceType);
+  if (!service) {
+    log('analytics not started yet: the stored choice applies when it starts');
+    return;
+  }
+  service.setOptoutForFirebase();
 }
 
 /** The consent report through the registered use case; failures are logged and dropped. */
