@@ -23,7 +23,11 @@ function fakeSdk(supported = true) {
 
 describe('Firebase on Android', () => {
   it('reaches analytics only after initializeApp, and passes events and the switch to the plugin', async () => {
-    const plugin = { logEvent: vi.fn(async () => undefined), setEnabled: vi.fn(async () => undefined) };
+    const plugin = {
+      logEvent: vi.fn(async () => undefined),
+      setEnabled: vi.fn(async () => undefined),
+      setConsent: vi.fn(async () => undefined),
+    };
     const firebase = new NativeFirebase(plugin);
     expect(() => firebase.analytics()).toThrow(FirebaseNotInitializedError);
     await firebase.initializeApp();
@@ -33,6 +37,29 @@ describe('Firebase on Android', () => {
     expect(plugin.logEvent).toHaveBeenCalledWith({ name: 'Invite', params: { Desc: 'Invite' } });
     expect(plugin.setEnabled).toHaveBeenCalledWith({ enabled: false });
   });
+
+  it.each([
+    [false, 'DENIED', ['collection', 'consent', 'consent', 'consent']],
+    [true, 'GRANTED', ['consent', 'consent', 'consent', 'collection']],
+  ])(
+    'collection %s moves the consent signals with it, never collecting with a signal not given',
+    async (enabled, status, order) => {
+      const calls: string[] = [];
+      const plugin = {
+        logEvent: vi.fn(async () => undefined),
+        setEnabled: vi.fn(async () => void calls.push('collection')),
+        setConsent: vi.fn(async () => void calls.push('consent')),
+      };
+      const firebase = new NativeFirebase(plugin);
+      await firebase.initializeApp();
+      await firebase.analytics().setCollectionEnabled(enabled);
+      expect(calls).toEqual(order);
+      expect(plugin.setEnabled).toHaveBeenCalledWith({ enabled });
+      expect(plugin.setConsent.mock.calls.map(([o]) => o)).toEqual(
+        ['ANALYTICS_STORAGE', 'AD_STORAGE', 'AD_USER_DATA'].map((type) => ({ type, status })),
+      );
+    },
+  );
 });
 
 describe('Firebase in the browser with a web configuration', () => {

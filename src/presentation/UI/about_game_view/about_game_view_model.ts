@@ -4,7 +4,7 @@ import { TrackEventUseCase } from '../../../domain/track_event_usecase';
 import { platform } from '../../../platform';
 import { log, logError } from '../../../platform/logger/logger';
 import { registry } from '../../core/registry';
-import { appState } from '../base/app_state';
+import { appState, consentRulesGroup } from '../base/app_state';
 import { BaseViewModel } from '../base/base_view_model';
 import { Utility } from '../global_widgets/utility';
 import { hasInternetConnection } from '../global_widgets/utility_widgets';
@@ -66,7 +66,7 @@ export class AboutGameViewModel extends BaseViewModel {
     this.getCoinBalance();
     const track = registry.maybeFind(TrackEventUseCase);
     if (track) track.fetchScore().catch((error) => logError('fetchScore', error));
-    const group = appState.userGroup.peek();
+    const group = consentRulesGroup(appState.userGroup.peek());
     if (group === 'group4' && this.canShowAds.peek() !== true && this.routeArguments === true) {
       void this.showConsentBottomSheet(this.viewContext);
     }

@@ -5,7 +5,7 @@ import { appNavigator } from '../../core/app_navigator';
 import { registry } from '../../core/registry';
 import { screenWidth, sp } from '../../core/screen_util';
 import { Routes } from '../../routes/app_pages';
-import { appState } from '../base/app_state';
+import { appState, consentRulesGroup } from '../base/app_state';
 import { CustomText } from '../global_widgets/custom_text';
 import { Utility } from '../global_widgets/utility';
 import { FirebaseAnalyticsServiceType } from '../utils/analytics_service_token';
@@ -42,7 +42,7 @@ async function openOptOut(vm: QuestionScreenViewModel, trackingDisabled: { value
   try {
     const result = await appNavigator().toNamed(Routes.OPT_OUT_VIEW);
     if (result === true) {
-      if (appState.userGroup.peek() === 'group4') {
+      if (consentRulesGroup(appState.userGroup.peek()) === 'group4') {
         vm.canShowAds.value = false;
         appState.adsEnabled.value = false;
         Utility.updateCanShowAdStatus(false);
@@ -66,7 +66,7 @@ function ManagePreferences({
   vm: QuestionScreenViewModel;
   trackingDisabled: { value: boolean };
 }) {
-  const group = appState.userGroup.value;
+  const group = consentRulesGroup(appState.userGroup.value);
   const shown =
     group === 'group3'
       ? vm.showPrivacyOptions.value

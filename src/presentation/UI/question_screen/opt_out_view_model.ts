@@ -3,7 +3,7 @@ import { log, logError } from '../../../platform/logger/logger';
 import { appNavigator } from '../../core/app_navigator';
 import type { StackEntry } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import { appState } from '../base/app_state';
+import { appState, consentRulesGroup } from '../base/app_state';
 import { BaseViewModel } from '../base/base_view_model';
 import { Utility } from '../global_widgets/utility';
 import { MessageType, showToast } from '../utils/toast';
@@ -53,7 +53,7 @@ export class OptOutViewModel extends BaseViewModel {
         )
         .catch((error) => logError('opt-out: consent report', error));
     }
-    const group = appState.userGroup.peek();
+    const group = consentRulesGroup(appState.userGroup.peek());
     if (group === 'group2' || group === 'group4') {
       Utility.updateButtonStatus();
       this.isOptedOut.value = true;

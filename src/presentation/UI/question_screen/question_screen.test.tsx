@@ -44,9 +44,26 @@ describe('the question screen', () => {
     ['group2', { NON_PERSONALIZED: true }, false],
     ['group4', {}, true],
     ['group3', {}, false],
+    // A failed detection (no group) or an answer the app does not know: the strictest group's control.
+    ['', {}, true],
+    ['Group2', { NON_PERSONALIZED: true }, false],
   ])('%s with %j shows the manage-preferences control: %s', async (group, stored, shown) => {
     await open(group, stored);
     expect(screen.queryByTestId('manage-preferences') !== null).toBe(shown);
+  });
+
+  it.each([
+    ['group4', true],
+    ['', true],
+    ['group5', true],
+    ['group1', false],
+  ])('opened by the splash with ads off, group %j is asked with the cookie sheet: %s', async (group, asked) => {
+    await open(group);
+    const sheet = vi.spyOn(vm, 'showConsentBottomSheet').mockResolvedValue(undefined);
+    vm.routeArguments = true;
+    vm.canShowAds.value = false;
+    await vm.onReady();
+    expect(sheet.mock.calls.length > 0).toBe(asked);
   });
 
   it('group3 shows the control once the native side says privacy options are required', async () => {

@@ -1,7 +1,7 @@
 import { platform } from '../../../platform';
 import { log, logError } from '../../../platform/logger/logger';
 import { appNavigator } from '../../core/app_navigator';
-import { appState } from '../base/app_state';
+import { appState, consentRulesGroup } from '../base/app_state';
 import { BaseViewModel } from '../base/base_view_model';
 import { Utility } from '../global_widgets/utility';
 import { hasInternetConnection } from '../global_widgets/utility_widgets';
@@ -27,7 +27,8 @@ export class QuestionScreenViewModel extends BaseViewModel {
     const online = await hasInternetConnection();
     log('isNetworkAvailable:::' + String(online));
     if (!online) return;
-    const group = appState.userGroup.peek();
+    // A group that is none of the four is asked as the strictest one is.
+    const group = consentRulesGroup(appState.userGroup.peek());
     if (group === 'group4' && !this.canShowAds.peek() && this.routeArguments === true && this.built) {
       this.showConsentBottomSheet();
     }

@@ -11,7 +11,11 @@ describe('the data-preferences row', () => {
     ['group3', false, false, true, false],
     ['group4', false, true, true, true],
     ['group4', true, false, false, false],
-    ['', true, false, true, false],
+    // A group that is none of the four gets the strictest group's row.
+    ['', false, false, true, true],
+    ['', true, false, false, false],
+    ['GROUP3', true, true, true, true],
+    ['group9', true, false, false, false],
   ])('%s with privacy options %s, tracking off %s, ads %s: %s', (group, privacy, tracking, ads, shown) => {
     expect(showsDataPreferences(group, privacy, tracking, ads)).toBe(shown);
   });

@@ -9,7 +9,7 @@ import { useBackHandler, useRoute } from '../../core/route_context';
 import { useTapGuard, type TapGuard } from '../../core/tap_guard';
 import { sp, w } from '../../core/screen_util';
 import { Routes } from '../../routes/app_pages';
-import { appState } from '../base/app_state';
+import { appState, consentRulesGroup } from '../base/app_state';
 import { BaseViewModel } from '../base/base_view_model';
 import { CustomText } from '../global_widgets/custom_text';
 import { Utility } from '../global_widgets/utility';
@@ -17,13 +17,14 @@ import { readTrackingDisabled } from '../question_screen/how_to_play';
 import { openPolicy } from '../utils/policy_links';
 import './terms_screen.css';
 
-/** Whether the "Manage your data preferences" row is offered. */
+/** Whether the "Manage your data preferences" row is offered; an unknown group gets the strictest group's. */
 export function showsDataPreferences(
-  group: string,
+  detectedGroup: string,
   showPrivacyOptions: boolean,
   trackingDisabled: boolean,
   canShowAds: boolean,
 ): boolean {
+  const group = consentRulesGroup(detectedGroup);
   if (group === 'group3') return showPrivacyOptions;
   if (group === 'group2') return !trackingDisabled;
   if (group === 'group4') return canShowAds;
@@ -54,7 +55,7 @@ function refresh(trackingDisabled: Signal<boolean>): void {
 
 /** The row's action by audience group; every path ends by reading the tracking choice again. */
 async function manageDataPreferences(base: BaseViewModel, trackingDisabled: Signal<boolean>): Promise<void> {
-  const group = appState.userGroup.peek();
+  const group = consentRulesGroup(appState.userGroup.peek());
   if (group === 'group3') {
     try {
       if (!registry.isRegistered(ConsentStatusUseCase))
