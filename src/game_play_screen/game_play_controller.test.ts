@@ -92,6 +92,18 @@ describe('the game host', () => {
     expect(page.pause).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['999999', '0', [999_999, 0]],
+    ['1000000', '5', null],
+    ['7', '99999999999', null],
+  ])('scores %s and %s: the score screen opens only within its bound (%j)', (player, opponent, shown) => {
+    vm.onConsoleMessage(`PlayerScore :${player}`);
+    vm.onConsoleMessage(`OpponentScore :${opponent}`);
+    vm.onConsoleMessage('GamePlayEnd');
+    if (shown) expect(nav.offNamed).toHaveBeenCalledWith('/YOUR_SCORE_SCREEN', shown, expect.anything());
+    else expect(nav.offNamed).not.toHaveBeenCalled();
+  });
+
   it('an end of match before the opponent score sends the events and stays', () => {
     vm.onConsoleMessage('PlayerScore :120');
     vm.onConsoleMessage('GamePlayEnd');

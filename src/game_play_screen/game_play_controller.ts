@@ -1,3 +1,4 @@
+import { isMatchScore, MAX_SCORE } from '../domain/match_score';
 import { computed, effect, signal, type ReadonlySignal } from '@preact/signals';
 import { config } from '../config';
 import type { ConfigName } from '../config_catalogue';
@@ -277,10 +278,11 @@ export class GamePlayController {
     void this.analytics('Gameplay_complete');
     const player = this.playerScore === null ? NaN : Number(this.playerScore);
     const opponent = this.opponentScore === null ? NaN : Number(this.opponentScore);
-    if (!Number.isSafeInteger(player) || !Number.isSafeInteger(opponent)) {
+    // The score screen's bound: a score it could not show ends no match.
+    if (!isMatchScore(player) || !isMatchScore(opponent)) {
       log(
         'exception::',
-        new Error(`end of match without both scores (${this.playerScore}, ${this.opponentScore})`),
+        new Error(`end of match without two scores from 0 to ${MAX_SCORE} (${this.playerScore}, ${this.opponentScore})`),
       );
       return;
     }

@@ -69,7 +69,9 @@ describe('title and body', () => {
       { data: {}, notification: { title: 'N', body: 'M' } },
       { title: 'N', body: 'M' },
     ],
-    ['empty texts are texts', { data: { title: '', body: '' } }, { title: '', body: '' }],
+    // The messaging service drops these too: one rule on both paths.
+    ['an empty title', { data: { title: '', body: 'B' } }, 'empty title'],
+    ['an empty body', { data: {}, notification: { title: 'N', body: '' } }, 'empty body'],
     [
       'data without a title does not fall back to the part',
       { data: { body: 'B' }, notification: { title: 'N', body: 'M' } },

@@ -32,8 +32,13 @@ export class PushMessageError extends Error {
   }
 }
 
+/**
+ * A title or body must be non-empty text; a message without one is not shown. The messaging service on
+ * Android applies the same rule to the messages it draws while the app is not running.
+ */
 function textOrFail(value: unknown, what: string): string {
   if (typeof value !== 'string') throw new PushMessageError(`the message has no text ${what}`);
+  if (value === '') throw new PushMessageError(`the message has an empty ${what}`);
   return value;
 }
 
@@ -53,7 +58,7 @@ function shortened(text: string): string {
 
 /**
  * Title and body of a message: from the data map when it is not empty, otherwise from the notification
- * part. Both must be text.
+ * part. Both must be non-empty text.
  */
 export function titleAndBody(message: PushMessage): { title: string; body: string } {
   const data = message.data ?? {};

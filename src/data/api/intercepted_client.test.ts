@@ -113,11 +113,18 @@ describe('the intercepted client against the reference backend', () => {
     ['a stopped backend (connection refused)', () => refusedUrl],
     ['a backend that drops the connection', () => resettingUrl],
   ])('%s: three attempts, then the failure reaches the caller', async (_what, url) => {
+    let toasts = 0;
+    timer = new TimerSingleton(
+      () => clock.clock,
+      () => void toasts++,
+    );
     await expect(post(url())).rejects.toThrow();
     expect(fetches).toHaveLength(3);
     expect(recentLog().filter((l) => l.startsWith('retrying request e...'))).toHaveLength(2);
-    // A failure is not a response: the slow-network timer keeps running.
-    expect(timer.running).toBe(true);
+    // The request has ended: no "slow internet" toast may follow a failure already reported.
+    expect(timer.running).toBe(false);
+    for (let s = 0; s < 10; s++) clock.advance(1000);
+    expect(toasts).toBe(0);
   });
 
   it('a hanging backend: each attempt ends at the 120 s limit, and the third failure reaches the caller', async () => {

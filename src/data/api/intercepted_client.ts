@@ -19,6 +19,8 @@ export interface InterceptedRequest {
 export interface Interceptor {
   onRequest(request: InterceptedRequest): void;
   onResponse(response: HttpResponse): void;
+  /** The request has failed for good (no retry follows); the failure goes on to the caller. */
+  onError?(error: unknown): void;
 }
 
 /** Writes each request's query parameters to the debug console. */
@@ -36,7 +38,10 @@ export class ApiInterceptor implements Interceptor {
   onResponse(): void {}
 }
 
-/** Starts the slow-network timer with each request and stops it with each response. */
+/**
+ * Starts the slow-network timer with each request and stops it when the request ends: with its response,
+ * or with its last failure, after which no answer can be slow any more.
+ */
 export class LoggerInterceptor implements Interceptor {
   constructor(private readonly timer: () => TimerSingleton = () => TimerSingleton.instance) {}
 
@@ -45,6 +50,10 @@ export class LoggerInterceptor implements Interceptor {
   }
 
   onResponse(): void {
+    this.timer().cancelTimer();
+  }
+
+  onError(): void {
     this.timer().cancelTimer();
   }
 }
@@ -114,6 +123,7 @@ export class InterceptedHttpClient implements HttpClient {
         response = await this.attempt(request);
       } catch (error) {
         if (this.retryPolicy.shouldAttemptRetryOnException(error)) continue;
+        for (const i of this.interceptors) i.onError?.(error);
         throw error;
       }
       for (const i of this.interceptors) i.onResponse(response);

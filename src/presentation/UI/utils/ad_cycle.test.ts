@@ -303,14 +303,14 @@ describe('rewarded cycle', () => {
     ['no response information', { responseInfo: null }],
     ['no adapter responses', { responseInfo: { mediationAdapterClassName: 'X', adapterResponses: 0 } }],
     ['no adapter class name', { responseInfo: { mediationAdapterClassName: '', adapterResponses: 1 } }],
-  ])('a paid event with %s makes no report and sends no NURewardAdWatchComplete', async (_, event) => {
+  ])('a paid event with %s makes no report but still sends NURewardAdWatchComplete', async (_, event) => {
     const afterRevenueReport = vi.fn();
     void runRewardedCycle(placement({ afterRevenueReport }));
     await flush();
     ads.last.pay(event);
     expect(attribution.adRevenue).not.toHaveBeenCalled();
     expect(afterRevenueReport).not.toHaveBeenCalled();
-    expect(events).not.toContain('track:NURewardAdWatchComplete');
+    expect(events.filter((e) => e === 'track:NURewardAdWatchComplete')).toHaveLength(1);
   });
 
   it('sends NURewardAdWatchComplete once per paid event, none without one', async () => {

@@ -157,7 +157,11 @@ export async function deviceConnected(): Promise<boolean> {
   }
 }
 
-/** The revenue report of a paid event, then the placement's own steps when the report was made. */
+/**
+ * The revenue report of a paid event and the watch-complete event, then the placement's own steps when the
+ * report was made. The event goes whether or not the ad carried the response information the report
+ * needs: the paid event itself is what it counts.
+ */
 function onPaid(placement: AdPlacement, event: PaidEvent, watchComplete: boolean): void {
   let reported = false;
   try {
@@ -165,9 +169,9 @@ function onPaid(placement: AdPlacement, event: PaidEvent, watchComplete: boolean
   } catch (error) {
     logError('ad revenue report', error);
   }
-  if (!reported) return;
   if (watchComplete)
     safely('tracking NURewardAdWatchComplete', () => placement.track('NURewardAdWatchComplete'));
+  if (!reported) return;
   if (!placement.afterRevenueReport) return;
   if (placement.owner.closed) log('paid event after its screen has closed: nothing follows');
   else safely('after the revenue report', placement.afterRevenueReport);

@@ -1,6 +1,7 @@
 import { signal, type Signal } from '@preact/signals';
 import { config } from '../../../config';
 import type { ConfigName } from '../../../config_catalogue';
+import { isMatchScore } from '../../../domain/match_score';
 import { TrackEventUseCase } from '../../../domain/track_event_usecase';
 import { openGame } from '../../../game_play_screen/open_game';
 import { platform } from '../../../platform';
@@ -42,12 +43,11 @@ export const OPPONENT_NAMES: readonly string[] = [
   'Renu',
 ];
 
-/** The largest score the screen shows; a larger argument is treated as bad. */
-export const MAX_SCORE = 999_999;
+export { MAX_SCORE } from '../../../domain/match_score';
 
-/** One score of the route arguments: a non-negative integer up to `MAX_SCORE`, else 0 (logged). */
+/** One score of the route arguments: a match score (see `isMatchScore`), else 0 (logged). */
 export function scoreArgument(value: unknown, which: string): number {
-  if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_SCORE) return value;
+  if (isMatchScore(value)) return value;
   log(`your score: the ${which} score ${JSON.stringify(value) ?? String(value)} is not a score; showing 0`);
   return 0;
 }
