@@ -31,7 +31,7 @@ export class BaseViewModel implements Lifecycle {
   readonly hasInternet = signal(true);
   /** The no-internet toast is showing; no second one starts meanwhile. */
   readonly isNetworkNoticeShowing = signal(false);
-  /** The connectivity watch, once `checkNetworkDialog` has run. */
+  /** The app's connectivity watch, when this controller started it (`checkNetworkDialog`). */
   connectivitySubscription: ConnectivityWatch | null = null;
   /** Ads may be requested and shown for this controller's screen. */
   readonly _canShowAds = signal(false);
@@ -82,8 +82,9 @@ export class BaseViewModel implements Lifecycle {
   onReady(): void | Promise<void> {}
 
   /**
-   * Stops lifecycle events and ends the screen's lifetime (its timers, placements and loaders); the
-   * connectivity watch lives as long as its controller and goes with it.
+   * Stops lifecycle events and ends the screen's lifetime (its timers, placements and loaders). A
+   * connectivity watch this controller started goes on: it is the app's, for its whole foreground life,
+   * and ends only when the app is detached.
    */
   onClose(): void {
     this.lifecycleSubscription?.();
@@ -91,7 +92,6 @@ export class BaseViewModel implements Lifecycle {
     this.detachSubscription?.();
     this.detachSubscription = null;
     this.lifetime.end();
-    this.connectivitySubscription?.cancel();
     this.connectivitySubscription = null;
   }
 
@@ -111,14 +111,14 @@ export class BaseViewModel implements Lifecycle {
     this.connectivitySubscription = null;
   }
 
-  /** The connectivity watch with its no-internet toast; completes when the watch is set up. */
+  /**
+   * Starts the app's connectivity watch with its no-internet toast (replacing any earlier one); completes
+   * when the watch is set up.
+   */
   async checkNetworkDialog(): Promise<void> {
-    this.connectivitySubscription?.cancel();
     this.connectivitySubscription = null;
     const watch = await ConnectivityWatch.start(this);
-    // The controller may have closed while the first check ran: its watch goes with it.
-    if (this.closed) watch.cancel();
-    else this.connectivitySubscription = watch;
+    if (!this.closed) this.connectivitySubscription = watch;
   }
 
   /** Starts attribution, Firebase, the ads SDK and stores the identifiers the backend needs. */

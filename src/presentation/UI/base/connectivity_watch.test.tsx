@@ -70,7 +70,7 @@ describe('the connectivity watch', () => {
     expect(vm.connectivitySubscription).toBeNull();
   });
 
-  it('lives as long as its controller: closed with it, paused with the app, cancelled on detach', async () => {
+  it("is the app's: it outlives the controller that started it, pauses with the app, ends on detach", async () => {
     const p = fakePlatform();
     p.connectivity.hasInternet = async () => online;
     p.connectivity.onChange = (l) => ((emit = () => l(online)), () => (emit = () => undefined));
@@ -81,28 +81,28 @@ describe('the connectivity watch', () => {
     installPlatform(p);
     online = false;
 
-    // The app going to the background pauses the watch through the platform's lifecycle events.
-    const vm = new BaseViewModel();
-    vm.onInit();
-    await vm.checkNetworkDialog();
-    await step();
-    state.forEach((l) => l(false));
-    emit();
+    const splash = new BaseViewModel();
+    splash.onInit();
+    await splash.checkNetworkDialog();
     await step();
     expect(shown).toBe(1);
-    detach.forEach((l) => l());
-    expect(vm.connectivitySubscription).toBeNull();
-
-    // A closed controller leaves no watch behind, even when it closes during the first check.
-    const other = new BaseViewModel();
-    other.onInit();
-    const starting = other.checkNetworkDialog();
-    other.onClose();
-    await starting;
-    await step();
-    expect([other.connectivitySubscription, state.length, detach.length, shown]).toEqual([null, 1, 1, 2]);
+    // The splash moves on within seconds; going offline later in the session still tells the player.
+    splash.onClose();
     emit();
     await step();
     expect(shown).toBe(2);
+    // In the background the watch is paused through the platform's lifecycle events.
+    state.forEach((l) => l(false));
+    emit();
+    await step();
+    expect(shown).toBe(2);
+    state.forEach((l) => l(true));
+    emit();
+    await step();
+    expect(shown).toBe(3);
+    detach.forEach((l) => l());
+    emit();
+    await step();
+    expect([shown, state.length, detach.length]).toEqual([3, 0, 0]);
   });
 });

@@ -5,25 +5,41 @@ import type { BaseViewModel } from './base_view_model';
 
 export const NO_INTERNET_MESSAGE = 'No internet. Please check your connection and try again';
 
+/** The app's one watch; a new start replaces it. */
+let current: ConnectivityWatch | null = null;
+
 /**
- * Watches connectivity for one controller: a reachability check now and after every connection change,
- * with the no-internet toast when it fails. Paused with the app (events are then not handled), resumed with
- * it, cancelled when the app is detached.
+ * The app's connectivity watch: a reachability check now and after every connection change, with the
+ * no-internet toast when it fails. It belongs to the app's foreground life, not to the controller that
+ * started it (the splash's, which closes within seconds): paused with the app (events are then not
+ * handled), resumed with it, cancelled when the app is detached or when a new watch starts.
  */
 export class ConnectivityWatch {
   private paused = false;
   private unsubscribe: (() => void) | null = null;
+  private readonly lifecycle: (() => void)[] = [];
 
   private constructor(private readonly vm: BaseViewModel) {}
 
   static async start(vm: BaseViewModel): Promise<ConnectivityWatch> {
+    current?.cancel();
     const watch = new ConnectivityWatch(vm);
+    current = watch;
+    const lifecycle = platform().lifecycle;
+    watch.lifecycle.push(
+      lifecycle.onStateChange((active) => (active ? watch.resume() : watch.pause())),
+      lifecycle.onDetach(() => watch.cancel()),
+    );
     vm.hasInternet.value = await hasInternetConnection();
     if (!vm.hasInternet.value && !vm.isNetworkNoticeShowing.value) watch.scheduleNotice();
     else if (vm.isNetworkNoticeShowing.value) vm.isNetworkNoticeShowing.value = false;
+    // Cancelled (detached, or replaced) during the first check: it subscribes to nothing.
+    if (watch.cancelled) return watch;
     watch.unsubscribe = platform().connectivity.onChange(() => void watch.onEvent());
     return watch;
   }
+
+  private cancelled = false;
 
   get isPaused(): boolean {
     return this.paused;
@@ -38,8 +54,11 @@ export class ConnectivityWatch {
   }
 
   cancel(): void {
+    this.cancelled = true;
     this.unsubscribe?.();
     this.unsubscribe = null;
+    for (const stop of this.lifecycle.splice(0)) stop();
+    if (current === this) current = null;
   }
 
   private async onEvent(): Promise<void> {
