@@ -11,6 +11,9 @@ import { SettingsBox } from '../presentation/UI/global_widgets/settings_box';
 import { Utility } from '../presentation/UI/global_widgets/utility';
 import { FirebaseAnalyticsServiceType } from '../presentation/UI/utils/analytics_service_token';
 import { NativeAdView } from './native_ad_view';
+import { useNavigator } from '../presentation/core/app_navigator';
+import { Navigator } from '../presentation/core/navigator';
+import { NavigatorView } from '../presentation/core/navigator_view';
 import { NativeAdViewModel } from './native_ad_view_model';
 
 let p: ReturnType<typeof fakePlatform>;
@@ -94,5 +97,47 @@ describe('the native ad view', () => {
     expect(native().ads).toHaveLength(2);
     expect(screen.getByTestId('native-ad-placeholder')).toBeTruthy();
     expect(native().ads[0].hosts.size).toBe(0);
+  });
+
+  it('releases every ad it created: the one replaced by each load, and the last when the view closes', async () => {
+    await p.firebase.initializeApp();
+    const { rerender, unmount } = render(<NativeAdView adUnit="home-unit" />);
+    for (let build = 0; build < 3; build++) {
+      await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+      await act(() => native().last.loaded());
+      expect(native().ads.filter((a) => !a.disposed)).toHaveLength(1);
+      rerender(<NativeAdView adUnit="home-unit" />);
+    }
+    // The view closes before the load its last build asked for: no ad is created for a closed view.
+    unmount();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+    expect([native().ads.length, native().ads.filter((a) => a.disposed).length]).toEqual([3, 3]);
+    expect(registry.find(NativeAdViewModelType).nativeAd).toBeNull();
+  });
+
+  it('takes the drawn ad away while a dialog, a sheet or a screen covers its screen, and back after', async () => {
+    await p.firebase.initializeApp();
+    const nav = new Navigator([], undefined, (cb) => cb());
+    useNavigator(nav);
+    render(<NavigatorView navigator={nav} />);
+    void nav.to({ view: () => <NativeAdView adUnit="home-unit" />, label: '/ABOUT_GAME_VIEW' });
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+    await act(() => native().last.loaded());
+    const ad = native().last;
+    expect(ad.hosts.size).toBe(1);
+    for (const cover of [
+      () => nav.showDialog(() => <div>Not enough coins</div>),
+      () => nav.showBottomSheet(() => <div>cookies</div>),
+      () => nav.to({ view: () => <div>menu</div>, label: '/TERMS' }),
+    ]) {
+      void cover();
+      await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+      expect(ad.hosts.size).toBe(0);
+      await act(async () => void (await nav.back()));
+      expect(ad.hosts.size).toBe(1);
+    }
+    expect(ad.disposed).toBe(false);
+    useNavigator(null);
   });
 });

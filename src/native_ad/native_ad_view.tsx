@@ -2,6 +2,8 @@ import { useContext, useEffect, useRef } from 'preact/hooks';
 import { platform } from '../platform';
 import { log, logError } from '../platform/logger/logger';
 import { registry, PERMANENT } from '../presentation/core/registry';
+import { appNavigator } from '../presentation/core/app_navigator';
+import type { StackEntry } from '../presentation/core/navigator';
 import { RouteContext, useBackHandler } from '../presentation/core/route_context';
 import { screenHeight } from '../presentation/core/screen_util';
 import { NativeAdViewModelType } from '../presentation/UI/base/native_ad_token';
@@ -39,22 +41,51 @@ export function NativeAdView({ adUnit = '' }: { adUnit?: string }) {
     logError('native view', error);
     vm = null;
   }
-  // After every build: one load, one second later.
+  const shown = useRef(true);
+  // While shown, the view holds its controller's ad; the last view to close releases it.
+  useEffect(() => {
+    if (!vm) return;
+    const controller = vm;
+    shown.current = true;
+    controller.views++;
+    return () => {
+      shown.current = false;
+      controller.views--;
+      if (controller.views === 0) controller.releaseAd();
+    };
+  }, [vm]);
+  // After every build: one load, one second later, unless the view has closed by then.
   useEffect(() => {
     if (!vm) return;
     const controller = vm;
     platform().clock.setTimeout(() => {
-      if (registry.maybeFind(NativeAdViewModelType) !== controller) return;
+      if (!shown.current || registry.maybeFind(NativeAdViewModelType) !== controller) return;
       controller.loadAd();
     }, NATIVE_AD_LOAD_DELAY_MS);
   });
   if (!vm) return <div data-testid="native-ad-empty" />;
-  return <NativeAdArea vm={vm} />;
+  return <NativeAdArea vm={vm} entry={entry} />;
 }
 
-function NativeAdArea({ vm }: { vm: NativeAdViewModel }) {
+/**
+ * Whether anything of the navigator stands above the screen `entry`: a dialog, a sheet or another screen.
+ * The native ad is drawn by the platform over the whole web view, so it would stand above them.
+ */
+function isCovered(entry: StackEntry | null): boolean {
+  if (!entry) return false;
+  let stack: readonly StackEntry[];
+  try {
+    stack = appNavigator().stack.value;
+  } catch {
+    return false;
+  }
+  const at = stack.indexOf(entry);
+  return at >= 0 && at < stack.length - 1;
+}
+
+function NativeAdArea({ vm, entry }: { vm: NativeAdViewModel; entry: StackEntry | null }) {
   const showAd = vm.canShowAds.value && vm.nativeAdLoaded.value;
-  if (showAd && vm.nativeAd) return <DrawnAd vm={vm} />;
+  if (showAd && vm.nativeAd) return <DrawnAd vm={vm} covered={isCovered(entry)} />;
   return (
     <div
       class="native-ad-placeholder"
@@ -68,18 +99,21 @@ function NativeAdArea({ vm }: { vm: NativeAdViewModel }) {
   );
 }
 
-/** The loaded ad, drawn by the ads service into a box with a margin of 8. */
-function DrawnAd({ vm }: { vm: NativeAdViewModel }) {
+/**
+ * The loaded ad, drawn by the ads service into a box with a margin of 8. While a dialog, a sheet or another
+ * screen covers this one, the drawing is taken away (the ad stays loaded) and comes back after.
+ */
+function DrawnAd({ vm, covered }: { vm: NativeAdViewModel; covered: boolean }) {
   const host = useRef<HTMLDivElement>(null);
   const ad = vm.nativeAd;
   useEffect(() => {
-    if (!host.current || !ad) return;
+    if (!host.current || !ad || covered) return;
     try {
       return ad.attach(host.current);
     } catch (error) {
       logError('native ad: drawing', error);
     }
-  }, [ad]);
+  }, [ad, covered]);
   return (
     <div
       class="native-ad-host"

@@ -9,7 +9,9 @@ import { currentAdRequest } from '../presentation/UI/utils/current_ad_request';
 
 /**
  * Controller of the native ad view: loads one native ad at a time for `adUnit` and owns it until the next
- * load or its own release. `canShowAds` stays false until a load has succeeded.
+ * load, the close of the last view that shows it, or its own release; each of these releases it. Only the
+ * ad held now counts: the events of an ad already replaced change nothing. `canShowAds` stays false until a
+ * load has succeeded.
  */
 export class NativeAdViewModel extends BaseViewModel {
   /** The ad of the last load; the view draws this one. */
@@ -18,10 +20,12 @@ export class NativeAdViewModel extends BaseViewModel {
   readonly nativeAdLoaded = signal(false);
   /** Ad unit of the next load, copied from the view. */
   adUnit = '';
+  /** How many views show this controller's ad now. */
+  views = 0;
 
-  /** Starts a load in the background; the placeholder returns at once. */
+  /** Starts a load in the background, releasing the ad held so far; the placeholder returns at once. */
   loadAd(): void {
-    this.nativeAdLoaded.value = false;
+    this.releaseAd();
     const adUnit = this.adUnit;
     try {
       const request = currentAdRequest();
@@ -38,15 +42,29 @@ export class NativeAdViewModel extends BaseViewModel {
     }
   }
 
-  override onClose(): void {
-    this.nativeAd?.dispose();
+  /** Releases the ad held now, if any; the placeholder shows until the next load succeeds. */
+  releaseAd(): void {
+    this.nativeAdLoaded.value = false;
+    const ad = this.nativeAd;
     this.nativeAd = null;
+    if (!ad) return;
+    try {
+      ad.dispose();
+    } catch (error) {
+      logError('native ad: release', error);
+    }
+  }
+
+  override onClose(): void {
+    this.releaseAd();
     super.onClose();
   }
 
   private listenerFor(adUnit: string, ad: () => NativeAd): NativeAdListener {
+    const current = () => this.nativeAd !== null && this.nativeAd === ad();
     return {
       onAdLoaded: () => {
+        if (!current()) return;
         log('native ad loaded', adUnit);
         this.nativeAdLoaded.value = false;
         this.nativeAdLoaded.value = true;
@@ -55,7 +73,7 @@ export class NativeAdViewModel extends BaseViewModel {
       },
       onAdFailedToLoad: (error: AdError) => {
         log('native ad failed to load:', String(error), adUnit);
-        ad().dispose();
+        if (current()) this.releaseAd();
       },
       onPaidEvent: (event: PaidEvent) => {
         try {

@@ -18,7 +18,9 @@ import type { NativeAd, NativeAdListener, NativeAds } from './port';
  *   the display density). Called again whenever the box moves or changes size. Unknown or not yet loaded
  *   ids are ignored.
  * - `hide({ id })`: removes the drawn view but keeps the ad.
- * - `dispose({ id })`: removes the view and calls `NativeAd.destroy()`.
+ * - `dispose({ id })`: removes the view and calls `NativeAd.destroy()`; an ad still loading for `id` is
+ *   destroyed as soon as it arrives, and never reported as loaded. It is sent after the `load` of that id
+ *   has been answered.
  * - The event "nativeAdEvent" with `{ id, type }` for every listener callback of the ad, `type` one of
  *   "loaded", "failedToLoad" (with `code` and `message`), "paid" (with `valueMicros`, `precision`,
  *   `currencyCode`, `networkName`: the mediation adapter class name of the response information, empty
@@ -118,18 +120,24 @@ export class NativeNativeAds implements NativeAds {
     this.ads.set(id, { adUnitId: options.adUnitId, listener: options.listener });
     const forget = () => this.ads.delete(id);
     const subscribed = this.subscribed;
+    let released = false;
+    // The release goes to the plugin after the load call it follows, so that it reaches the ad on its way.
+    let loading: Promise<unknown> = Promise.resolve();
     return {
       adUnitId: options.adUnitId,
       factoryId: options.factoryId,
       async load() {
         await subscribed;
-        await Plugin.load({
+        if (released) return;
+        const call = Plugin.load({
           id,
           adUnitId: options.adUnitId,
           factoryId: options.factoryId,
           nonPersonalized: options.request.nonPersonalized,
           extras: { ...options.request.extras },
         });
+        loading = call.catch(() => undefined);
+        await call;
       },
       attach(host) {
         const place = () => {
@@ -149,8 +157,12 @@ export class NativeNativeAds implements NativeAds {
         };
       },
       dispose() {
+        if (released) return;
+        released = true;
         forget();
-        void Plugin.dispose({ id }).catch((error) => log('native ad: dispose failed', error));
+        void loading
+          .then(() => Plugin.dispose({ id }))
+          .catch((error) => log('native ad: dispose failed', error));
       },
     };
   }

@@ -61,12 +61,14 @@ public class NativeAdPlugin extends Plugin {
             try {
                 AdLoader loader = new AdLoader.Builder(getContext(), unit)
                     .forNativeAd(ad -> {
+                        // Released while it loaded (the page replaced it or closed): destroyed, never shown.
+                        if (!NativeAdSlot.get().hold(id, ad, factoryId)) return;
                         ad.setOnPaidEventListener(value -> notifyListeners("nativeAdEvent", paidEvent(id, ad, value)));
-                        NativeAdSlot.get().hold(id, ad, factoryId);
                         notifyListeners("nativeAdEvent", event(id, "loaded"));
                     })
                     .withAdListener(new Events(id))
                     .build();
+                NativeAdSlot.get().expect(id);
                 loader.loadAd(request);
                 call.resolve();
             } catch (RuntimeException e) {

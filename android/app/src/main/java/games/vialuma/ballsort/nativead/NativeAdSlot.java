@@ -7,7 +7,9 @@ import android.widget.FrameLayout;
 import com.google.android.gms.ads.nativead.NativeAd;
 import java.util.ArrayList;
 import java.util.HashMap;
+import java.util.HashSet;
 import java.util.Map;
+import java.util.Set;
 
 /**
  * The app's native ads by the page's id, and the views that show them over the web view. Every method runs
@@ -30,6 +32,8 @@ public final class NativeAdSlot {
     }
 
     private final Map<String, Entry> entries = new HashMap<>();
+    /** Ids whose load has started and whose ad has not arrived yet. */
+    private final Set<String> loading = new HashSet<>();
     private FrameLayout overlay;
 
     private NativeAdSlot() {}
@@ -38,10 +42,24 @@ public final class NativeAdSlot {
         return INSTANCE;
     }
 
-    /** Keeps {@code ad} under {@code id}, drawn by {@code factory}; an ad held before under that id goes. */
-    void hold(String id, NativeAd ad, String factory) {
+    /** A load for {@code id} has started: its ad is kept when it arrives, unless {@code id} is released first. */
+    void expect(String id) {
+        loading.add(id);
+    }
+
+    /**
+     * Keeps {@code ad} under {@code id}, drawn by {@code factory}; an ad held before under that id goes. An ad
+     * whose id was released while it loaded is destroyed at once, and the answer is false: the page no longer
+     * wants it, and nothing else would ever release it.
+     */
+    boolean hold(String id, NativeAd ad, String factory) {
+        if (!loading.remove(id)) {
+            ad.destroy();
+            return false;
+        }
         remove(id);
         entries.put(id, new Entry(ad, factory));
+        return true;
     }
 
     NativeAd ad(String id) {
@@ -81,8 +99,9 @@ public final class NativeAdSlot {
         e.view = null;
     }
 
-    /** Takes the view of {@code id} off the screen and destroys its ad. */
+    /** Takes the view of {@code id} off the screen and destroys its ad, or the ad still loading for it. */
     void remove(String id) {
+        loading.remove(id);
         hide(id);
         Entry e = entries.remove(id);
         if (e != null) e.ad.destroy();
@@ -91,6 +110,7 @@ public final class NativeAdSlot {
     /** Removes every ad and its view. Answers whether there was anything to remove. */
     public boolean removeAll() {
         boolean had = !entries.isEmpty();
+        loading.clear();
         for (String id : new ArrayList<>(entries.keySet())) remove(id);
         return had;
     }
