@@ -111,7 +111,7 @@ describe('the foreground display', () => {
     const id = await showForegroundMessage({ data });
     expect(id).not.toBeNull();
     expect([last().style, !!last().picture, !!last().largeIcon]).toEqual([style, picture, icon]);
-    expect([last().title, last().body, last().channelId]).toEqual(['T', 'B', 'Default']);
+    expect([last().title, last().body, last().channelId]).toEqual(['T', 'B', 'Alerts']);
     expect(JSON.parse(last().payload)).toEqual(data);
     expect(gets).toEqual(fetched);
   });

@@ -5,10 +5,11 @@ import { fromBase64, imageMimeType, toBase64 } from '../platform/notifications/i
 import type { NotificationChannel, NotificationStyle } from '../platform/notifications/port';
 import { Utility } from '../presentation/UI/global_widgets/utility';
 import { SettingsBox } from '../presentation/UI/global_widgets/settings_box';
+import { createNotificationChannels, HEADS_UP_CHANNEL } from './channels';
 import { notificationTapBackground, onNotificationTap } from './tap_routing';
 
-/** The channel every push message is shown on. */
-export const PUSH_CHANNEL: NotificationChannel = { id: 'Default', name: 'Default', importance: 'max' };
+/** The channel every push message is shown on (maximum importance: it shows heads-up). */
+export const PUSH_CHANNEL: NotificationChannel = HEADS_UP_CHANNEL;
 
 /** Limits of a picture download. */
 export const IMAGE_TIME_LIMIT_MS = 15_000;
@@ -112,6 +113,7 @@ async function display(message: PushMessage, title: string, body: string): Promi
   const payload = dataText(message);
   const style = await styleFor(data);
   const id = takeNotificationId();
+  await createNotificationChannels();
   await platform().notifications.show({ id, title, body, channel: PUSH_CHANNEL, style, payload });
   log(`push: shown as notification ${id} (${style.kind})`);
   return id;

@@ -3,18 +3,14 @@ import { log, logError } from '../platform/logger/logger';
 import type { PushMessage } from '../platform/messaging/port';
 import type { NotificationChannel, ScheduledNotification } from '../platform/notifications/port';
 import { Utility } from '../presentation/UI/global_widgets/utility';
+import { createNotificationChannels, DEFAULT_CHANNEL, HEADS_UP_CHANNEL } from './channels';
 import { storePayload } from './push_messages';
 
-/** The channel of the three one-shot reminders. */
-export const ONE_SHOT_CHANNEL: NotificationChannel = {
-  id: 'Default',
-  name: 'Default',
-  description: 'Default',
-  importance: 'default',
-};
+/** The channel of the three one-shot reminders (default importance). */
+export const ONE_SHOT_CHANNEL: NotificationChannel = DEFAULT_CHANNEL;
 
-/** The channel of the daily reminder. */
-export const DAILY_CHANNEL: NotificationChannel = { id: 'Default', name: 'Default', importance: 'max' };
+/** The channel of the daily reminder (maximum importance: it shows heads-up). */
+export const DAILY_CHANNEL: NotificationChannel = HEADS_UP_CHANNEL;
 
 /** The reminders after the first start: id, delay, title, body. */
 export const ONE_SHOT_REMINDERS = [
@@ -60,7 +56,7 @@ function scheduleOneShot(index: 0 | 1 | 2): Promise<void> {
     schedule: { kind: 'at', at: platform().clock.now() + r.delaySeconds * 1000 },
     allowWhileIdle: true,
   };
-  return platform().notifications.zonedSchedule(reminder);
+  return createNotificationChannels().then(() => platform().notifications.zonedSchedule(reminder));
 }
 
 /** The reminder five minutes after scheduling. */
@@ -71,7 +67,8 @@ export const sendLocalNotification10 = () => scheduleOneShot(1);
 export const sendLocalNotification15 = () => scheduleOneShot(2);
 
 /** The daily reminder at 19:30 local time; the fixed id makes a new registration replace the old one. */
-export function showDailyAtTime(): Promise<void> {
+export async function showDailyAtTime(): Promise<void> {
+  await createNotificationChannels();
   return platform().notifications.zonedSchedule({
     id: DAILY_REMINDER.id,
     title: DAILY_REMINDER.title,

@@ -71,7 +71,7 @@ describe('Android notifications', () => {
     ]);
     expect(local.createChannel).toHaveBeenCalledOnce();
     expect(local.createChannel).toHaveBeenCalledWith(
-      expect.objectContaining({ id: 'Default', importance: 5 }),
+      expect.objectContaining({ id: 'Default', importance: 4 }),
     );
   });
 

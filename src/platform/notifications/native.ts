@@ -40,12 +40,16 @@ export interface VialumaNotificationsPlugin {
 
 export const VialumaNotifications = registerPlugin<VialumaNotificationsPlugin>('VialumaNotifications');
 
+/**
+ * Android's channel importance: HIGH (4, heads-up, the highest Android gives any channel) for 'max', and
+ * DEFAULT (3). The app's native side creates the same channels with the same importances at start-up.
+ */
 function channelOf(c: NotificationChannel): Channel {
   return {
     id: c.id,
     name: c.name,
     description: c.description,
-    importance: c.importance === 'max' ? 5 : 3,
+    importance: c.importance === 'max' ? 4 : 3,
     vibration: true,
     lights: true,
   };
@@ -53,8 +57,10 @@ function channelOf(c: NotificationChannel): Channel {
 
 /**
  * Android notifications: push messages through the app's plugin (big picture and downloaded large icon),
- * reminders through `@capacitor/local-notifications` (inexact alarms, so Android 12+ never sends the user
- * to the alarm settings).
+ * reminders through `@capacitor/local-notifications`. Reminders use inexact alarms: an exact one needs the
+ * exact-alarm permission, which on Android 12 and later sends the user to the system's alarm settings and
+ * which the Play policy reserves for alarm and calendar apps. The evening reminder may therefore come some
+ * minutes after 19:30 (README, "Deviations").
  */
 export class NativeLocalNotifications implements LocalNotificationsPort {
   private readonly created = new Set<string>();
@@ -132,6 +138,7 @@ export class NativeLocalNotifications implements LocalNotificationsPort {
                   on: { hour: s.hour, minute: s.minute, second: s.second },
                   allowWhileIdle: n.allowWhileIdle,
                 },
+          // Inexact: an exact alarm would need the exact-alarm permission (see the class comment).
           isExactNotification: false,
         },
       ],

@@ -6,6 +6,7 @@ import games.vialuma.ballsort.consent.AdConsentPlugin;
 import games.vialuma.ballsort.identifiers.AdPrivacyPlugin;
 import games.vialuma.ballsort.identifiers.AppSetIdPlugin;
 import games.vialuma.ballsort.nativead.NativeAdPlugin;
+import games.vialuma.ballsort.notifications.NotificationChannels;
 import games.vialuma.ballsort.notifications.VialumaNotificationsPlugin;
 import games.vialuma.ballsort.system.Immersive;
 import games.vialuma.ballsort.system.SystemUiPlugin;
@@ -27,6 +28,8 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(NativeAdPlugin.class);
         registerPlugin(VialumaNotificationsPlugin.class);
         super.onCreate(savedInstanceState);
+        // Every channel exists, in its fixed order, before anything is shown or scheduled.
+        NotificationChannels.createAll(this);
     }
 
     @Override

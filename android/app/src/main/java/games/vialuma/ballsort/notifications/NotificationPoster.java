@@ -1,8 +1,6 @@
 package games.vialuma.ballsort.notifications;
 
 import android.Manifest;
-import android.app.NotificationChannel;
-import android.app.NotificationManager;
 import android.app.PendingIntent;
 import android.content.Context;
 import android.content.Intent;
@@ -31,7 +29,7 @@ final class NotificationPoster {
     /** What one notification shows. {@code picture} is the big picture or the large icon, by style. */
     static final class Content {
         int id;
-        String channelId = "Default";
+        String channelId = NotificationChannels.HEADS_UP;
         String title;
         String body;
         String style = STYLE_BIG_TEXT;
@@ -54,7 +52,7 @@ final class NotificationPoster {
 
     /** Posts {@code c}; answers false, posting nothing, while the user does not allow notifications. */
     static boolean post(Context context, Content c) {
-        ensureChannel(context, c.channelId);
+        NotificationChannels.createAll(context);
         CharSequence title = Html.fromHtml(c.title, Html.FROM_HTML_MODE_LEGACY);
         CharSequence body = Html.fromHtml(c.body, Html.FROM_HTML_MODE_LEGACY);
         NotificationCompat.Builder builder = new NotificationCompat.Builder(context, c.channelId)
@@ -92,12 +90,5 @@ final class NotificationPoster {
         launch.putExtra(EXTRA_PAYLOAD, payload);
         launch.addFlags(Intent.FLAG_ACTIVITY_SINGLE_TOP | Intent.FLAG_ACTIVITY_CLEAR_TOP);
         return PendingIntent.getActivity(context, id, launch, PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT);
-    }
-
-    private static void ensureChannel(Context context, String channelId) {
-        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
-        NotificationManager manager = context.getSystemService(NotificationManager.class);
-        if (manager == null || manager.getNotificationChannel(channelId) != null) return;
-        manager.createNotificationChannel(new NotificationChannel(channelId, channelId, NotificationManager.IMPORTANCE_HIGH));
     }
 }

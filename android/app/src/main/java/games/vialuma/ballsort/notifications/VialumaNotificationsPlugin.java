@@ -50,12 +50,13 @@ public class VialumaNotificationsPlugin extends Plugin {
         Integer id = call.getInt("id");
         c.title = call.getString("title");
         c.body = call.getString("body");
-        if (id == null || c.title == null || c.body == null) {
-            call.reject("id, title and body are required", "INVALID");
+        if (id == null || c.title == null || c.body == null || c.title.isEmpty() || c.body.isEmpty()) {
+            // The same rule as for the messages the messaging service draws: no empty title or body.
+            call.reject("id, a non-empty title and a non-empty body are required", "INVALID");
             return;
         }
         c.id = id;
-        c.channelId = call.getString("channelId", "Default");
+        c.channelId = call.getString("channelId", NotificationChannels.HEADS_UP);
         c.style = NotificationPoster.STYLE_BIG_PICTURE.equals(call.getString("style")) ? NotificationPoster.STYLE_BIG_PICTURE : NotificationPoster.STYLE_BIG_TEXT;
         c.payload = call.getString("payload", "");
         boolean bigPicture = NotificationPoster.STYLE_BIG_PICTURE.equals(c.style);
