@@ -83,13 +83,19 @@ describe('the browser crash reporter', () => {
 });
 
 describe('the Crashlytics crash reporter', () => {
-  it('sends the message with the parsed stack, once per uncaught error', async () => {
+  const reporterOn = (target: EventTarget, recordFatal = vi.fn(async () => undefined)) => {
     const recordException = vi.fn(async () => undefined);
-    const target = new EventTarget();
     const reporter = new NativeCrashReporter(
       { recordException, setEnabled: vi.fn(async () => undefined) },
       target,
+      { recordFatal },
     );
+    return { reporter, recordException, recordFatal };
+  };
+
+  it('reports each uncaught error once as a fatal report with the parsed stack; none as non-fatal', async () => {
+    const target = new EventTarget();
+    const { reporter, recordException, recordFatal } = reporterOn(target);
     reporter.install();
     reporter.install();
     const error = new Error('bad level');
@@ -97,7 +103,7 @@ describe('the Crashlytics crash reporter', () => {
     uncaughtError(target, error);
     unhandledRejection(target, 'offline');
     await settle();
-    expect(recordException.mock.calls).toEqual([
+    expect(recordFatal.mock.calls).toEqual([
       [
         {
           message: 'Error: bad level',
@@ -106,18 +112,26 @@ describe('the Crashlytics crash reporter', () => {
       ],
       [{ message: 'offline' }],
     ]);
+    expect(recordException).not.toHaveBeenCalled();
+  });
+
+  it('an error the app records itself stays non-fatal', async () => {
+    const { reporter, recordException, recordFatal } = reporterOn(new EventTarget());
+    await reporter.recordException(new Error('handled'));
+    expect(recordException).toHaveBeenCalledWith({ message: 'Error: handled', stacktrace: expect.any(Array) });
+    expect(recordFatal).not.toHaveBeenCalled();
   });
 
   it('a failing plugin is logged, not turned into another unhandled rejection', async () => {
     clearLogHistory();
-    const recordException = vi.fn(async () => {
+    const recordFatal = vi.fn(async () => {
       throw new Error('unimplemented');
     });
     const target = new EventTarget();
-    new NativeCrashReporter({ recordException, setEnabled: vi.fn(async () => undefined) }, target).install();
+    reporterOn(target, recordFatal).reporter.install();
     unhandledRejection(target, 'first');
     await settle();
-    expect(recordException).toHaveBeenCalledOnce();
+    expect(recordFatal).toHaveBeenCalledOnce();
     expect(recentLog().at(-1)).toMatch(/could not be recorded.*unimplemented/);
   });
 });

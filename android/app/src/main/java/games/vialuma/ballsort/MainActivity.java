@@ -3,6 +3,7 @@ package games.vialuma.ballsort;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import games.vialuma.ballsort.consent.AdConsentPlugin;
+import games.vialuma.ballsort.crash.FatalCrashPlugin;
 import games.vialuma.ballsort.identifiers.AdPrivacyPlugin;
 import games.vialuma.ballsort.identifiers.AppSetIdPlugin;
 import games.vialuma.ballsort.nativead.NativeAdPlugin;
@@ -27,6 +28,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(AdPrivacyPlugin.class);
         registerPlugin(NativeAdPlugin.class);
         registerPlugin(VialumaNotificationsPlugin.class);
+        registerPlugin(FatalCrashPlugin.class);
         super.onCreate(savedInstanceState);
         // Every channel exists, in its fixed order, before anything is shown or scheduled.
         NotificationChannels.createAll(this);
