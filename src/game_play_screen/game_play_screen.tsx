@@ -11,6 +11,7 @@ import { FirebaseAnalyticsServiceType } from '../presentation/UI/utils/analytics
 import { LoaderOverlay } from '../presentation/UI/utils/loader';
 import { GamePlayController } from './game_play_controller';
 import { PullToRefresh } from './pull_to_refresh';
+import { schemeOf, WEB_VIEW_SCHEMES } from './page_protocol';
 
 /** The page the host shows: the ball-sort game, built beside the app. */
 export const GAME_PAGE = 'assets/index.html';
@@ -55,6 +56,7 @@ export function GamePlayScreen() {
         vm.pageLoaded();
       },
       onNavigation: (url) => vm.navigationDecision(url),
+      staysInWebView: (url) => WEB_VIEW_SCHEMES.includes(schemeOf(url)),
     });
     vm.webViewController = web;
     web.addJavaScriptHandler('handlerFoo', () => ({ bar: 'bar_value', baz: 'baz_value' }));

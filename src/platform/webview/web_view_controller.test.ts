@@ -87,4 +87,75 @@ describe('the web view layer', () => {
       window.removeEventListener('keydown', onKey);
     }
   });
+
+  describe('the navigation rule', () => {
+    type Decision = 'allow' | 'cancel';
+    function pageWithNavigation(decide: (url: string) => Decision) {
+      let onLoad: () => void = () => undefined;
+      const navigation = new EventTarget();
+      const win = {
+        postMessage: vi.fn(),
+        navigation,
+        location: { href: 'https://app.test/assets/index.html' },
+        open: (() => null) as (url?: string) => unknown,
+      };
+      const asked: string[] = [];
+      const frame = {
+        contentWindow: win,
+        contentDocument: null,
+        src: 'assets/index.html',
+        addEventListener: (type: string, l: () => void) => void (type === 'load' && (onLoad = l)),
+        removeEventListener() {},
+      };
+      const web = new WebViewController(frame as unknown as HTMLIFrameElement, {
+        onConsoleMessage: () => undefined,
+        onNavigation: async (url) => (asked.push(url), decide(url)),
+        staysInWebView: (url) => /^(https?|about|data):/.test(url),
+      });
+      onLoad();
+      const navigate = (url: string, navigationType = 'push') => {
+        const event = Object.assign(new Event('navigate', { cancelable: true }), {
+          destination: { url },
+          navigationType,
+          hashChange: false,
+          downloadRequest: null,
+        });
+        navigation.dispatchEvent(event);
+        return event.defaultPrevented;
+      };
+      return { web, win, asked, navigate };
+    }
+
+    it.each([
+      ['a script sending the page to another scheme', 'intent://scan/#Intent;scheme=zxing;end', 'cancel'],
+      ['a script sending it to a store link no app opens', 'market://details?id=x', 'allow'],
+    ])('%s is held back and offered to the rule: %s', async (_what, url, decision) => {
+      const { web, win, asked, navigate } = pageWithNavigation(() => decision as Decision);
+      try {
+        expect(navigate(url)).toBe(true);
+        await vi.waitFor(() => expect(asked).toEqual([url]));
+        await Promise.resolve();
+        expect(win.location.href).toBe(decision === 'allow' ? url : 'https://app.test/assets/index.html');
+        // The allowed navigation, started again, goes through once without a second question.
+        if (decision === 'allow') expect(navigate(url)).toBe(false);
+        expect(asked).toEqual([url]);
+      } finally {
+        web.dispose();
+      }
+    });
+
+    it('web addresses, reloads and history moves go on at once; window.open goes through the rule', async () => {
+      const { web, win, asked, navigate } = pageWithNavigation(() => 'cancel');
+      try {
+        expect(navigate('https://vialuma.example/help')).toBe(false);
+        expect(navigate('mailto:team@vialuma.example', 'reload')).toBe(false);
+        expect(navigate('mailto:team@vialuma.example', 'traverse')).toBe(false);
+        expect(asked).toEqual([]);
+        expect(win.open('mailto:team@vialuma.example')).toBeNull();
+        await vi.waitFor(() => expect(asked).toEqual(['mailto:team@vialuma.example']));
+      } finally {
+        web.dispose();
+      }
+    });
+  });
 });

@@ -12,12 +12,18 @@ export interface WebViewCallbacks {
   onLoadStop?(url: string): void;
   /** A navigation the page starts; resolves whether the web view should follow it. */
   onNavigation?(url: string): Promise<'allow' | 'cancel'>;
+  /**
+   * Whether `onNavigation` is sure to allow `url` without doing anything else (a web address): such a
+   * navigation goes on at once instead of being held back and started again.
+   */
+  staysInWebView?(url: string): boolean;
 }
 
 /**
  * The web view layer over an iframe of our own origin. It accepts bridge messages only from that frame and
  * from our origin, answers the page's script-handler calls, and sends pause / resume; it reloads the frame
- * itself. Links the page opens are offered to `onNavigation` first. The back key pressed inside the frame
+ * itself. Every navigation the page starts (a link, a script setting its address, `window.open`) is offered
+ * to `onNavigation` first. The back key pressed inside the frame
  * is pressed again on the host window, where the app's back-key source listens.
  */
 export class WebViewController {
@@ -128,24 +134,86 @@ export class WebViewController {
     const url = this.currentUrl();
     this.callbacks.onLoadStop?.(url);
     try {
-      const doc = this.frame.contentDocument;
-      doc?.addEventListener('click', (e) => this.intercept(e), true);
+      const win = this.frame.contentWindow as FrameWindow | null;
+      if (win?.navigation) {
+        // Every navigation the page starts: links, scripts setting its address, forms.
+        win.navigation.addEventListener('navigate', (e) => this.onNavigate(e as NavigateEventLike));
+      } else {
+        this.frame.contentDocument?.addEventListener('click', (e) => this.intercept(e), true);
+      }
+      if (win) win.open = (address?: string | URL) => this.openFromPage(win, address);
     } catch (error) {
-      log('web view: links of this page cannot be watched', error);
+      log('web view: navigations of this page cannot be watched', error);
     }
   }
 
-  /** Offers a link the page follows to the host's navigation rule. */
-  private intercept(event: MouseEvent): void {
-    const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-    if (!anchor || !this.callbacks.onNavigation) return;
-    const url = anchor.href;
+  /**
+   * A navigation of the page's own document is held back and offered to the host's rule; when the rule
+   * allows it, it is started again and then let through. Reloads, history moves and moves within the page
+   * are the page's own.
+   */
+  private onNavigate(event: NavigateEventLike): void {
+    if (this.disposed || !this.callbacks.onNavigation) return;
+    if (!event.cancelable || event.hashChange || event.downloadRequest) return;
+    if (event.navigationType === 'reload' || event.navigationType === 'traverse') return;
+    const url = event.destination.url;
+    if (this.callbacks.staysInWebView?.(url)) return;
+    if (this.allowed === url) {
+      this.allowed = null;
+      return;
+    }
     event.preventDefault();
-    this.callbacks.onNavigation(url).then(
+    this.offer(url);
+  }
+
+  /** A navigation the rule allowed, let through once when it comes back. */
+  private allowed: string | null = null;
+
+  /** `window.open` of the page: the address goes through the same rule, into this frame when allowed. */
+  private openFromPage(win: FrameWindow, address?: string | URL): null {
+    if (address === undefined || String(address) === '') return null;
+    let url: string;
+    try {
+      url = new URL(String(address), win.location.href).href;
+    } catch {
+      log('web view: the page opened an address that does not parse', String(address));
+      return null;
+    }
+    this.offer(url);
+    return null;
+  }
+
+  /** Asks the host's rule about `url`; on "allow" the frame goes there. */
+  private offer(url: string): void {
+    const rule = this.callbacks.onNavigation;
+    if (!rule) return;
+    rule(url).then(
       (decision) => {
-        if (decision === 'allow' && this.frame.contentWindow) this.frame.contentWindow.location.href = url;
+        const win = this.frame.contentWindow;
+        if (decision !== 'allow' || !win || this.disposed) return;
+        this.allowed = url;
+        win.location.href = url;
       },
       (error) => logError('web view navigation', error),
     );
   }
+
+  /** Offers a link the page follows to the host's navigation rule (where the page has no navigation API). */
+  private intercept(event: MouseEvent): void {
+    const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+    if (!anchor || !this.callbacks.onNavigation) return;
+    event.preventDefault();
+    this.offer(anchor.href);
+  }
+}
+
+/** The frame's window, with the navigation API of Chromium-based web views (Android System WebView 102+). */
+type FrameWindow = Window & { navigation?: EventTarget };
+
+/** The parts of a `navigate` event of the navigation API that the rule reads. */
+interface NavigateEventLike extends Event {
+  readonly destination: { readonly url: string };
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly hashChange: boolean;
+  readonly downloadRequest: string | null;
 }
