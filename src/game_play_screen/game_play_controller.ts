@@ -282,7 +282,9 @@ export class GamePlayController {
     if (!isMatchScore(player) || !isMatchScore(opponent)) {
       log(
         'exception::',
-        new Error(`end of match without two scores from 0 to ${MAX_SCORE} (${this.playerScore}, ${this.opponentScore})`),
+        new Error(
+          `end of match without two scores from 0 to ${MAX_SCORE} (${this.playerScore}, ${this.opponentScore})`,
+        ),
       );
       return;
     }

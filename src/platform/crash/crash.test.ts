@@ -118,7 +118,10 @@ describe('the Crashlytics crash reporter', () => {
   it('an error the app records itself stays non-fatal', async () => {
     const { reporter, recordException, recordFatal } = reporterOn(new EventTarget());
     await reporter.recordException(new Error('handled'));
-    expect(recordException).toHaveBeenCalledWith({ message: 'Error: handled', stacktrace: expect.any(Array) });
+    expect(recordException).toHaveBeenCalledWith({
+      message: 'Error: handled',
+      stacktrace: expect.any(Array),
+    });
     expect(recordFatal).not.toHaveBeenCalled();
   });
 

@@ -48,7 +48,7 @@ describe('Firebase on Android', () => {
       const plugin = {
         logEvent: vi.fn(async () => undefined),
         setEnabled: vi.fn(async () => void calls.push('collection')),
-        setConsent: vi.fn(async () => void calls.push('consent')),
+        setConsent: vi.fn(async (_options: { type: string; status: string }) => void calls.push('consent')),
       };
       const firebase = new NativeFirebase(plugin);
       await firebase.initializeApp();

@@ -88,12 +88,15 @@ describe('tracking choice and start', () => {
 
   it.each([
     ['the re-applied choice', () => setOptoutForSingular(), ['start', 'limit:true', 'stop']],
-    ['the cookie sheet\'s stop', () => stopAttribution(), ['start', 'limit:true', 'stop']],
+    ["the cookie sheet's stop", () => stopAttribution(), ['start', 'limit:true', 'stop']],
   ])('%s asked for while the start runs reaches the SDK only after it', async (_what, ask, order) => {
     Utility.box.write('NON_PERSONALIZED', true);
     let finishStart = () => undefined as void;
     sdk.start.mockImplementationOnce(
-      () => new Promise<void>((resolve) => (finishStart = () => (sdk.state.calls.push('start'), resolve()))),
+      () =>
+        new Promise<undefined>(
+          (resolve) => (finishStart = () => (sdk.state.calls.push('start'), resolve(undefined))),
+        ),
     );
     const starting = callSingularSdk();
     const choice = ask();

@@ -107,8 +107,9 @@ describe('a tracking choice made before the analytics service starts', () => {
     ['a consent', false],
   ])('%s is stored at once and applied when the service starts, never before', async (_what, refused) => {
     appState.userGroup.value = 'group4';
-    const analytics = (p.firebase as unknown as { analyticsAdapter: AnalyticsPort & { collectionEnabled: boolean } })
-      .analyticsAdapter;
+    const analytics = (
+      p.firebase as unknown as { analyticsAdapter: AnalyticsPort & { collectionEnabled: boolean } }
+    ).analyticsAdapter;
     const switched = vi.spyOn(analytics, 'setCollectionEnabled');
     clearLogHistory();
     vm.resetSettings(refused);

@@ -57,14 +57,17 @@ describe('the question screen', () => {
     ['', true],
     ['group5', true],
     ['group1', false],
-  ])('opened by the splash with ads off, group %j is asked with the cookie sheet: %s', async (group, asked) => {
-    await open(group);
-    const sheet = vi.spyOn(vm, 'showConsentBottomSheet').mockResolvedValue(undefined);
-    vm.routeArguments = true;
-    vm.canShowAds.value = false;
-    await vm.onReady();
-    expect(sheet.mock.calls.length > 0).toBe(asked);
-  });
+  ])(
+    'opened by the splash with ads off, group %j is asked with the cookie sheet: %s',
+    async (group, asked) => {
+      await open(group);
+      const sheet = vi.spyOn(vm, 'showConsentBottomSheet').mockResolvedValue(undefined);
+      vm.routeArguments = true;
+      vm.canShowAds.value = false;
+      await vm.onReady();
+      expect(sheet.mock.calls.length > 0).toBe(asked);
+    },
+  );
 
   it('group3 shows the control once the native side says privacy options are required', async () => {
     await open('group3');
