@@ -124,3 +124,20 @@ describe('a tracking choice made before the analytics service starts', () => {
     expect(switched.mock.calls).toEqual([[!refused]]);
   });
 });
+
+describe('the starts the service start leaves running', () => {
+  it('are awaited, those started meanwhile included, so none outlives a test', async () => {
+    let finishListeners = () => undefined as void;
+    vm.registerFirebaseListener = () => new Promise<void>((resolve) => (finishListeners = resolve));
+    vm.callLocalNotification = async () => undefined;
+    await p.firebase.initializeApp();
+    await vm.initializeFirebase();
+    let settled = false;
+    const waiting = backgroundStartsSettled().then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    finishListeners();
+    await waiting;
+    expect(settled).toBe(true);
+  });
+});
