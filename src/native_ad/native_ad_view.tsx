@@ -1,4 +1,5 @@
-import { useContext, useEffect, useRef } from 'preact/hooks';
+import type { ReadonlySignal } from '@preact/signals';
+import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
 import { platform } from '../platform';
 import { log, logError } from '../platform/logger/logger';
 import { registry, PERMANENT } from '../presentation/core/registry';
@@ -68,24 +69,25 @@ export function NativeAdView({ adUnit = '' }: { adUnit?: string }) {
 }
 
 /**
- * Whether anything of the navigator stands above the screen `entry`: a dialog, a sheet or another screen.
- * The native ad is drawn by the platform over the whole web view, so it would stand above them.
+ * What covers the screen `entry` now, through the navigator's one signal for it: a dialog, a sheet, a
+ * loader or a screen above it, or a full-screen cover. The native ad is drawn by the platform over the whole
+ * web view, so it would stand above all of them. Null outside a navigator.
  */
-function isCovered(entry: StackEntry | null): boolean {
-  if (!entry) return false;
-  let stack: readonly StackEntry[];
-  try {
-    stack = appNavigator().stack.value;
-  } catch {
-    return false;
-  }
-  const at = stack.indexOf(entry);
-  return at >= 0 && at < stack.length - 1;
+function useCover(entry: StackEntry | null): ReadonlySignal<string | null> | null {
+  return useMemo(() => {
+    if (!entry) return null;
+    try {
+      return appNavigator().coverOver(entry);
+    } catch {
+      return null;
+    }
+  }, [entry]);
 }
 
 function NativeAdArea({ vm, entry }: { vm: NativeAdViewModel; entry: StackEntry | null }) {
+  const cover = useCover(entry);
   const showAd = vm.canShowAds.value && vm.nativeAdLoaded.value;
-  if (showAd && vm.nativeAd) return <DrawnAd vm={vm} covered={isCovered(entry)} />;
+  if (showAd && vm.nativeAd) return <DrawnAd vm={vm} covered={(cover?.value ?? null) !== null} />;
   return (
     <div
       class="native-ad-placeholder"
