@@ -30,6 +30,18 @@ describe('consent and the platform in Chromium', () => {
     await app.close();
   });
 
+  it('going offline after the splash has closed still shows the no-internet toast', async () => {
+    const app = await openApp('?group=group1&country=IN');
+    const { page } = app;
+    await waitForRoute(page, '/GET_STARTED_SCREEN');
+    const toast = page.getByText('No internet. Please check your connection and try again');
+    expect(await toast.count()).toBe(0);
+    await page.context().setOffline(true);
+    await toast.waitFor({ timeout: 5000 });
+    await page.context().setOffline(false);
+    await app.close();
+  });
+
   it('a script sending the game page to another scheme is handed to the system; the page stays', async () => {
     const { app, frame } = await openGame();
     const before = frame.url();
