@@ -18,6 +18,7 @@ export class ConnectivityWatch {
   private paused = false;
   private unsubscribe: (() => void) | null = null;
   private readonly lifecycle: (() => void)[] = [];
+  private cancelled = false;
 
   private constructor(private readonly vm: BaseViewModel) {}
 
@@ -38,8 +39,6 @@ export class ConnectivityWatch {
     watch.unsubscribe = platform().connectivity.onChange(() => void watch.onEvent());
     return watch;
   }
-
-  private cancelled = false;
 
   get isPaused(): boolean {
     return this.paused;
