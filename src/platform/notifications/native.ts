@@ -151,6 +151,7 @@ export class NativeLocalNotifications implements LocalNotificationsPort {
       id: p.id,
       title: p.title,
       body: p.body,
+      // The local-notifications plugin does not say which channel a pending reminder is on.
       channel: { id: 'Default', name: 'Default', importance: 'default' },
       payload: String((p.extra as { payload?: unknown } | undefined)?.payload ?? ''),
       schedule: p.schedule?.on

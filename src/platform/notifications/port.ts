@@ -11,7 +11,7 @@
 /** Channel importance (Android 8+); the browser ignores it. */
 export type NotificationImportance = 'default' | 'max';
 
-/** A notification channel. The app uses one, "Default". */
+/** A notification channel. The app uses two, one per importance (src/notifications/channels.ts). */
 export interface NotificationChannel {
   id: string;
   name: string;
