@@ -51,6 +51,9 @@ export async function toQuestionScreen(
     await page.getByRole('button', { name: opts.cookieSheet }).click();
     await page.getByTestId('cookie-sheet').waitFor({ state: 'detached' });
   }
+  // "Allow" turns ads on once the ad services have started; a tap before that would have no ad to show.
+  if (opts.cookieSheet === 'Allow' && opts.ad !== false)
+    await page.waitForFunction(() => (window as any).__vialuma.appState.adsEnabled.peek() === true);
   await page.getByTestId('get-started-button').click();
   if (opts.ad ?? opts.cookieSheet !== 'Deny') {
     await closeAd(page);
