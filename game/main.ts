@@ -8,7 +8,7 @@ import type { Level, Pack } from './engine/pack';
 import { extraLine, makeExtraLevel } from './engine/extra_levels';
 import { Analyst } from './analysis/client';
 import AnalysisWorker from './analysis/worker?worker';
-import type { Hint } from './engine/advisor';
+import type { Hint, Verdict } from './engine/advisor';
 import { attachPointerInput } from './input/pointer';
 import type { Verb } from './input/pointer';
 import { consoleEmit, debugLog } from './protocol';
@@ -18,6 +18,7 @@ import { Hud, toast } from './render/hud';
 import { hitTube } from './render/layout';
 import { BoardRenderer } from './render/renderer';
 import type { KeyValueStore } from './save';
+import { levelInPlay } from './save';
 import { Session } from './session';
 import type { SessionEvent } from './session';
 import { Sound } from './sound';
@@ -74,6 +75,43 @@ function start(): void {
   const pack = decodePack(packText);
   const store = storage();
   const extras = extraCache(store, pack);
+  let onVerdict: (id: number, verdict: Verdict) => void = () => undefined;
+  const analyst = new Analyst(
+    (id, verdict) => onVerdict(id, verdict),
+    typeof Worker === 'function' ? () => new AnalysisWorker() : null,
+    (m) => debugLog(m),
+  );
+  let awaited: ((n: number) => void) | null = null;
+  analyst.onMade = (n, line) => {
+    extras.levels.set(n, decodeLevel(line, n));
+    extras.save();
+    awaited?.(n);
+  };
+  const first = levelInPlay(store, pack);
+  if (first <= pack.levels.length || extras.levels.has(first)) {
+    play(pack, store, extras, analyst, (fn) => (onVerdict = fn));
+    return;
+  }
+  // A career past the pack with none of its levels kept: the worker makes the level in play first (the
+  // rest of the match after it), and the board shows as soon as that one is made.
+  debugLog(`making level ${first} in the worker before the board shows`);
+  awaited = (n) => {
+    if (n !== first) return;
+    awaited = null;
+    play(pack, store, extras, analyst, (fn) => (onVerdict = fn));
+  };
+  for (let n = first; n < first + 10; n++) analyst.make(pack.seed, n);
+  const sky = document.getElementById('sky') as HTMLCanvasElement;
+  drawBackground(sky, innerWidth, innerHeight, devicePixelRatio || 1);
+}
+
+function play(
+  pack: Pack,
+  store: KeyValueStore,
+  extras: ReturnType<typeof extraCache>,
+  analyst: Analyst,
+  verdicts: (fn: (id: number, verdict: Verdict) => void) => void,
+): void {
   const session = new Session({
     pack,
     store,
@@ -90,6 +128,7 @@ function start(): void {
       extras.save();
       return made;
     },
+    keptLevel: (n) => extras.levels.get(n),
   });
   const sound = new Sound();
   const hud = new Hud();
@@ -99,17 +138,9 @@ function start(): void {
   const renderer = new BoardRenderer(canvas, now, () => reducedMotion.matches);
   let startBound = Math.max(1, movesLeftBound(session.state().board));
   // A proven dead end is announced once the move into it has landed on screen.
-  const analyst = new Analyst(
-    (id, verdict) => {
-      if (verdict === 'deadEnd') renderer.whenIdle(() => session.deadEndProven(id));
-    },
-    typeof Worker === 'function' ? () => new AnalysisWorker() : null,
-    (m) => debugLog(m),
-  );
-  analyst.onMade = (n, line) => {
-    extras.levels.set(n, decodeLevel(line, n));
-    extras.save();
-  };
+  verdicts((id, verdict) => {
+    if (verdict === 'deadEnd') renderer.whenIdle(() => session.deadEndProven(id));
+  });
   /** Levels past the pack for this match and the next are made ahead in the worker. */
   const prepare = () => {
     const first = session.state().level;

@@ -108,6 +108,21 @@ export function loadGame(
   return repair(raw, pack, log, levelAt);
 }
 
+/**
+ * The number of the level a saved game resumes on, read without the levels themselves (the saved
+ * position is not replayed), so the page can have that level made before the game is loaded.
+ */
+export function levelInPlay(store: KeyValueStore, pack: Pack): number {
+  const none: Level = { number: 0, board: { capacity: 4, tubes: [] }, par: 1 };
+  const game = loadGame(
+    store,
+    pack,
+    () => undefined,
+    () => none,
+  );
+  return game.match ? game.match.start + game.match.index : game.career.level;
+}
+
 function repair(
   raw: unknown,
   pack: Pack,

@@ -11,6 +11,9 @@ import { makeExtraLevel } from './engine/extra_levels';
 import { SAVE_KEY } from './save';
 import { matchVerdict } from './render/cards';
 import { MemoryStore, rig, smallPack, solveLevel } from './testing';
+import { Session } from './session';
+import { makeOpponent } from './match/opponent';
+import { mixSeed } from './engine/rng';
 
 const pack = smallPack();
 
@@ -292,4 +295,49 @@ describe('past the end of the pack', () => {
     s.nextMatch();
     expect(s.state().level).toBe(16); // no loop back into the pack
   }, 30_000);
+});
+
+describe('a match past the pack', () => {
+  /** A career at level 13 of a 12-level pack; levels past it come from `made`, counted. */
+  function pastThePack(kept: Set<number>) {
+    const store = new MemoryStore();
+    const raw = JSON.parse((rig(smallPack(12), store), store.getItem(SAVE_KEY) as string));
+    store.setItem(
+      SAVE_KEY,
+      JSON.stringify({ ...raw, career: { level: 13, matches: 2, best: 0 }, match: null, play: null }),
+    );
+    const later = smallPack(20, 9).levels;
+    const level = (n: number) => ({ ...later[n - 1], number: n });
+    const made: number[] = [];
+    const clock = { t: 0 };
+    const session = new Session({
+      pack: smallPack(12),
+      store,
+      emit: () => undefined,
+      now: () => clock.t,
+      matchSeed: () => 77,
+      log: () => undefined,
+      extraLevel: (n) => (made.push(n), level(n)),
+      keptLevel: (n) => (kept.has(n) ? level(n) : undefined),
+    });
+    return { session, made, clock, level };
+  }
+
+  it('starts with the level in play alone; the rival waits at the end of the levels made so far', () => {
+    const kept = new Set<number>();
+    const { session, made, clock, level } = pastThePack(kept);
+    expect(session.state().level).toBe(13);
+    expect(made).toEqual([13]);
+    // Long after the rival would have finished level 13, it still waits for level 14.
+    clock.t = 3_600_000;
+    expect(session.state().opponentProgress).toBeCloseTo(1 / 5);
+    kept.add(14).add(15);
+    const pars = [13, 14, 15, 16, 17].map((n) => level(n).par);
+    const full = makeOpponent(mixSeed(77, 13), pars);
+    expect(session.state().opponentProgress).toBeCloseTo(3 / 5);
+    kept.add(16).add(17);
+    expect(session.state().opponentProgress).toBe(1);
+    expect(session.state().opponentTotal).toBe(full.total);
+    expect(made).toEqual([13]);
+  });
 });

@@ -45,6 +45,12 @@ export interface SessionDeps {
    * here when first needed; the page passes levels its worker made ahead of time.
    */
   extraLevel?: (n: number) => Level;
+  /**
+   * Level `n` past the pack if it is made already, else undefined (never makes one). The later levels of
+   * a match are read through this: the opponent needs their pars only when it reaches them, so a match
+   * starts with the level in play alone while the worker makes the rest.
+   */
+  keptLevel?: (n: number) => Level | undefined;
 }
 
 export class Session {
@@ -102,7 +108,7 @@ export class Session {
       levelMs: elapsed,
       matchIndex: match?.index ?? 0,
       results: match?.results ?? [],
-      opponentProgress: match ? opponentProgress(this.opponent, clock) : 0,
+      opponentProgress: match ? this.rivalProgress(clock) : 0,
       opponentTotal: this.opponent.total,
       last: this.game.last,
       lastSolved: this.lastSolved,
@@ -347,15 +353,41 @@ export class Session {
     this.startClock();
   }
 
+  /**
+   * The opponent of the match, from the pars of its levels known so far (the level in play and those
+   * before it always are): its draws go level by level, so more pars later only add levels to it.
+   */
   private makeOpponent(): void {
     const match = this.game.match as NonNullable<SavedGame['match']>;
-    const pars = Array.from({ length: LEVELS_PER_MATCH }, (_, i) => this.levelOf(match.start + i).par);
+    const pars: number[] = [];
+    for (let i = 0; i < LEVELS_PER_MATCH; i++) {
+      const level = i <= match.index ? this.levelOf(match.start + i) : this.knownLevel(match.start + i);
+      if (!level) break;
+      pars.push(level.par);
+    }
     this.opponent = makeOpponent(mixSeed(match.seed, match.start), pars);
+  }
+
+  /** Level `n` if it is at hand without making it. */
+  private knownLevel(n: number): Level | undefined {
+    const pack = this.deps.pack;
+    if (n <= pack.levels.length) return pack.levels[n - 1];
+    const level = this.extras.get(n) ?? this.deps.keptLevel?.(n);
+    if (level) this.extras.set(n, level);
+    return level;
+  }
+
+  /** The opponent's progress; it waits at the end of its known levels until the next one is made. */
+  private rivalProgress(clock: number): number {
+    if (this.opponent.levels.length < LEVELS_PER_MATCH && this.game.match) this.makeOpponent();
+    const known = this.opponent.levels.length;
+    return Math.min(opponentProgress(this.opponent, clock), known / LEVELS_PER_MATCH);
   }
 
   private startLevel(): void {
     const match = this.game.match as NonNullable<SavedGame['match']>;
     this.play = newPlay(this.levelOf(match.start + match.index).board);
+    if (this.opponent.levels.length <= match.index) this.makeOpponent();
     this.position++;
     this.selected = null;
     this.clock.reset();

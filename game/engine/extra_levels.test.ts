@@ -5,11 +5,13 @@ import { extraShape, LevelMaker, makeExtraLevel } from './extra_levels';
 import { solve } from './solver';
 
 describe('levels past the pack', () => {
-  it.each([1001, 1005, 1234, 5000])(
+  it.each([1001, 1009, 1234, 5000])(
     'level %i: seeded, of its shape, proven at its par, sliced or not',
     (n) => {
       const level = makeExtraLevel(20240611, n);
       const { colours, empty } = extraShape(n);
+      // Fifteen colours, one more than the pack's last levels; a roomy twelve for the breather of ten.
+      expect(colours).toBe(n % 10 === 9 ? 12 : 15);
       expect(colourCount(level.board)).toBe(colours);
       expect(level.board.tubes.filter((t) => t.length === 0)).toHaveLength(empty);
       expect(solve(level.board).par).toBe(level.par);

@@ -1,14 +1,16 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Board } from '../../game/engine/board';
 import { colourCount, isTubeComplete } from '../../game/engine/board';
-import { decodePack } from '../../game/engine/pack';
+import type { LevelMeasure } from '../../game/engine/difficulty';
+import { decodeLevel, decodePack } from '../../game/engine/pack';
 import { solve } from '../../game/engine/solver';
-import { DEFAULT_PACK_PATH } from './build';
-import { difficulty, rankCorrelation } from './curve';
+import { DEFAULT_PACK_PATH, EXTRA_SHOWN } from './build';
+import type { Measured } from './curve';
+import { difficulty, isBreather, orderByDifficulty, rankCorrelation } from './curve';
 import { coloursFor, generateLevel, PACK_SEED, PACK_SIZE } from './generate';
-import type { Job } from './worker';
+import type { Job, JobResult } from './worker';
 import { runJobs } from './pool';
 
 const packText = readFileSync(DEFAULT_PACK_PATH, 'utf8');
@@ -83,24 +85,85 @@ describe('shipped level pack', () => {
     [tubes[p][3], tubes[q][3]] = [tubes[q][3], tubes[p][3]];
     expect(sameUpToRenaming(board, { capacity: board.capacity, tubes })).toBe(false);
   });
+});
 
-  it('every level of the pack is solvable at exactly its par (all levels, on worker threads)', async () => {
+describe('the difficulty curve, over the pack and 200 levels made past it', () => {
+  // Every pack level re-solved from scratch and measured, and levels 1001-1200 made as a device makes
+  // them, on worker threads.
+  let packResults: JobResult[] = [];
+  let curve: Measured[] = [];
+  let ds: number[] = [];
+  beforeAll(async () => {
     const jobs: Job[] = lines.map((line, i) => ({ kind: 'verify', level: i + 1, line }));
+    for (let n = PACK_SIZE + 1; n <= PACK_SIZE + EXTRA_SHOWN; n++) jobs.push({ kind: 'extra', level: n });
     const results = await runJobs(PACK_SEED, jobs);
-    expect(results).toHaveLength(PACK_SIZE);
-    const wrong = results.filter((r) => r.par !== pack.levels[r.level - 1].par).map((r) => r.level);
+    packResults = results.slice(0, PACK_SIZE);
+    curve = results.map((r) => ({
+      ...(r.measure as LevelMeasure),
+      line: r.line,
+      colours: colourCount(decodeLevel(r.line, r.level).board),
+    }));
+    ds = curve.map(difficulty);
+  }, 600_000);
+  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+  /** Difficulties of the levels from-to (1-based), breathers left out. */
+  const mains = (from: number, to: number) => ds.slice(from - 1, to).filter((_, i) => !isBreather(from + i));
+
+  it('every level of the pack is solvable at exactly its par', () => {
+    expect(packResults).toHaveLength(PACK_SIZE);
+    const wrong = packResults.filter((r) => r.par !== pack.levels[r.level - 1].par).map((r) => r.level);
     expect(wrong).toEqual([]);
-    // The levels rise in measured difficulty: drops only at the breathers, one per block of ten.
-    const ds = results.map((r) => difficulty({ par: r.par as number, states: r.states }));
-    expect(
-      rankCorrelation(
-        ds.map((_, i) => i),
-        ds,
-      ),
-    ).toBeGreaterThan(0.99);
-    const drops = ds.filter((d, i) => i > 0 && d < ds[i - 1]).length;
-    expect(drops).toBeLessThanOrEqual(Math.ceil(PACK_SIZE / 10));
-  }, 300_000);
+  });
+
+  it('the pack plays in the order the curve rules give its measured levels', () => {
+    const shuffled = curve.slice(0, PACK_SIZE).reverse();
+    expect(orderByDifficulty(shuffled).map((m) => m.line)).toEqual(lines);
+  });
+
+  it('rises with difficulty: the levels that are not breathers are in order, nearly exactly', () => {
+    const levels = ds
+      .slice(0, PACK_SIZE)
+      .map((_, i) => i + 1)
+      .filter((n) => !isBreather(n));
+    const rho = rankCorrelation(
+      levels,
+      levels.map((n) => ds[n - 1]),
+    );
+    expect(rho).toBeGreaterThan(0.999);
+  });
+
+  it('every block of ten after the first has its breather ninth, at most 80 % as hard as either neighbour', () => {
+    const weak: number[] = [];
+    for (let n = 11; n < curve.length; n++) {
+      if (isBreather(n) && ds[n - 1] > 0.8 * Math.min(ds[n - 2], ds[n])) weak.push(n);
+    }
+    expect(weak).toEqual([]);
+    expect(isBreather(19) && isBreather(999) && isBreather(1009) && !isBreather(9) && !isBreather(20)).toBe(
+      true,
+    );
+  });
+
+  it('the colour count never drops by more than one from a level to the next, except at a breather', () => {
+    const drops: string[] = [];
+    for (let n = 2; n <= curve.length; n++) {
+      const [before, now] = [curve[n - 2].colours, curve[n - 1].colours];
+      if (now < before - 1 && !isBreather(n) && !isBreather(n - 1)) drops.push(`${n}: ${before}->${now}`);
+    }
+    expect(drops).toEqual([]);
+  });
+
+  it('past the pack the curve goes on at the height where the pack ends', () => {
+    const end = mean(mains(PACK_SIZE - 9, PACK_SIZE));
+    // The first ten past the pack are no easier than its last ten; none of the next ones steps down by
+    // more than 5 %, and together they stand at least as high as the pack's last twenty.
+    expect(mean(mains(PACK_SIZE + 1, PACK_SIZE + 10))).toBeGreaterThanOrEqual(end);
+    for (let n = PACK_SIZE + 1; n <= curve.length; n += 10) {
+      expect(mean(mains(n, n + 9)), `levels ${n}-${n + 9}`).toBeGreaterThanOrEqual(0.95 * end);
+    }
+    expect(mean(mains(PACK_SIZE + 1, curve.length))).toBeGreaterThanOrEqual(
+      mean(mains(PACK_SIZE - 19, PACK_SIZE)),
+    );
+  });
 });
 
 /** A key equal for boards alike up to tube order and colour renaming: each tube's pattern of repeats. */

@@ -5,6 +5,9 @@
  */
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
+import { colourCount } from '../../game/engine/board';
+import type { LevelMeasure } from '../../game/engine/difficulty';
+import { decodeLevel } from '../../game/engine/pack';
 import { orderByDifficulty } from './curve';
 import type { Job, JobResult } from './worker';
 
@@ -40,11 +43,17 @@ export function runJobs(seed: number, jobs: readonly Job[], threads = Math.min(1
   });
 }
 
-/** Generates `count` levels and orders them by difficulty. */
+/** Generates `count` levels, measures each along its shortest line and orders them by difficulty. */
 export async function buildLines(seed: number, count: number) {
   const jobs: Job[] = Array.from({ length: count }, (_, i) => ({ kind: 'generate', level: i + 1 }));
   const results = await runJobs(seed, jobs);
-  const ordered = orderByDifficulty(results.map((r) => ({ ...r, par: r.par as number })));
+  const ordered = orderByDifficulty(
+    results.map((r) => ({
+      ...(r.measure as LevelMeasure),
+      line: r.line,
+      colours: colourCount(decodeLevel(r.line, r.level).board),
+    })),
+  );
   return {
     lines: ordered.map((r) => r.line),
     ordered,
