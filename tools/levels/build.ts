@@ -9,6 +9,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import * as prettier from 'prettier';
 import { colourCount } from '../../game/engine/board';
 import type { LevelMeasure } from '../../game/engine/difficulty';
 import { decodeLevel, encodePack } from '../../game/engine/pack';
@@ -79,7 +80,9 @@ async function main() {
     const a = text.indexOf(MARK_START);
     const b = text.indexOf(MARK_END);
     if (a < 0 || b < a) throw new Error(`${readme} has no difficulty-table marks`);
-    writeFileSync(readme, text.slice(0, a + MARK_START.length) + '\n' + table + text.slice(b));
+    const updated = text.slice(0, a + MARK_START.length) + '\n' + table + text.slice(b);
+    const options = (await prettier.resolveConfig(readme)) ?? {};
+    writeFileSync(readme, await prettier.format(updated, { ...options, filepath: readme }));
   }
 }
 
