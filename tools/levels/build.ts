@@ -9,7 +9,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import * as prettier from 'prettier';
 import { colourCount } from '../../game/engine/board';
 import type { LevelMeasure } from '../../game/engine/difficulty';
 import { decodeLevel, encodePack } from '../../game/engine/pack';
@@ -80,9 +79,7 @@ async function main() {
     const a = text.indexOf(MARK_START);
     const b = text.indexOf(MARK_END);
     if (a < 0 || b < a) throw new Error(`${readme} has no difficulty-table marks`);
-    const updated = text.slice(0, a + MARK_START.length) + '\n' + table + text.slice(b);
-    const options = (await prettier.resolveConfig(readme)) ?? {};
-    writeFileSync(readme, await prettier.format(updated, { ...options, filepath: readme }));
+    writeFileSync(readme, text.slice(0, a + MARK_START.length) + '\n' + table + text.slice(b));
   }
 }
 
