@@ -80,16 +80,16 @@ async function starts(level: number) {
 }
 
 const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const inPack = await starts(991);
+const inPack = await starts(961);
 const past = await starts(1001);
 await browser.close();
 await server.close();
 console.log(`4x CPU throttling, ${RUNS} starts each (median):`);
 console.log(
-  `  in the pack (level 991): board shown ${median(inPack.boards)} ms, longest main-thread task ${Math.round(inPack.longest)} ms`,
+  `  in the pack (levels 961, 971, ...): board shown ${median(inPack.boards)} ms, longest main-thread task ${Math.round(inPack.longest)} ms`,
 );
 console.log(
-  `  past the pack, nothing kept (level 1001): board shown ${median(past.boards)} ms (runs: ${past.boards.join(', ')})`,
+  `  past the pack, nothing kept (levels 1001, 1011, ...): board shown ${median(past.boards)} ms (runs: ${past.boards.join(', ')})`,
 );
 console.log(`    the whole match made: ${median(past.matches)} ms (runs: ${past.matches.join(', ')})`);
 const over = past.longest - inPack.longest;
