@@ -98,11 +98,15 @@ function start(): void {
   awaited = (n) => {
     if (n !== first) return;
     awaited = null;
+    document.getElementById('toast')?.classList.remove('show');
     play(pack, store, extras, analyst, (fn) => (onVerdict = fn));
   };
   for (let n = first; n < first + 10; n++) analyst.make(pack.seed, n);
   const sky = document.getElementById('sky') as HTMLCanvasElement;
   drawBackground(sky, innerWidth, innerHeight, devicePixelRatio || 1);
+  (document.getElementById('level-no') as HTMLElement).textContent = String(first);
+  (document.getElementById('par') as HTMLElement).textContent = '–';
+  toast(`Making level ${first}…`, 'info', [], 60_000);
 }
 
 function play(
