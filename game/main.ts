@@ -18,7 +18,7 @@ import { Hud, toast } from './render/hud';
 import { hitTube } from './render/layout';
 import { BoardRenderer } from './render/renderer';
 import type { KeyValueStore } from './save';
-import { levelInPlay } from './save';
+import { levelsInPlay } from './save';
 import { Session } from './session';
 import type { SessionEvent } from './session';
 import { Sound } from './sound';
@@ -87,26 +87,36 @@ function start(): void {
     extras.save();
     awaited?.(n);
   };
-  const first = levelInPlay(store, pack);
-  if (first <= pack.levels.length || extras.levels.has(first)) {
+  // The levels the game resumes with: those of the match played so far (the opponent needs their pars)
+  // and the one in play.
+  const { start, current } = levelsInPlay(store, pack);
+  const missing = () => {
+    const gone: number[] = [];
+    for (let n = Math.max(start, pack.levels.length + 1); n <= current; n++) {
+      if (!extras.levels.has(n)) gone.push(n);
+    }
+    return gone;
+  };
+  if (missing().length === 0) {
     play(pack, store, extras, analyst, (fn) => (onVerdict = fn));
     return;
   }
-  // A career past the pack with none of its levels kept: the worker makes the level in play first (the
-  // rest of the match after it), and the board shows as soon as that one is made.
-  debugLog(`making level ${first} in the worker before the board shows`);
-  awaited = (n) => {
-    if (n !== first) return;
+  // A career past the pack without these levels kept: the worker makes them first (then the rest of the
+  // match), and the board shows as soon as the one in play is made.
+  debugLog(`making level ${current} in the worker before the board shows`);
+  awaited = () => {
+    if (missing().length > 0) return;
     awaited = null;
     document.getElementById('toast')?.classList.remove('show');
     play(pack, store, extras, analyst, (fn) => (onVerdict = fn));
   };
-  for (let n = first; n < first + 10; n++) analyst.make(pack.seed, n);
+  for (const n of missing()) analyst.make(pack.seed, n);
+  for (let n = current + 1; n < current + 10; n++) analyst.make(pack.seed, n);
   const sky = document.getElementById('sky') as HTMLCanvasElement;
   drawBackground(sky, innerWidth, innerHeight, devicePixelRatio || 1);
-  (document.getElementById('level-no') as HTMLElement).textContent = String(first);
+  (document.getElementById('level-no') as HTMLElement).textContent = String(current);
   (document.getElementById('par') as HTMLElement).textContent = '–';
-  toast(`Making level ${first}…`, 'info', [], 60_000);
+  toast(`Making level ${current}…`, 'info', [], 60_000);
 }
 
 function play(

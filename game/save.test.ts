@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadGame, SAVE_KEY, type SavedGame } from './save';
+import { levelsInPlay, loadGame, SAVE_KEY, type SavedGame } from './save';
 import { MemoryStore, smallPack } from './testing';
 
 const pack = smallPack();
@@ -63,5 +63,27 @@ describe('reading the saved game', () => {
     const base = saved();
     const { game } = load({ ...base, match: { ...base.match, results: [{ moves: 9, ms: 1, score: 41 }] } });
     expect(game.match).toBeNull();
+  });
+});
+
+describe('the levels a saved game resumes with', () => {
+  const store = (game: unknown) => {
+    const s = new MemoryStore();
+    if (game !== undefined) s.setItem(SAVE_KEY, JSON.stringify(game));
+    return s;
+  };
+  const past = { ...saved(), career: { ...saved().career, level: 1003 } };
+  it.each([
+    ['nothing saved', undefined, { start: 1, current: 1 }],
+    ['a match at its second level', saved(), { start: 1, current: 2 }],
+    ['between matches', { ...past, match: null }, { start: 1003, current: 1003 }],
+    [
+      'a match past the pack, on another pack',
+      { ...past, packId: 'x', match: { ...past.match, start: 1003 } },
+      { start: 1003, current: 1004 },
+    ],
+    ['a match that does not fit the career', past, { start: 1003, current: 1003 }],
+  ])('%s', (_, game, expected) => {
+    expect(levelsInPlay(store(game), pack)).toEqual(expected);
   });
 });

@@ -109,10 +109,11 @@ export function loadGame(
 }
 
 /**
- * The number of the level a saved game resumes on, read without the levels themselves (the saved
- * position is not replayed), so the page can have that level made before the game is loaded.
+ * The levels a saved game resumes with: the first of its match and the one in play, read without the
+ * levels themselves (the saved position is not replayed), so the page can have them made before the game
+ * is loaded.
  */
-export function levelInPlay(store: KeyValueStore, pack: Pack): number {
+export function levelsInPlay(store: KeyValueStore, pack: Pack): { start: number; current: number } {
   const none: Level = { number: 0, board: { capacity: 4, tubes: [] }, par: 1 };
   const game = loadGame(
     store,
@@ -120,7 +121,8 @@ export function levelInPlay(store: KeyValueStore, pack: Pack): number {
     () => undefined,
     () => none,
   );
-  return game.match ? game.match.start + game.match.index : game.career.level;
+  const start = game.match ? game.match.start : game.career.level;
+  return { start, current: start + (game.match?.index ?? 0) };
 }
 
 function repair(
