@@ -2,9 +2,9 @@
  * The difficulty curve. Each level is measured along its shortest line (game/engine/difficulty.ts: par,
  * bits of choice, traps within reach, states of the proof) and the pack plays them in order of that score,
  * with two rules a player feels:
- * - a breather in every block of ten after the first: its ninth level is taken from back down the curve
- *   (about a quarter easier than the levels around it), a rest before the next climb;
- * - the colour count never drops by more than one from a level to the next, except into a breather.
+ * - a breather in every block of ten: its ninth level is taken from back down the curve (about a third
+ *   easier than the levels around it), a rest before the next climb;
+ * - the colour count never drops by more than one from a level to the next, except at a breather.
  */
 import type { LevelMeasure } from '../../game/engine/difficulty';
 import { difficultyScore } from '../../game/engine/difficulty';
@@ -19,14 +19,14 @@ export function difficulty(m: Pick<LevelMeasure, 'par' | 'bits' | 'traps' | 'sta
 }
 
 export const BLOCK = 10;
-/** Index within its block of ten of the breather (levels 19, 29, 39, ...). */
+/** Index within its block of ten of the breather (levels 9, 19, 29, ...). */
 export const BREATHER_SLOT = 8;
 /** A breather is about this share of the difficulty of the level it stands in for. */
 export const BREATHER_SHARE = 0.72;
 
 /** Whether level `n` (1-based) is a breather. */
 export function isBreather(n: number): boolean {
-  return n > BLOCK && (n - 1) % BLOCK === BREATHER_SLOT;
+  return (n - 1) % BLOCK === BREATHER_SLOT;
 }
 
 /**
@@ -54,8 +54,8 @@ function breatherRanks<T extends Measured>(sorted: readonly T[]): Map<number, nu
 }
 
 /**
- * Orders measured levels: sorted by difficulty; the breathers are taken out first (one per block after
- * the first, from back down the curve: `breatherRanks`); the rest are then put in an order where no level has two or
+ * Orders measured levels: sorted by difficulty; the breathers are taken out first (one per block, from
+ * back down the curve: `breatherRanks`); the rest are then put in an order where no level has two or
  * more colours fewer than the one before it (a harder level of fewer colours moves up in front of the
  * levels it would drop from); the breathers go back into their slots.
  */

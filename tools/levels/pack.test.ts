@@ -132,13 +132,13 @@ describe('the difficulty curve, over the pack and 200 levels made past it', () =
     expect(rho).toBeGreaterThan(0.999);
   });
 
-  it('every block of ten after the first has its breather ninth, at most 80 % as hard as either neighbour', () => {
+  it('every block of ten has its breather ninth, at most 80 % as hard as either neighbour', () => {
     const weak: number[] = [];
-    for (let n = 11; n < curve.length; n++) {
+    for (let n = 2; n < curve.length; n++) {
       if (isBreather(n) && ds[n - 1] > 0.8 * Math.min(ds[n - 2], ds[n])) weak.push(n);
     }
     expect(weak).toEqual([]);
-    expect(isBreather(19) && isBreather(999) && isBreather(1009) && !isBreather(9) && !isBreather(20)).toBe(
+    expect(isBreather(9) && isBreather(999) && isBreather(1009) && !isBreather(10) && !isBreather(20)).toBe(
       true,
     );
   });
