@@ -108,7 +108,7 @@ function start(): void {
     if (missing().length > 0) return;
     awaited = null;
     document.getElementById('toast')?.classList.remove('show');
-    play(pack, store, extras, analyst, (fn) => (onVerdict = fn));
+    starting(() => play(pack, store, extras, analyst, (fn) => (onVerdict = fn)));
   };
   for (const n of missing()) analyst.make(pack.seed, n);
   for (let n = current + 1; n < current + 10; n++) analyst.make(pack.seed, n);
@@ -364,12 +364,17 @@ function play(
   (window as unknown as { __vialuma: unknown }).__vialuma = { session, renderer, analyst };
 }
 
-try {
-  start();
-} catch (e) {
-  debugLog('the page could not start:', e);
-  document.body.insertAdjacentHTML(
-    'beforeend',
-    '<p style="color:#fff;text-align:center;margin-top:40vh">Something went wrong. Pull down to reload.</p>',
-  );
+/** Runs a step of the page's start; if it throws, the page says so instead of staying blank. */
+function starting(step: () => void): void {
+  try {
+    step();
+  } catch (e) {
+    debugLog('the page could not start:', e);
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<p style="color:#fff;text-align:center;margin-top:40vh">Something went wrong. Pull down to reload.</p>',
+    );
+  }
 }
+
+starting(start);
