@@ -79,7 +79,7 @@ async function main() {
     const a = text.indexOf(MARK_START);
     const b = text.indexOf(MARK_END);
     if (a < 0 || b < a) throw new Error(`${readme} has no difficulty-table marks`);
-    writeFileSync(readme, text.slice(0, a + MARK_START.length) + '\n' + table + text.slice(b));
+    writeFileSync(readme, text.slice(0, a + MARK_START.length) + '\n\n' + table + '\n' + text.slice(b));
   }
 }
 
