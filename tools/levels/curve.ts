@@ -21,7 +21,7 @@ export function difficulty(m: Pick<LevelMeasure, 'par' | 'bits' | 'traps' | 'sta
 export const BLOCK = 10;
 /** Index within its block of ten of the breather (levels 9, 19, 29, ...). */
 export const BREATHER_SLOT = 8;
-/** A breather is about this share of the difficulty of the level it stands in for. */
+/** A breather has at most this share of the difficulty of the level it stands in for (where one does). */
 export const BREATHER_SHARE = 0.72;
 
 /** Whether level `n` (1-based) is a breather. */
@@ -79,7 +79,8 @@ export function orderByDifficulty<T extends Measured>(levels: readonly T[]): T[]
 
 /**
  * Adjacent swaps until no level has two or more colours fewer than the one before: each swap puts one
- * such pair in order and no other, so it ends, and pairs within one colour keep their difficulty order.
+ * such pair in order and no other, so it ends, and levels less than two colours apart keep their
+ * difficulty order.
  */
 function keepColoursFromDropping(levels: Measured[]): void {
   for (let changed = true; changed;) {
