@@ -3,6 +3,7 @@ import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { utf8JsonParser } from './json_body';
 import { pagePolicyHeaders } from './page_policy';
 import { operatorApi, trackingApi } from './routes';
 import { strictAjvOptions } from './schemas';
@@ -85,16 +86,34 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       app.log.warn({ err: error }, 'an idle database connection failed; it will be replaced'),
     ));
   app.addHook('onClose', async () => store.close());
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, utf8JsonParser(app));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    // The database is away: nothing was stored, and the client may send the same request again.
+    // The database is away. Either nothing was stored, or the commit was sent and never confirmed, so it
+    // may have been: the answer says which. Both may be sent again; with the same Idempotency-Key a write
+    // that was stored after all is not stored twice.
     if (error instanceof StoreUnavailableError) {
       request.log.warn({ reason: error.message }, 'database unavailable');
-      return reply.code(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).send({
-        statusCode: 503,
-        error: 'Service Unavailable',
-        message: 'The database is unavailable; try again shortly',
-      });
+      return reply
+        .code(503)
+        .header('Retry-After', String(RETRY_AFTER_SECONDS))
+        .send(
+          error.mayBeStored
+            ? {
+                statusCode: 503,
+                error: 'Service Unavailable',
+                stored: 'unknown',
+                message:
+                  'The database did not confirm the write in time; it may have been stored. Send it again with the same Idempotency-Key',
+              }
+            : {
+                statusCode: 503,
+                error: 'Service Unavailable',
+                stored: false,
+                message: 'The database is unavailable; nothing was stored. Try again shortly',
+              },
+        );
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {

@@ -112,7 +112,7 @@ describe('server/main.ts', () => {
 
     expect(existsSync(dbPath)).toBe(true);
     const store = new SqliteStore(dbPath);
-    expect(await store.list('score', { after: 0, limit: 10 })).toMatchObject([{ score: 77 }]);
+    expect((await store.list('score', { after: '0', limit: 10 })).items).toMatchObject([{ score: 77 }]);
     await store.close();
   });
 

@@ -23,6 +23,16 @@ const ONCE_ONLY_INDEX = `
   CREATE UNIQUE INDEX track_events_once_only ON track_events (asid, evt_name) WHERE ${ONCE_ONLY_CONDITION};
 `;
 
+const KEYED_TABLES = ['track_events', 'consent_reports', 'score_queries'] as const;
+
+// A request's idempotency key, stored once per table: a resent request with the same key stores nothing.
+// Requests of older clients carry none, and any number of rows may have none.
+const REQUEST_KEYS = KEYED_TABLES.map(
+  (table) => `
+  ALTER TABLE ${table} ADD COLUMN request_key TEXT;
+  CREATE UNIQUE INDEX ${table}_request_key ON ${table} (request_key) WHERE request_key IS NOT NULL;`,
+).join('');
+
 export const SQLITE_MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
@@ -56,6 +66,11 @@ export const SQLITE_MIGRATIONS: readonly Migration[] = [
     version: 2,
     description: 'one row per installation and once-only event',
     sql: DROP_REPEATS + ONCE_ONLY_INDEX,
+  },
+  {
+    version: 3,
+    description: 'idempotency keys of requests',
+    sql: REQUEST_KEYS,
   },
 ];
 
@@ -91,6 +106,11 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
     version: 2,
     description: 'one row per installation and once-only event',
     sql: DROP_REPEATS + ONCE_ONLY_INDEX,
+  },
+  {
+    version: 3,
+    description: 'idempotency keys of requests',
+    sql: REQUEST_KEYS,
   },
 ];
 

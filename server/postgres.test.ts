@@ -19,10 +19,10 @@ describe.skipIf(postgresAdminUrl() === '')('several instances on one database', 
     const database = await createPostgresDatabase(postgresAdminUrl());
     const stores = await Promise.all([1, 2, 3].map(() => PostgresStore.open(database.url)));
     try {
-      for (const store of stores) expect(await store.schemaVersions()).toEqual([1, 2]);
+      for (const store of stores) expect(await store.schemaVersions()).toEqual([1, 2, 3]);
       expect(await stores[0].addTrack({ evtName: 'Gameplay', aifa: '', asid: 'a', os: '' })).toBe('stored');
       expect(await stores[1].addTrack({ evtName: 'Gameplay', aifa: '', asid: 'a', os: '' })).toBe('repeat');
-      expect(await stores[2].list('track', { after: 0, limit: 10 })).toHaveLength(1);
+      expect((await stores[2].list('track', { after: '0', limit: 10 })).items).toHaveLength(1);
     } finally {
       for (const store of stores) await store.close();
       await database.drop();

@@ -11,7 +11,29 @@ import {
   type ReceivedQuery,
   type TrackBody,
 } from './schemas';
-import type { Store } from './store';
+import { IDEMPOTENCY_KEY, IDEMPOTENCY_KEY_MAX, type Store } from './store';
+
+/**
+ * The request header that names one logical request across its resends. Optional (older clients send
+ * none); a request that carries one is stored once, however often it arrives.
+ */
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+
+/** Thrown for a malformed idempotency key; answered 400. */
+class BadKeyError extends Error {
+  readonly statusCode = 400;
+}
+
+function idempotencyKey(headers: Record<string, string | string[] | undefined>): string | undefined {
+  const value = headers[IDEMPOTENCY_HEADER];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || !IDEMPOTENCY_KEY.test(value)) {
+    throw new BadKeyError(
+      `The Idempotency-Key header must be 1 to ${IDEMPOTENCY_KEY_MAX} letters, digits or "-_.:", given once`,
+    );
+  }
+  return value;
+}
 
 export interface ApiOptions {
   password: string;
@@ -30,7 +52,7 @@ export const trackingApi: FastifyPluginAsync<ApiOptions> = async (api: FastifyIn
   api.post<{ Body: TrackBody }>('/events/track', { schema: { body: trackBodySchema } }, async (request) => {
     // A repeat of a once-only event that is already stored is answered like the first one: the client
     // only learns that the event is recorded, which it is.
-    const outcome = await store.addTrack(request.body);
+    const outcome = await store.addTrack(request.body, idempotencyKey(request.headers));
     return { status: 200, message: outcome === 'stored' ? 'Event recorded' : 'Event already recorded' };
   });
 
@@ -38,20 +60,24 @@ export const trackingApi: FastifyPluginAsync<ApiOptions> = async (api: FastifyIn
     '/events/appConsentDatatrack',
     { schema: { body: consentBodySchema } },
     async (request) => {
-      await store.addConsent(request.body);
-      return { status: 200, message: 'Consent status recorded' };
+      const outcome = await store.addConsent(request.body, idempotencyKey(request.headers));
+      return {
+        status: 200,
+        message: outcome === 'stored' ? 'Consent status recorded' : 'Consent status already recorded',
+      };
     },
   );
 
-  api.post('/spScoreEvent/get', { schema: { body: scoreBodySchema } }, async () => {
-    await store.addScoreQuery(minScore);
+  api.post('/spScoreEvent/get', { schema: { body: scoreBodySchema } }, async (request) => {
+    await store.addScoreQuery(minScore, idempotencyKey(request.headers));
     return { status: 200, body: { score: minScore }, message: 'Minimum score' };
   });
 };
 
 /**
  * Listing requests one instance serves at the same time; more are answered 429 with Retry-After. Each is
- * small, but many at once would still crowd out the app's writes on the instance's one thread.
+ * read in slices between which the app's writes are served, but many at once would still crowd them out
+ * on the instance's one thread.
  */
 export const MAX_CONCURRENT_LISTINGS = 2;
 
@@ -91,11 +117,7 @@ export const operatorApi: FastifyPluginAsync<OperatorOptions> = async (api: Fast
       reply.raw.once('close', () => active--);
       const { kind } = request.query;
       const limit = request.query.limit === undefined ? DEFAULT_PAGE_SIZE : Number(request.query.limit);
-      const after = request.query.after === undefined ? 0 : Number(request.query.after);
-      // One record more than the page tells whether another page follows.
-      const rows = await store.list(kind, { after, limit: limit + 1 });
-      const items = rows.slice(0, limit);
-      const next = rows.length > limit ? String(items[items.length - 1].id) : null;
+      const { items, next } = await store.list(kind, { after: request.query.after ?? '0', limit });
       return { kind, items, next };
     },
   );

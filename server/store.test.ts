@@ -8,7 +8,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { basicAuthHeader } from './auth';
 import { SQLITE_MIGRATIONS } from './migrations';
-import type { Store } from './store';
+import type { ReceivedKind } from './schemas';
+import type { Page, ScoreRecord, Store } from './store';
 import { PostgresStore } from './store_postgres';
 import { SqliteStore } from './store_sqlite';
 import { forEachEngine } from './test_engines';
@@ -22,7 +23,8 @@ afterEach(() => rm(dir, { recursive: true, force: true }));
 
 const PASSWORD = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
 const track = { evtName: 'Gameplay', aifa: 'ad', asid: 'set', os: '13' };
-const ALL = { after: 0, limit: 1000 };
+const ALL = { after: '0', limit: 1000 };
+const rows = async <K extends ReceivedKind>(store: Store, kind: K) => (await store.list(kind, ALL)).items;
 
 forEachEngine('the store', (engine) => {
   let drop: (() => Promise<void>) | undefined;
@@ -51,7 +53,7 @@ forEachEngine('the store', (engine) => {
     const hostile = `x'); DROP TABLE track_events; --`;
     await store.addTrack({ ...track, evtName: hostile, os: `"; DELETE FROM track_events; --` });
     await store.addTrack({ ...track, asid: 'other' });
-    expect((await store.list('track', ALL)).map((item) => item.evtName)).toEqual([hostile, 'Gameplay']);
+    expect((await rows(store, 'track')).map((item) => item.evtName)).toEqual([hostile, 'Gameplay']);
   });
 
   it('stamps each record with the time it was received', async () => {
@@ -59,8 +61,8 @@ forEachEngine('the store', (engine) => {
     const store = await open(() => new Date(times.shift() ?? 0));
     await store.addConsent({ gaid: 'g', appVer: '1', consentStatus: 'OPT_OUT', countryCode: 'IN' });
     await store.addScoreQuery(35);
-    expect((await store.list('consent', ALL))[0].receivedAt).toBe('2030-01-02T03:04:05.000Z');
-    expect(await store.list('score', ALL)).toEqual([
+    expect((await rows(store, 'consent'))[0].receivedAt).toBe('2030-01-02T03:04:05.000Z');
+    expect(await rows(store, 'score')).toEqual([
       { id: 1, score: 35, receivedAt: '2030-01-02T03:04:06.500Z' },
     ]);
   });
@@ -68,8 +70,8 @@ forEachEngine('the store', (engine) => {
   it('keeps the three kinds apart', async () => {
     const store = await open();
     await store.addTrack(track);
-    expect(await store.list('consent', ALL)).toEqual([]);
-    expect(await store.list('score', ALL)).toEqual([]);
+    expect(await rows(store, 'consent')).toEqual([]);
+    expect(await rows(store, 'score')).toEqual([]);
   });
 
   it('tells a stored once-only event from a repeat', async () => {
@@ -79,23 +81,26 @@ forEachEngine('the store', (engine) => {
     expect(await store.addTrack({ ...track, asid: 'other' })).toBe('stored');
     expect(await store.addTrack({ ...track, evtName: 'Custom' })).toBe('stored');
     expect(await store.addTrack({ ...track, evtName: 'Custom' })).toBe('stored');
-    expect(await store.list('track', ALL)).toHaveLength(4);
+    expect(await rows(store, 'track')).toHaveLength(4);
   });
 
   it('lists one page after a cursor, oldest first', async () => {
     const store = await open();
     for (let i = 0; i < 5; i++) await store.addScoreQuery(i);
-    const ids = (await store.list('score', ALL)).map((item) => item.id);
-    expect((await store.list('score', { after: ids[1], limit: 2 })).map((item) => item.score)).toEqual([
-      2, 3,
-    ]);
-    expect(await store.list('score', { after: ids[4], limit: 2 })).toEqual([]);
+    const pages: number[][] = [];
+    let after: string | null = '0';
+    while (after !== null) {
+      const page: Page<ScoreRecord> = await store.list('score', { after, limit: 2 });
+      pages.push(page.items.map((item) => item.score));
+      after = page.next;
+    }
+    expect(pages).toEqual([[0, 1], [2, 3], [4]]);
   });
 
   it('keeps scores up to the largest safe integer', async () => {
     const store = await open();
     await store.addScoreQuery(Number.MAX_SAFE_INTEGER);
-    expect((await store.list('score', ALL))[0].score).toBe(Number.MAX_SAFE_INTEGER);
+    expect((await rows(store, 'score'))[0].score).toBe(Number.MAX_SAFE_INTEGER);
   });
 
   it('answers the health ping', async () => {
@@ -116,8 +121,8 @@ describe('the SQLite engine', () => {
     await first.close();
 
     const second = new SqliteStore(file);
-    expect(await second.list('track', ALL)).toMatchObject([track]);
-    expect(second.schemaVersions).toEqual([1, 2]);
+    expect(await rows(second, 'track')).toMatchObject([track]);
+    expect(second.schemaVersions).toEqual(SQLITE_MIGRATIONS.map((m) => m.version));
     await second.close();
   });
 
@@ -135,8 +140,8 @@ describe('the SQLite engine', () => {
     legacy.close();
 
     const store = new SqliteStore(file);
-    expect(store.schemaVersions).toEqual([1, 2]);
-    expect((await store.list('track', ALL)).map((r) => [r.evtName, r.aifa])).toEqual([
+    expect(store.schemaVersions).toEqual(SQLITE_MIGRATIONS.map((m) => m.version));
+    expect((await rows(store, 'track')).map((r) => [r.evtName, r.aifa])).toEqual([
       ['Gameplay_start', 'first'],
       ['Level_up', ''],
       ['Level_up', ''],
@@ -163,7 +168,7 @@ describe('the server and its database', () => {
     expect(existsSync(`${file}-wal`)).toBe(false);
 
     const reopened = new SqliteStore(file);
-    expect(await reopened.list('track', ALL)).toMatchObject([track]);
+    expect(await rows(reopened, 'track')).toMatchObject([track]);
     await reopened.close();
   });
 

@@ -3,12 +3,17 @@ import { describeDatabaseUrl } from './database_url';
 import { POSTGRES_MIGRATIONS } from './migrations';
 import type { ConsentBody, ReceivedKind, TrackBody } from './schemas';
 import {
+  CursorError,
+  ONCE_ONLY_EVENTS,
+  StoreOutcomeUnknownError,
   StoreUnavailableError,
+  type Page,
   type PageRequest,
   type ReceivedRecords,
   type Store,
-  type TrackOutcome,
+  type WriteOutcome,
 } from './store';
+import { WriteQueue } from './write_queue';
 
 export interface PostgresOptions {
   /** Connections this instance keeps at most. */
@@ -33,22 +38,33 @@ const types = {
 
 const STAMP = `to_char(received_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
 
+/** Most writes of one kind in one batched insert. */
+export const PG_MAX_BATCH = 500;
+
 // Each statement has a name, so every connection prepares it once and then only sends the parameters.
+// A batch of writes is one insert of arrays unnested into rows (in order); ON CONFLICT without a target
+// covers both unique indexes, the once-only events and the request keys.
 const SQL = {
-  insertTrack: {
-    name: 'vialuma_insert_track',
-    text: `INSERT INTO track_events (evt_name, aifa, asid, os, received_at)
-           VALUES ($1, $2, $3, $4, $5::timestamptz) ON CONFLICT DO NOTHING`,
-  },
-  insertConsent: {
-    name: 'vialuma_insert_consent',
-    text: `INSERT INTO consent_reports (gaid, app_ver, consent_status, country_code, received_at)
-           VALUES ($1, $2, $3, $4, $5::timestamptz)`,
-  },
-  insertScore: {
-    name: 'vialuma_insert_score',
-    text: `INSERT INTO score_queries (score, received_at) VALUES ($1, $2::timestamptz)`,
-  },
+  insert: {
+    track: {
+      name: 'vialuma_insert_track_batch',
+      text: `INSERT INTO track_events (evt_name, aifa, asid, os, received_at, request_key)
+             SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::timestamptz[], $6::text[])
+             ON CONFLICT DO NOTHING RETURNING evt_name AS "evtName", asid, request_key AS key`,
+    },
+    consent: {
+      name: 'vialuma_insert_consent_batch',
+      text: `INSERT INTO consent_reports (gaid, app_ver, consent_status, country_code, received_at, request_key)
+             SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::timestamptz[], $6::text[])
+             ON CONFLICT DO NOTHING RETURNING request_key AS key`,
+    },
+    score: {
+      name: 'vialuma_insert_score_batch',
+      text: `INSERT INTO score_queries (score, received_at, request_key)
+             SELECT * FROM unnest($1::bigint[], $2::timestamptz[], $3::text[])
+             ON CONFLICT DO NOTHING RETURNING request_key AS key`,
+    },
+  } satisfies Record<ReceivedKind, { name: string; text: string }>,
   ping: { name: 'vialuma_ping', text: 'SELECT 1' },
   list: {
     track: {
@@ -69,6 +85,86 @@ const SQL = {
     },
   } satisfies Record<ReceivedKind, { name: string; text: string }>,
 };
+
+/**
+ * The start of a batch's transaction. The transaction-scoped lock of its table makes the writes of one
+ * table take turns, across every instance: a batch draws its row numbers only after the batch before it
+ * has committed and become visible. So row numbers grow in commit order, and a listing that has shown
+ * row n will never see a row below n appear later: its cursor cannot pass a row that commits later.
+ */
+const BEGIN_WRITE: Record<ReceivedKind, string> = {
+  track: 'BEGIN; SELECT pg_advisory_xact_lock(1986618732, 1)',
+  consent: 'BEGIN; SELECT pg_advisory_xact_lock(1986618732, 2)',
+  score: 'BEGIN; SELECT pg_advisory_xact_lock(1986618732, 3)',
+};
+
+type Write =
+  | { kind: 'track'; row: TrackBody; key: string | null; receivedAt: string }
+  | { kind: 'consent'; row: ConsentBody; key: string | null; receivedAt: string }
+  | { kind: 'score'; row: { score: number }; key: string | null; receivedAt: string };
+
+/** The columns of a batch, one array per placeholder of its insert. */
+function columns(writes: Write[]): unknown[][] {
+  const kind = writes[0].kind;
+  const keys = writes.map((w) => w.key);
+  const times = writes.map((w) => w.receivedAt);
+  if (kind === 'track') {
+    const rows = writes.map((w) => w.row as TrackBody);
+    return [
+      rows.map((r) => r.evtName),
+      rows.map((r) => r.aifa),
+      rows.map((r) => r.asid),
+      rows.map((r) => r.os),
+      times,
+      keys,
+    ];
+  }
+  if (kind === 'consent') {
+    const rows = writes.map((w) => w.row as ConsentBody);
+    return [
+      rows.map((r) => r.gaid),
+      rows.map((r) => r.appVer),
+      rows.map((r) => r.consentStatus),
+      rows.map((r) => r.countryCode),
+      times,
+      keys,
+    ];
+  }
+  return [writes.map((w) => (w.row as { score: number }).score), times, keys];
+}
+
+const ONCE_ONLY = new Set<string>(ONCE_ONLY_EVENTS);
+
+/**
+ * Which writes of a batch the insert stored, from the rows it returned: a write with a key by its key
+ * (keys are unique); a keyless once-only event by its installation and event, the first of the batch
+ * taking it; any other write cannot conflict, so it was stored.
+ */
+function outcomes(writes: Write[], inserted: { key: string | null; evtName?: string; asid?: string }[]) {
+  const keys = new Set<string>();
+  const onceOnly = new Map<string, number>();
+  for (const row of inserted) {
+    if (row.key !== null) keys.add(row.key);
+    else if (row.evtName !== undefined) {
+      const id = `${row.asid}\u0000${row.evtName}`;
+      onceOnly.set(id, (onceOnly.get(id) ?? 0) + 1);
+    }
+  }
+  return writes.map((write): WriteOutcome => {
+    if (write.key !== null) {
+      if (!keys.has(write.key)) return 'repeat';
+      keys.delete(write.key);
+      return 'stored';
+    }
+    if (write.kind === 'track' && ONCE_ONLY.has(write.row.evtName) && write.row.asid !== '') {
+      const id = `${write.row.asid}\u0000${write.row.evtName}`;
+      const left = onceOnly.get(id) ?? 0;
+      if (left === 0) return 'repeat';
+      onceOnly.set(id, left - 1);
+    }
+    return 'stored';
+  });
+}
 
 // Any fixed number: the advisory lock that lets one instance at a time migrate a shared database.
 const MIGRATION_LOCK = 0x7669616c;
@@ -105,18 +201,38 @@ function reason(error: unknown): string {
   return error instanceof Error ? error.message.slice(0, 120) : 'unknown error';
 }
 
+/** Why a deadline ended a piece of work with the database. */
+class Deadline extends Error {}
+
 /**
  * The shared engine: any number of server instances on one PostgreSQL database. Nothing lives in the
- * process but the connection pool; every answer comes from the database.
+ * process but the connection pool and the writes waiting for their batch; every answer comes from the
+ * database.
+ *
+ * Writes that arrive together are inserted as one batch per kind, in a transaction of their own, and each
+ * is answered after its batch commits. A batch that runs out of time before its commit was sent is
+ * abandoned with its connection, so the database rolls it back: those writes were not stored. Only a
+ * batch whose commit was sent and not answered may or may not have been stored.
  */
 export class PostgresStore implements Store {
   readonly engine = 'postgres';
   private closed = false;
+  private readonly writes: Record<ReceivedKind, WriteQueue<Write, WriteOutcome>>;
 
   private constructor(
     private readonly pool: pg.Pool,
     private readonly now: () => Date,
-  ) {}
+    private readonly timeoutMs: number,
+    maxConnections: number,
+  ) {
+    const queue = () =>
+      new WriteQueue<Write, WriteOutcome>((batch) => this.commit(batch), {
+        maxBatch: PG_MAX_BATCH,
+        maxInFlight: maxConnections,
+        isolate: (error) => !(error instanceof StoreUnavailableError),
+      });
+    this.writes = { track: queue(), consent: queue(), score: queue() };
+  }
 
   /**
    * Connects, applies the missing migrations (one instance at a time, under an advisory lock) and
@@ -125,24 +241,28 @@ export class PostgresStore implements Store {
    */
   static async open(url: string, opts: PostgresOptions = {}): Promise<PostgresStore> {
     const timeout = opts.timeoutMs ?? DEFAULT_PG_TIMEOUT_MS;
+    const maxConnections = opts.maxConnections ?? 10;
     const pool = new pg.Pool({
       connectionString: url,
-      max: opts.maxConnections ?? 10,
+      max: maxConnections,
       connectionTimeoutMillis: timeout,
-      query_timeout: timeout,
+      // The database ends a statement that runs too long by itself; waiting for an answer is bounded
+      // here, per piece of work (see withClient), so that a late answer never lands on a reused connection.
       statement_timeout: timeout,
       idleTimeoutMillis: 10_000,
       application_name: 'vialuma-backend',
       types,
     });
     pool.on('error', (error) => opts.onIdleError?.(error));
-    const store = new PostgresStore(pool, opts.now ?? (() => new Date()));
+    const store = new PostgresStore(pool, opts.now ?? (() => new Date()), timeout, maxConnections);
     try {
       await store.migrate();
     } catch (error) {
       await pool.end().catch(() => undefined);
       const where = `PostgreSQL at ${describeDatabaseUrl(url)}`;
-      if (isUnavailable(error)) throw new StoreUnavailableError(`${where} is unreachable (${reason(error)})`);
+      if (isUnavailable(error) || error instanceof Deadline) {
+        throw new StoreUnavailableError(`${where} is unreachable (${reason(error)})`);
+      }
       // A refused login, a missing database or a failed migration: one line with the server's own words
       // (PostgreSQL never repeats a password in them).
       const message = error instanceof Error ? error.message.split('\n')[0].slice(0, 200) : String(error);
@@ -160,33 +280,41 @@ export class PostgresStore implements Store {
     return rows.map((row) => row.version);
   }
 
-  async addTrack(body: TrackBody): Promise<TrackOutcome> {
+  addTrack(body: TrackBody, key?: string): Promise<WriteOutcome> {
     const { evtName, aifa, asid, os } = body;
-    const { rowCount } = await this.query({
-      ...SQL.insertTrack,
-      values: [evtName, aifa, asid, os, this.stamp()],
+    return this.write({
+      kind: 'track',
+      row: { evtName, aifa, asid, os },
+      key: key ?? null,
+      receivedAt: this.stamp(),
     });
-    return rowCount === 1 ? 'stored' : 'repeat';
   }
 
-  async addConsent(body: ConsentBody): Promise<void> {
+  addConsent(body: ConsentBody, key?: string): Promise<WriteOutcome> {
     const { gaid, appVer, consentStatus, countryCode } = body;
-    await this.query({
-      ...SQL.insertConsent,
-      values: [gaid, appVer, consentStatus, countryCode, this.stamp()],
+    return this.write({
+      kind: 'consent',
+      row: { gaid, appVer, consentStatus, countryCode },
+      key: key ?? null,
+      receivedAt: this.stamp(),
     });
   }
 
-  async addScoreQuery(score: number): Promise<void> {
-    await this.query({ ...SQL.insertScore, values: [score, this.stamp()] });
+  addScoreQuery(score: number, key?: string): Promise<WriteOutcome> {
+    return this.write({ kind: 'score', row: { score }, key: key ?? null, receivedAt: this.stamp() });
   }
 
-  async list<K extends ReceivedKind>(kind: K, page: PageRequest): Promise<ReceivedRecords[K][]> {
+  async list<K extends ReceivedKind>(kind: K, page: PageRequest): Promise<Page<ReceivedRecords[K]>> {
+    if (!/^(?:0|[1-9][0-9]{0,14})$/.test(page.after)) {
+      throw new CursorError('The cursor is not one this listing handed out');
+    }
     const { rows } = await this.query<ReceivedRecords[K] & pg.QueryResultRow>({
       ...SQL.list[kind],
-      values: [page.after, page.limit],
+      // One record more than the page tells whether another page follows.
+      values: [Number(page.after), page.limit + 1],
     });
-    return rows;
+    const items = rows.slice(0, page.limit);
+    return { items, next: rows.length > page.limit ? String(items[items.length - 1].id) : null };
   }
 
   async ping(): Promise<void> {
@@ -196,19 +324,93 @@ export class PostgresStore implements Store {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    await Promise.all(Object.values(this.writes).map((queue) => queue.idle()));
     await this.pool.end();
+  }
+
+  private write(write: Write): Promise<WriteOutcome> {
+    return this.writes[write.kind].push(write);
+  }
+
+  /** One batch of one kind: BEGIN, the insert, COMMIT, all within the time limit. */
+  private async commit(batch: Write[]): Promise<WriteOutcome[]> {
+    const insert = SQL.insert[batch[0].kind];
+    let committing = false;
+    try {
+      return await this.withClient(async (client) => {
+        await client.query(BEGIN_WRITE[batch[0].kind]);
+        const { rows } = await client.query<{ key: string | null; evtName?: string; asid?: string }>({
+          ...insert,
+          values: columns(batch),
+        });
+        committing = true;
+        await client.query('COMMIT');
+        return outcomes(batch, rows);
+      });
+    } catch (error) {
+      if (committing && (error instanceof Deadline || isUnavailable(error))) {
+        throw new StoreOutcomeUnknownError(`The database did not confirm the commit (${reason(error)})`, {
+          cause: error,
+        });
+      }
+      throw this.translated(error);
+    }
   }
 
   private async query<R extends pg.QueryResultRow = pg.QueryResultRow>(
     config: pg.QueryConfig,
   ): Promise<pg.QueryResult<R>> {
     try {
-      return await this.pool.query<R>(config);
+      return await this.withClient((client) => client.query<R>(config));
     } catch (error) {
-      if (isUnavailable(error)) {
-        throw new StoreUnavailableError(`The database is unavailable (${reason(error)})`, { cause: error });
-      }
+      throw this.translated(error);
+    }
+  }
+
+  private translated(error: unknown): unknown {
+    if (error instanceof Deadline || isUnavailable(error)) {
+      return new StoreUnavailableError(`The database is unavailable (${reason(error)})`, { cause: error });
+    }
+    return error;
+  }
+
+  /**
+   * Runs `work` on a connection of the pool, within the time limit counted from now (the wait for a
+   * connection included). When the limit passes, the connection is cut and dropped from the pool: the
+   * database rolls back whatever transaction it held, and no late answer reaches anyone.
+   */
+  private async withClient<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const started = Date.now();
+    const client = await this.pool.connect();
+    // A connection that drops while checked out is reported to the work in progress, not as an event
+    // nobody listens to.
+    const ignore = () => undefined;
+    client.on('error', ignore);
+    let timer: NodeJS.Timeout | undefined;
+    let failed = false;
+    try {
+      const left = this.timeoutMs - (Date.now() - started);
+      const expired = new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(
+          () => reject(new Deadline(`no answer within ${this.timeoutMs} ms`)),
+          Math.max(left, 0),
+        );
+      });
+      return await Promise.race([work(client), expired]);
+    } catch (error) {
+      failed = true;
       throw error;
+    } finally {
+      clearTimeout(timer);
+      client.off('error', ignore);
+      if (failed) {
+        client.release(true);
+        (
+          client as unknown as { connection?: { stream?: { destroy(): void } } }
+        ).connection?.stream?.destroy();
+      } else {
+        client.release();
+      }
     }
   }
 
