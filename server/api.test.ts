@@ -457,7 +457,8 @@ forEachEngine('the tracking API', (engine) => {
         pages++;
         if (page.next === null) break;
         expect(page.items).toHaveLength(3);
-        expect(page.next).toBe(String(page.items[2].id));
+        // SQLite's cursor is the last id; PostgreSQL's is a listing position of its own.
+        if (engine.name === 'sqlite') expect(page.next).toBe(String(page.items[2].id));
         after = page.next;
       }
       expect(seen).toEqual(all.map((item) => item.id));

@@ -33,6 +33,20 @@ const REQUEST_KEYS = KEYED_TABLES.map(
   CREATE UNIQUE INDEX ${table}_request_key ON ${table} (request_key) WHERE request_key IS NOT NULL;`,
 ).join('');
 
+// PostgreSQL's listing order. Row numbers are drawn when a row is written, so under concurrent writes
+// they commit out of order; the listing instead gives each committed row a position when it first lists
+// it, in turns (see PostgresStore.list), so positions grow in the order rows became visible. Rows already
+// in the table keep their number as their position.
+const LISTING_POSITIONS = KEYED_TABLES.map(
+  (table) => `
+  ALTER TABLE ${table} ADD COLUMN listed_at BIGINT;
+  UPDATE ${table} SET listed_at = id;
+  CREATE UNIQUE INDEX ${table}_listed_at ON ${table} (listed_at);
+  CREATE INDEX ${table}_unlisted ON ${table} (id) WHERE listed_at IS NULL;
+  CREATE SEQUENCE ${table}_listing;
+  SELECT setval('${table}_listing', (SELECT coalesce(max(id), 0) + 1 FROM ${table}), false);`,
+).join('');
+
 export const SQLITE_MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
@@ -109,8 +123,8 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 3,
-    description: 'idempotency keys of requests',
-    sql: REQUEST_KEYS,
+    description: 'idempotency keys of requests, and listing positions in commit order',
+    sql: REQUEST_KEYS + LISTING_POSITIONS,
   },
 ];
 

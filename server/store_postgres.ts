@@ -41,6 +41,26 @@ const STAMP = `to_char(received_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.
 /** Most writes of one kind in one batched insert. */
 export const PG_MAX_BATCH = 500;
 
+/**
+ * Gives the committed rows of a table that have no listing position yet (oldest first, at most $1) the
+ * next positions. Listings take turns at it under a transaction lock of the table, so a later turn only
+ * hands out greater positions, and a row not yet committed at one turn is positioned at a later one:
+ * positions grow in the order rows became visible, whatever order their row numbers were drawn in.
+ */
+function positioning(table: string, lockId: number) {
+  return {
+    lock: `BEGIN; SELECT pg_advisory_xact_lock(1986618732, ${lockId})`,
+    assign: {
+      name: `vialuma_position_${table}`,
+      // Numbered in the subquery, which yields the oldest first, so a turn's positions follow the ids.
+      text: `UPDATE ${table} AS t SET listed_at = p.position
+             FROM (SELECT id, nextval('${table}_listing') AS position
+                   FROM (SELECT id FROM ${table} WHERE listed_at IS NULL ORDER BY id LIMIT $1) AS oldest) AS p
+             WHERE t.id = p.id`,
+    },
+  };
+}
+
 // Each statement has a name, so every connection prepares it once and then only sends the parameters.
 // A batch of writes is one insert of arrays unnested into rows (in order); ON CONFLICT without a target
 // covers both unique indexes, the once-only events and the request keys.
@@ -66,36 +86,31 @@ const SQL = {
     },
   } satisfies Record<ReceivedKind, { name: string; text: string }>,
   ping: { name: 'vialuma_ping', text: 'SELECT 1' },
+  // Rows in the order of their listing position: a row that commits later is given a greater position
+  // than any handed out before, so it always sorts after a cursor handed out now.
   list: {
     track: {
       name: 'vialuma_list_track',
-      text: `SELECT id, evt_name AS "evtName", aifa, asid, os, ${STAMP} AS "receivedAt"
-             FROM track_events WHERE id > $1 ORDER BY id LIMIT $2`,
+      text: `SELECT id, evt_name AS "evtName", aifa, asid, os, ${STAMP} AS "receivedAt", listed_at AS position
+             FROM track_events WHERE listed_at > $1 ORDER BY listed_at LIMIT $2`,
     },
     consent: {
       name: 'vialuma_list_consent',
       text: `SELECT id, gaid, app_ver AS "appVer", consent_status AS "consentStatus",
-             country_code AS "countryCode", ${STAMP} AS "receivedAt"
-             FROM consent_reports WHERE id > $1 ORDER BY id LIMIT $2`,
+             country_code AS "countryCode", ${STAMP} AS "receivedAt", listed_at AS position
+             FROM consent_reports WHERE listed_at > $1 ORDER BY listed_at LIMIT $2`,
     },
     score: {
       name: 'vialuma_list_score',
-      text: `SELECT id, score, ${STAMP} AS "receivedAt"
-             FROM score_queries WHERE id > $1 ORDER BY id LIMIT $2`,
+      text: `SELECT id, score, ${STAMP} AS "receivedAt", listed_at AS position
+             FROM score_queries WHERE listed_at > $1 ORDER BY listed_at LIMIT $2`,
     },
   } satisfies Record<ReceivedKind, { name: string; text: string }>,
-};
-
-/**
- * The start of a batch's transaction. The transaction-scoped lock of its table makes the writes of one
- * table take turns, across every instance: a batch draws its row numbers only after the batch before it
- * has committed and become visible. So row numbers grow in commit order, and a listing that has shown
- * row n will never see a row below n appear later: its cursor cannot pass a row that commits later.
- */
-const BEGIN_WRITE: Record<ReceivedKind, string> = {
-  track: 'BEGIN; SELECT pg_advisory_xact_lock(1986618732, 1)',
-  consent: 'BEGIN; SELECT pg_advisory_xact_lock(1986618732, 2)',
-  score: 'BEGIN; SELECT pg_advisory_xact_lock(1986618732, 3)',
+  position: {
+    track: positioning('track_events', 1),
+    consent: positioning('consent_reports', 2),
+    score: positioning('score_queries', 3),
+  } satisfies Record<ReceivedKind, { lock: string; assign: { name: string; text: string } }>,
 };
 
 type Write =
@@ -209,7 +224,8 @@ class Deadline extends Error {}
  * process but the connection pool and the writes waiting for their batch; every answer comes from the
  * database.
  *
- * Writes that arrive together are inserted as one batch per kind, in a transaction of their own, and each
+ * Writes that arrive together are inserted as one batch per kind, in a transaction of their own (batches
+ * commit side by side, and PostgreSQL flushes commits that meet in one go), and each
  * is answered after its batch commits. A batch that runs out of time before its commit was sent is
  * abandoned with its connection, so the database rolls it back: those writes were not stored. Only a
  * batch whose commit was sent and not answered may or may not have been stored.
@@ -304,17 +320,40 @@ export class PostgresStore implements Store {
     return this.write({ kind: 'score', row: { score }, key: key ?? null, receivedAt: this.stamp() });
   }
 
+  /**
+   * First gives positions to the committed rows that have none yet (as many as a page holds), then
+   * reads the page after the cursor in position order.
+   */
   async list<K extends ReceivedKind>(kind: K, page: PageRequest): Promise<Page<ReceivedRecords[K]>> {
     if (!/^(?:0|[1-9][0-9]{0,14})$/.test(page.after)) {
       throw new CursorError('The cursor is not one this listing handed out');
     }
-    const { rows } = await this.query<ReceivedRecords[K] & pg.QueryResultRow>({
+    // One record more than the page tells whether another page follows.
+    const wanted = page.limit + 1;
+    const { lock, assign } = SQL.position[kind];
+    try {
+      await this.withClient(async (client) => {
+        try {
+          await client.query(lock);
+          await client.query({ ...assign, values: [wanted] });
+          await client.query('COMMIT');
+        } catch (error) {
+          await client.query('ROLLBACK').catch(() => undefined);
+          throw error;
+        }
+      });
+    } catch (error) {
+      throw this.translated(error);
+    }
+    const { rows } = await this.query<ReceivedRecords[K] & { position: number } & pg.QueryResultRow>({
       ...SQL.list[kind],
-      // One record more than the page tells whether another page follows.
-      values: [Number(page.after), page.limit + 1],
+      values: [Number(page.after), wanted],
     });
-    const items = rows.slice(0, page.limit);
-    return { items, next: rows.length > page.limit ? String(items[items.length - 1].id) : null };
+    const shown = rows.slice(0, page.limit);
+    return {
+      items: shown.map(({ position: _position, ...item }) => item as unknown as ReceivedRecords[K]),
+      next: rows.length > page.limit ? String(shown[shown.length - 1].position) : null,
+    };
   }
 
   async ping(): Promise<void> {
@@ -338,7 +377,7 @@ export class PostgresStore implements Store {
     let committing = false;
     try {
       return await this.withClient(async (client) => {
-        await client.query(BEGIN_WRITE[batch[0].kind]);
+        await client.query('BEGIN');
         const { rows } = await client.query<{ key: string | null; evtName?: string; asid?: string }>({
           ...insert,
           values: columns(batch),

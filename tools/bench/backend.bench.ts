@@ -6,7 +6,7 @@
  * exactly once. `npx tsx tools/bench/backend.bench.ts`
  */
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { SqliteStore } from '../../server/store_sqlite';
@@ -40,6 +40,10 @@ interface Row {
   duplicated: number;
 }
 const rows: Row[] = [];
+let bareRps = 0;
+/** Aims of this run, checked against the reference measured in it. */
+const MIN_RATIO_SQLITE_FULL = 0.5;
+const MAX_P99_UNDER_LISTINGS_MS = 250;
 
 async function measure(setup: string, instances: Backend[], seed: number, killOneAt?: number): Promise<void> {
   const balancer = instances.length > 1 ? await startRoundRobin(instances.map((i) => i.url)) : undefined;
@@ -141,16 +145,45 @@ async function listingUnderWrites(file: string): Promise<void> {
         `${pages.reduce((a, b) => a + b, 0)} pages in ${listSeconds.toFixed(1)} s (${busy} answers 429, retried); ` +
         `server peak memory ${memoryBefore.toFixed(0)} MB before, ${peakMemoryMb(instance.child.pid).toFixed(0)} MB after`,
     );
-    if (check.once !== writes.acknowledged.size || (writes.statuses[0] ?? 0) > 0) process.exitCode = 1;
+    const ok =
+      check.once === writes.acknowledged.size &&
+      (writes.statuses[0] ?? 0) === 0 &&
+      writes.p99Ms <= MAX_P99_UNDER_LISTINGS_MS;
+    console.log(
+      `  ${ok ? 'within' : 'OUTSIDE'} the aim: p99 ≤ ${MAX_P99_UNDER_LISTINGS_MS} ms, every write answered and found once`,
+    );
+    if (!ok) process.exitCode = 1;
   } finally {
     await instance.stop();
   }
 }
 
+mkdirSync('.cache', { recursive: true });
+// `npx tsx tools/bench/backend.bench.ts listing` runs the listing under writes alone, `… sqlite` or
+// `… postgres` one engine's table alone; no argument runs everything.
+const only = process.argv[2] ?? '';
+const runs = (part: string) => only === '' || only === part;
 const scratch = mkdtempSync(path.join('.cache', 'bench-backend-'));
 try {
+  // The reference of this run: the same traffic on a bare route that stores nothing.
+  const bare = await spawnBackend({ ...baseEnv, VIALUMA_DB_PATH: ':memory:', BENCH_BARE: '1' }, INSTANCE);
+  try {
+    const result = await runLoad({
+      origin: bare.url,
+      password,
+      plan: planTraffic(TOTAL, 1),
+      concurrency: CONCURRENCY,
+    });
+    bareRps = result.requestsPerSecond;
+    console.log(
+      `reference: bare route ${bareRps.toFixed(0)} req/s, p99 ${result.p99Ms.toFixed(1)} ms, answers ${JSON.stringify(result.statuses)}`,
+    );
+  } finally {
+    await bare.stop();
+  }
+
   // SQLite on the project's disk (not a memory file system), so that the cost of syncing is real.
-  for (const synchronous of ['FULL', 'NORMAL'] as const) {
+  for (const synchronous of runs('sqlite') ? (['FULL', 'NORMAL'] as const) : []) {
     const file = path.resolve(scratch, `sqlite-${synchronous}.sqlite`);
     const instance = await spawnBackend(
       { ...baseEnv, VIALUMA_DB_PATH: file, BENCH_SQLITE_SYNCHRONOUS: synchronous },
@@ -163,10 +196,12 @@ try {
     }
   }
 
-  await listingUnderWrites(path.resolve(scratch, 'listing.sqlite'));
+  if (runs('listing')) await listingUnderWrites(path.resolve(scratch, 'listing.sqlite'));
 
   const reason = unavailableReason();
-  if (reason !== null) {
+  if (!runs('postgres')) {
+    // not asked for
+  } else if (reason !== null) {
     console.log(`PostgreSQL runs skipped: ${reason}`);
   } else {
     // A cluster with fsync on: acknowledged commits are on disk, as in production.
@@ -209,6 +244,17 @@ for (const row of rows) {
       `${pad(String(row.acked), 13)} ${pad(String(row.once), 11)} ${pad(String(row.missing), 8)} ${pad(String(row.duplicated), 11)} ${JSON.stringify(row.statuses)}`,
   );
 }
+const full = rows.find((row) => row.setup === 'SQLite, synchronous=FULL');
+if (full !== undefined && bareRps > 0) {
+  const ratio = full.rps / bareRps;
+  console.log(
+    `  SQLite FULL against the bare route of this run: ${full.rps.toFixed(0)} / ${bareRps.toFixed(0)} req/s = ${ratio.toFixed(2)} ` +
+      `(${ratio >= MIN_RATIO_SQLITE_FULL ? 'within' : 'BELOW'} the aim of ≥ ${MIN_RATIO_SQLITE_FULL})`,
+  );
+  if (ratio < MIN_RATIO_SQLITE_FULL) process.exitCode = 1;
+}
+for (const row of rows.filter((r) => r.setup.startsWith('PostgreSQL')))
+  console.log(`  ${row.setup} against the bare route: ${(row.rps / bareRps).toFixed(2)}`);
 const bad = rows.filter((row) => row.missing > 0 || row.duplicated > 0 || row.once !== row.acked);
 if (bad.length > 0) {
   console.log(`  LOST OR DUPLICATED WRITES in: ${bad.map((row) => row.setup).join(', ')}`);
