@@ -8,9 +8,32 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCluster, unavailableReason, type Cluster } from '../tools/pg_cluster.mjs';
-import { checkStored, planTraffic, runLoad, spawnBackend } from '../tools/bench/backend_load';
+import pg from 'pg';
+import {
+  checkStored,
+  planTraffic,
+  runLoad,
+  spawnBackend,
+  type PlannedRequest,
+} from '../tools/bench/backend_load';
 import { engineOptions, forEachEngine, postgresAdminUrl } from './test_engines';
-import { createPostgresDatabase, startTestServer } from './testing';
+import { createPostgresDatabase, startPausableProxy, startTestServer } from './testing';
+
+/**
+ * Sends the requests that got no 2xx answer again, with their own Idempotency-Key, as the app does after
+ * a failure, until every one is answered 2xx (at most five rounds).
+ */
+async function resendUntilAcknowledged(origin: string, password: string, requests: PlannedRequest[]) {
+  let left = requests;
+  for (let round = 0; round < 5 && left.length > 0; round++) {
+    const again = await runLoad({ origin, password, plan: left, concurrency: 20 });
+    left = again.unacknowledged;
+  }
+  return left;
+}
+
+/** Every distinct row key of a plan: what the database must hold exactly once when all was delivered. */
+const plannedKeys = (plan: PlannedRequest[]) => new Set(plan.map((request) => request.key));
 
 const SEED = 14;
 
@@ -42,7 +65,7 @@ forEachEngine('the backend under load', (engine) => {
     }
   }, 120_000);
 
-  it('keeps every acknowledged write exactly once across a kill -9 mid-load, the database intact', async () => {
+  it('keeps every acknowledged write exactly once across a kill -9 mid-load, and every resent one once, the database intact', async () => {
     const password = randomBytes(16).toString('hex');
     const operator = randomBytes(24).toString('base64url');
     const file = path.join(dir, `crash-${randomBytes(4).toString('hex')}.sqlite`);
@@ -58,10 +81,11 @@ forEachEngine('the backend under load', (engine) => {
     try {
       const first = await spawnBackend(env);
       let killed: Promise<void> | undefined;
+      const plan = planTraffic(3000, SEED + 1);
       const result = await runLoad({
         origin: first.url,
         password,
-        plan: planTraffic(3000, SEED + 1),
+        plan,
         concurrency: 50,
         onAnswer: (answered) => {
           if (answered === 1200) killed = first.kill();
@@ -82,6 +106,15 @@ forEachEngine('the backend under load', (engine) => {
         expect(check.missing).toEqual([]);
         expect(check.duplicated).toEqual([]);
         expect(check.once).toBe(result.acknowledged.size);
+
+        // The app sends what was not answered again, each with the key it had: some of those were stored
+        // before the kill (committed, answer lost), and must not be stored twice.
+        expect(await resendUntilAcknowledged(second.url, password, result.unacknowledged)).toEqual([]);
+        const all = plannedKeys(plan);
+        const after = await checkStored(second.url, operator, all);
+        expect(after.missing).toEqual([]);
+        expect(after.duplicated).toEqual([]);
+        expect(after.once).toBe(all.size);
       } finally {
         await second.stop();
       }
@@ -149,3 +182,82 @@ describe.skipIf(postgresAdminUrl() === '' || unavailableReason() !== null)(
     }, 120_000);
   },
 );
+
+describe.skipIf(postgresAdminUrl() === '')('PostgreSQL frozen under load', () => {
+  it('answers 503 "nothing stored" only for writes that never commit, and stores every resent write once', async () => {
+    const database = await createPostgresDatabase(postgresAdminUrl());
+    const direct = new URL(database.url);
+    // Between the backend and the database: holding its traffic freezes the database for the backend.
+    const proxy = await startPausableProxy({ host: direct.hostname, port: Number(direct.port) });
+    const through = new URL(database.url);
+    through.port = String(proxy.port);
+    const password = randomBytes(16).toString('hex');
+    const operator = randomBytes(24).toString('base64url');
+    const backend = await spawnBackend({
+      VIALUMA_BACKEND_PASSWORD: password,
+      VIALUMA_OPERATOR_PASSWORD: operator,
+      VIALUMA_DATABASE_URL: through.toString(),
+    });
+    const admin = new pg.Client({ connectionString: database.url });
+    await admin.connect();
+    try {
+      const plan = planTraffic(1500, SEED + 3);
+      let frozenAt = -1;
+      const result = await runLoad({
+        origin: backend.url,
+        password,
+        plan,
+        concurrency: 50,
+        timeoutMs: 30_000,
+        onAnswer: (answered) => {
+          if (answered === 300) {
+            proxy.pause();
+            frozenAt = answered;
+          }
+          // Thawed once a hundred requests have been answered while frozen (each after its time limit).
+          if (frozenAt > 0 && answered === frozenAt + 100) proxy.resume();
+        },
+      });
+      // Whatever the backend left behind reaches the database now: wait until none of its sessions is
+      // still working or holding a transaction open, so that a late commit would be in the table.
+      for (;;) {
+        const { rows } = await admin.query<{ busy: number }>(
+          `SELECT count(*)::int AS busy FROM pg_stat_activity
+           WHERE datname = current_database() AND pid <> pg_backend_pid() AND state IN ('active', 'idle in transaction')`,
+        );
+        if (rows[0].busy === 0) break;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      console.log(
+        `PostgreSQL frozen under load: statuses ${JSON.stringify(result.statuses)}, ` +
+          `${result.refusedUnstored.size} answered 503 "nothing stored", ` +
+          `${(result.statuses[503] ?? 0) - result.refusedUnstored.size} answered 503 "may have been stored"`,
+      );
+      expect(result.statuses[503]).toBeGreaterThanOrEqual(50);
+      expect(Object.keys(result.statuses).sort()).toEqual(['200', '503']);
+
+      // A 503 that says nothing was stored is true: none of those is in the database (leaving out the
+      // events the plan sends twice, whose other request may have stored the row).
+      const counts = new Map<string, number>();
+      for (const request of plan) counts.set(request.key, (counts.get(request.key) ?? 0) + 1);
+      const refused = new Set([...result.refusedUnstored].filter((key) => counts.get(key) === 1));
+      expect(refused.size).toBeGreaterThan(0);
+      const stored = await checkStored(backend.url, operator, refused);
+      expect(stored.missing.length).toBe(refused.size);
+
+      // Sent again with their keys, every write is stored exactly once, those that may have been too.
+      expect(await resendUntilAcknowledged(backend.url, password, result.unacknowledged)).toEqual([]);
+      const all = plannedKeys(plan);
+      const after = await checkStored(backend.url, operator, all);
+      expect(after.missing).toEqual([]);
+      expect(after.duplicated).toEqual([]);
+      expect(after.once).toBe(all.size);
+    } finally {
+      proxy.resume();
+      await admin.end();
+      await backend.stop();
+      await proxy.close();
+      await database.drop();
+    }
+  }, 120_000);
+});

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
@@ -158,5 +158,53 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       closed ??= app.close().then(cleanUp);
       return closed;
     },
+  };
+}
+
+export interface PausableProxy {
+  /** The proxy's loopback port; connections to it reach the target. */
+  port: number;
+  /** Holds every byte in both directions from now on, as a frozen database or network would. */
+  pause(): void;
+  /** Delivers what was held, in order, and lets traffic flow again; connections closed meanwhile close then. */
+  resume(): void;
+  close(): Promise<void>;
+}
+
+/** A TCP proxy on loopback in front of `target`, which can hold all traffic for a while. */
+export async function startPausableProxy(target: { host: string; port: number }): Promise<PausableProxy> {
+  let paused = false;
+  const waiting: (() => void)[] = [];
+  const sockets = new Set<net.Socket>();
+  // Runs `step` now, or in order once traffic flows again.
+  const flow = (step: () => void) => (paused ? waiting.push(step) : step());
+  const pipe = (from: net.Socket, to: net.Socket) => {
+    from.on('data', (chunk) => flow(() => to.write(chunk)));
+    from.on('end', () => flow(() => to.end()));
+    from.on('error', () => flow(() => to.destroy()));
+    from.on('close', () => flow(() => to.destroy()));
+  };
+  const server = net.createServer((client) => {
+    const upstream = net.connect(target.port, target.host);
+    for (const socket of [client, upstream]) {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+    }
+    pipe(client, upstream);
+    pipe(upstream, client);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as AddressInfo).port,
+    pause: () => (paused = true),
+    resume() {
+      paused = false;
+      for (const step of waiting.splice(0)) step();
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
   };
 }

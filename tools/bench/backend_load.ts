@@ -27,11 +27,13 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-interface PlannedRequest {
+export interface PlannedRequest {
   path: string;
   body: string;
   /** The key the stored row is found by: "track:<asid>:<event>" or "consent:<gaid>". */
   key: string;
+  /** The request's Idempotency-Key, the same on every resend of it. */
+  idempotencyKey: string;
 }
 
 /**
@@ -46,7 +48,9 @@ export function planTraffic(total: number, seed: number): PlannedRequest[] {
   for (let i = 0; i < total; i++) {
     const roll = random();
     if (roll < 0.1 && tracks.length > 0) {
-      plan.push(tracks[Math.floor(random() * tracks.length)]);
+      // The app sending an event again: a new request (its own key) that must not add a row either.
+      const again = tracks[Math.floor(random() * tracks.length)];
+      plan.push({ ...again, idempotencyKey: `${seed}-${i}` });
     } else if (roll < 0.2) {
       const gaid = `load-${seed}-${i}`;
       const body = {
@@ -59,6 +63,7 @@ export function planTraffic(total: number, seed: number): PlannedRequest[] {
         path: '/api/events/appConsentDatatrack',
         body: JSON.stringify(body),
         key: `consent:${gaid}`,
+        idempotencyKey: `${seed}-${i}`,
       });
     } else {
       const asid = `load-${seed}-${i}`;
@@ -67,6 +72,7 @@ export function planTraffic(total: number, seed: number): PlannedRequest[] {
         path: '/api/events/track',
         body: JSON.stringify({ evtName, aifa: `ad-${i}`, asid, os: '14' }),
         key: `track:${asid}:${evtName}`,
+        idempotencyKey: `${seed}-${i}`,
       };
       tracks.push(request);
       plan.push(request);
@@ -85,6 +91,10 @@ export interface LoadResult {
   statuses: Record<number, number>;
   /** The keys of every acknowledged (2xx) write. */
   acknowledged: Set<string>;
+  /** The requests that got no 2xx answer, in the order they were sent. */
+  unacknowledged: PlannedRequest[];
+  /** The keys of writes answered 503 with the word that nothing was stored (not `"stored":"unknown"`). */
+  refusedUnstored: Set<string>;
 }
 
 const percentile = (sorted: number[], p: number) =>
@@ -108,11 +118,13 @@ export async function runLoad(opts: {
   const latencies: number[] = [];
   const statuses: Record<number, number> = {};
   const acknowledged = new Set<string>();
+  const unacknowledged: PlannedRequest[] = [];
+  const refusedUnstored = new Set<string>();
   let next = 0;
   let answered = 0;
 
   const send = (request: PlannedRequest) =>
-    new Promise<number>((resolve) => {
+    new Promise<{ status: number; body: string }>((resolve) => {
       const req = http.request(
         {
           host: hostname,
@@ -124,17 +136,20 @@ export async function runLoad(opts: {
           headers: {
             'content-type': 'application/json',
             authorization,
+            'idempotency-key': request.idempotencyKey,
             'content-length': Buffer.byteLength(request.body),
           },
         },
         (response) => {
-          response.resume();
-          response.on('end', () => resolve(response.statusCode ?? 0));
-          response.on('error', () => resolve(0));
+          let body = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (body += chunk));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+          response.on('error', () => resolve({ status: 0, body: '' }));
         },
       );
       req.on('timeout', () => req.destroy());
-      req.on('error', () => resolve(0));
+      req.on('error', () => resolve({ status: 0, body: '' }));
       req.end(request.body);
     });
 
@@ -143,10 +158,12 @@ export async function runLoad(opts: {
     while (next < opts.plan.length) {
       const request = opts.plan[next++];
       const t0 = performance.now();
-      const status = await send(request);
+      const { status, body } = await send(request);
       latencies.push(performance.now() - t0);
       statuses[status] = (statuses[status] ?? 0) + 1;
       if (status >= 200 && status < 300) acknowledged.add(request.key);
+      else unacknowledged.push(request);
+      if (status === 503 && !body.includes('"stored":"unknown"')) refusedUnstored.add(request.key);
       opts.onAnswer?.(++answered);
     }
   };
@@ -162,6 +179,8 @@ export async function runLoad(opts: {
     p99Ms: percentile(latencies, 99),
     statuses,
     acknowledged,
+    unacknowledged,
+    refusedUnstored,
   };
 }
 
