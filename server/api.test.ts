@@ -400,6 +400,138 @@ forEachEngine('the tracking API', (engine) => {
     });
   });
 
+  describe('idempotency keys', () => {
+    const key = (name: string) => ({
+      'idempotency-key': `${engine.name}-${name.replaceAll(' ', '_')}-0f8e2c61`,
+    });
+    it.each([
+      [
+        'a consent report',
+        CONSENT,
+        (): string => JSON.stringify({ ...validConsent, gaid: 'key-consent' }),
+        'consent',
+      ],
+      [
+        'an event sent every time',
+        TRACK,
+        (): string => JSON.stringify({ ...validTrack, evtName: 'Level_up', asid: 'key-level' }),
+        'track',
+      ],
+      ['a minimum-score query', SCORE, (): string => '{}', 'score'],
+    ] as const)('store %s once however often it is resent with its key', async (name, path, body, kind) => {
+      const before = (await server.received(kind)).length;
+      const answers: Response[] = [];
+      for (let i = 0; i < 3; i++) answers.push(await post(path, body(), key(name)));
+      // Concurrent copies too, which may meet in one batch.
+      answers.push(...(await Promise.all(Array.from({ length: 5 }, () => post(path, body(), key(name))))));
+      expect(answers.map((answer) => answer.status)).toEqual(new Array(8).fill(200));
+      expect((await server.received(kind)).length).toBe(before + 1);
+      // Without a key (older clients) or with another key, it is a new request.
+      expect((await post(path, body())).status).toBe(200);
+      expect((await post(path, body(), key(`${name}-other`))).status).toBe(200);
+      expect((await server.received(kind)).length).toBe(before + 3);
+    });
+
+    it('answers a resent consent report like the first', async () => {
+      const body = JSON.stringify({ ...validConsent, gaid: 'key-answer' });
+      const first = await post(CONSENT, body, key('answer'));
+      const again = await post(CONSENT, body, key('answer'));
+      expect(await first.json()).toEqual({ status: 200, message: 'Consent status recorded' });
+      expect(await again.json()).toEqual({ status: 200, message: 'Consent status already recorded' });
+    });
+
+    it.each([
+      ['an empty key', ''],
+      ['a key with a space', 'a b'],
+      ['a key with a quote', "k'--"],
+      ['a key longer than 128 characters', 'k'.repeat(129)],
+      ['a non-ASCII key', 'schlüssel'],
+    ])('refuses %s with 400 and stores nothing', async (_name, value) => {
+      const before = (await server.received('consent')).length;
+      const response = await fetch(`${server.url}${CONSENT}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: server.authorization,
+          'idempotency-key': Buffer.from(value, 'utf8').toString('latin1'),
+        },
+        body: JSON.stringify(validConsent),
+      });
+      expect(response.status).toBe(400);
+      expect(((await response.json()) as { message: string }).message).toMatch(/Idempotency-Key/);
+      expect((await server.received('consent')).length).toBe(before);
+    });
+  });
+
+  describe('UTF-8 JSON only', () => {
+    const raw = (body: Buffer, contentType = 'application/json') =>
+      fetch(`${server.url}${TRACK}`, {
+        method: 'POST',
+        headers: { 'content-type': contentType, authorization: server.authorization },
+        body: new Uint8Array(body),
+      });
+    const utf8 = (asid: string) =>
+      Buffer.from(JSON.stringify({ ...validTrack, evtName: 'Utf8_check', asid }));
+
+    it.each([
+      [
+        'charset=utf-16',
+        Buffer.from(JSON.stringify({ ...validTrack, asid: 'u16' }), 'utf16le'),
+        'application/json; charset=utf-16',
+        415,
+      ],
+      ['charset=utf-16 on UTF-8 bytes', utf8('u16-bytes'), 'application/json; charset=UTF-16', 415],
+      ['charset=iso-8859-1', utf8('latin'), 'application/json;charset=iso-8859-1', 415],
+      [
+        'a byte-order mark',
+        Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8('bom')]),
+        'application/json',
+        400,
+      ],
+      [
+        'bytes that are not UTF-8',
+        Buffer.from('{"evtName":"a","aifa":"","asid":"\xff\xfe","os":""}', 'latin1'),
+        'application/json',
+        400,
+      ],
+      [
+        'an escaped lone high surrogate',
+        Buffer.from('{"evtName":"a","aifa":"","asid":"x\\ud800","os":""}'),
+        'application/json',
+        400,
+      ],
+      [
+        'an escaped lone low surrogate',
+        Buffer.from('{"evtName":"a","aifa":"","asid":"\\udc00x","os":""}'),
+        'application/json',
+        400,
+      ],
+      ['a lone surrogate in a key', Buffer.from('{"\\ud800":1}'), 'application/json', 400],
+    ])('refuses %s', async (_name, body, contentType, status) => {
+      const before = (await server.received('track')).length;
+      const response = await raw(body, contentType);
+      expect(response.status).toBe(status);
+      expect((await server.received('track')).length).toBe(before);
+    });
+
+    it.each([
+      ['no charset', 'application/json', 'plain'],
+      ['charset=utf-8', 'application/json; charset=utf-8', 'lower'],
+      ['charset="UTF-8"', 'application/json; charset="UTF-8"', 'quoted'],
+    ])('accepts UTF-8 with %s', async (_name, contentType, asid) => {
+      expect((await raw(utf8(asid), contentType)).status).toBe(200);
+    });
+
+    it('stores an escaped surrogate pair as the character it makes', async () => {
+      const response = await raw(
+        Buffer.from('{"evtName":"Utf8_pair","aifa":"","asid":"\\ud83d\\ude00","os":""}'),
+      );
+      expect(response.status).toBe(200);
+      const rows = (await server.received('track')).filter((row) => row.evtName === 'Utf8_pair');
+      expect(rows.map((row) => row.asid)).toEqual(['\u{1f600}']);
+    });
+  });
+
   describe("the operator's listing", () => {
     const list = (query: string, authorization = server.operatorAuthorization) =>
       fetch(`${server.url}/api/_received?${query}`, { headers: { authorization } });
@@ -462,7 +594,8 @@ forEachEngine('the tracking API', (engine) => {
         after = page.next;
       }
       expect(seen).toEqual(all.map((item) => item.id));
-      expect(pages).toBe(Math.ceil(all.length / 3) + (all.length % 3 === 0 ? 1 : 0));
+      // The page that reads the last records says that none follow, so a full last page is the last.
+      expect(pages).toBe(Math.max(1, Math.ceil(all.length / 3)));
     });
 
     it('answers 100 records when no limit is given, and an empty last page', async () => {

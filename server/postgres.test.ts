@@ -2,6 +2,7 @@
 // The PostgreSQL engine's own behaviour: instances migrating one database together, the database going
 // away under traffic and coming back, and a database that is not there at start.
 import net from 'node:net';
+import pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startCluster, unavailableReason, type Cluster } from '../tools/pg_cluster.mjs';
 import { buildServer } from './app';
@@ -164,5 +165,51 @@ describe('isUnavailable', () => {
     ['not an error', 'ECONNREFUSED', false],
   ])('%s → %s', (_name, error, expected) => {
     expect(isUnavailable(error)).toBe(expected);
+  });
+});
+
+describe.skipIf(postgresAdminUrl() === '')('the listing while writes commit out of order', () => {
+  it('never passes a row whose number was drawn before the cursor but that commits after it', async () => {
+    const server = await startTestServer({ postgresAdminUrl: postgresAdminUrl() });
+    const holder = new pg.Client({ connectionString: server.databaseUrl });
+    await holder.connect();
+    try {
+      const send = (asid: string) =>
+        fetch(`${server.url}/api/events/track`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: server.authorization },
+          body: track(asid),
+        });
+      const seen: string[] = [];
+      let after = '0';
+      // Reads pages of one record, following `next`, as an export script does.
+      const readOn = async () => {
+        for (;;) {
+          const response = await fetch(`${server.url}/api/_received?kind=track&limit=1&after=${after}`, {
+            headers: { authorization: server.operatorAuthorization },
+          });
+          const page = (await response.json()) as { items: { asid: string }[]; next: string | null };
+          seen.push(...page.items.map((item) => item.asid));
+          if (page.next === null) return;
+          after = page.next;
+        }
+      };
+      expect((await send('a')).status).toBe(200);
+      // A write that has drawn its row number and not committed yet, like a slow request of another instance.
+      await holder.query('BEGIN');
+      await holder.query(
+        `INSERT INTO track_events (evt_name, aifa, asid, os, received_at) VALUES ('Gameplay_start', '', 'late', '14', now())`,
+      );
+      expect((await send('b')).status).toBe(200);
+      expect((await send('c')).status).toBe(200);
+      await readOn();
+      await holder.query('COMMIT');
+      expect((await send('d')).status).toBe(200);
+      await readOn();
+      expect(seen.filter((asid, i) => seen.indexOf(asid) === i).sort()).toEqual(['a', 'b', 'c', 'd', 'late']);
+    } finally {
+      await holder.end().catch(() => undefined);
+      await server.close();
+    }
   });
 });

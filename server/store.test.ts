@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -147,6 +147,43 @@ describe('the SQLite engine', () => {
       ['Level_up', ''],
     ]);
     expect(await store.addTrack({ ...track, evtName: 'Gameplay_start' })).toBe('repeat');
+    await store.close();
+  });
+});
+
+describe('SQLite under concurrent requests', () => {
+  const frames = (file: string) => Math.max(0, (statSync(`${file}-wal`).size - 32) / (4096 + 24));
+
+  it('commits writes that arrive together in one transaction, one sync of the log for all of them', async () => {
+    const file = path.join(dir, 'group.sqlite');
+    const store = new SqliteStore(file);
+    const before = frames(file);
+    const outcomes = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => store.addTrack({ ...track, asid: `together-${i}` })),
+    );
+    expect(outcomes).toEqual(new Array(50).fill('stored'));
+    // One commit writes each page it changed once; fifty commits would write at least fifty frames.
+    expect(frames(file) - before).toBeLessThanOrEqual(8);
+    expect((await rows(store, 'track')).length).toBe(50);
+    await store.close();
+  });
+
+  it('serves a write that arrives while a page of 1,000 is read before the page is finished', async () => {
+    const store = new SqliteStore(':memory:');
+    await Promise.all(
+      Array.from({ length: 1200 }, (_, i) =>
+        store.addTrack({ ...track, evtName: 'Level_up', asid: `r${i}` }),
+      ),
+    );
+    const finished: string[] = [];
+    const listing = store.list('track', { after: '0', limit: 1000 }).then((page) => {
+      finished.push('listing');
+      return page;
+    });
+    const write = store.addTrack({ ...track, asid: 'meanwhile' }).then(() => finished.push('write'));
+    await Promise.all([listing, write]);
+    expect(finished).toEqual(['write', 'listing']);
+    expect((await listing).items).toHaveLength(1000);
     await store.close();
   });
 });
