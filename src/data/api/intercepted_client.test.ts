@@ -42,6 +42,10 @@ let hangingUrl: string;
 let resetting: net.Server;
 let resettingUrl: string;
 let refusedUrl: string;
+let lossy: net.Server;
+let lossyUrl: string;
+/** How many more answers the lossy proxy cuts off after the backend has sent them. */
+let answersToLose = 0;
 const sockets = new Set<net.Socket>();
 
 beforeAll(async () => {
@@ -52,6 +56,26 @@ beforeAll(async () => {
   resetting = net.createServer((s) => s.destroy()); // accepts and drops the connection at once
   await new Promise<void>((resolve) => resetting.listen(0, '127.0.0.1', resolve));
   resettingUrl = `http://127.0.0.1:${(resetting.address() as AddressInfo).port}`;
+  // Passes requests to the backend; while answersToLose > 0 it cuts the connection instead of passing an
+  // answer on: the backend has done the work, the client sees a network error.
+  const { port } = new URL(server.url);
+  lossy = net.createServer((client) => {
+    sockets.add(client);
+    const upstream = net.connect(Number(port), '127.0.0.1');
+    sockets.add(upstream);
+    client.pipe(upstream);
+    upstream.on('data', (chunk) => {
+      if (answersToLose > 0) {
+        answersToLose--;
+        client.destroy();
+        upstream.destroy();
+      } else client.write(chunk);
+    });
+    client.on('error', () => upstream.destroy());
+    upstream.on('error', () => client.destroy());
+  });
+  await new Promise<void>((resolve) => lossy.listen(0, '127.0.0.1', resolve));
+  lossyUrl = `http://127.0.0.1:${(lossy.address() as AddressInfo).port}`;
   const stopped = await startTestServer();
   refusedUrl = stopped.url;
   await stopped.close(); // its port now refuses connections
@@ -60,10 +84,13 @@ afterAll(async () => {
   for (const s of sockets) s.destroy();
   await new Promise((resolve) => hanging.close(resolve));
   await new Promise((resolve) => resetting.close(resolve));
+  await new Promise((resolve) => lossy.close(resolve));
   await server.close();
 });
 
 let fetches: string[];
+/** The Idempotency-Key header of each attempt, in order. */
+let sentKeys: (string | null)[];
 let clock: ReturnType<typeof manualClock>;
 let timer: TimerSingleton;
 let client: InterceptedHttpClient;
@@ -71,6 +98,8 @@ let client: InterceptedHttpClient;
 beforeEach(() => {
   clearLogHistory();
   fetches = [];
+  sentKeys = [];
+  answersToLose = 0;
   clock = manualClock();
   timer = new TimerSingleton(
     () => clock.clock,
@@ -78,6 +107,7 @@ beforeEach(() => {
   );
   const real = new FetchHttpClient((input, init) => {
     fetches.push(String(input));
+    sentKeys.push(new Headers(init?.headers).get('idempotency-key'));
     return fetch(input, init);
   });
   client = new InterceptedHttpClient(
@@ -158,5 +188,31 @@ describe('the intercepted client against the reference backend', () => {
     await client.post(`${server.url}${ApiPaths.minScore}?from=test`, headers(), '{}');
     expect(recentLog()).toContain('request query parameters {"from":"test"}');
     expect(recentLog().join('\n')).not.toContain(server.password);
+  });
+
+  it('keeps one idempotency key across the attempts of a request, and gives each request its own', async () => {
+    await expect(post(resettingUrl)).rejects.toThrow();
+    await post(server.url);
+    expect(sentKeys).toHaveLength(4);
+    expect(new Set(sentKeys.slice(0, 3)).size).toBe(1);
+    expect(sentKeys[3]).not.toBe(sentKeys[0]);
+    expect(sentKeys.every((key) => key !== null && /^[0-9a-f-]{36}$/.test(key))).toBe(true);
+    // A key the caller made is the one sent.
+    await client.post(
+      server.url + ApiPaths.minScore,
+      [...headers(), ['Idempotency-Key', 'caller-key-1']],
+      '{}',
+    );
+    expect(sentKeys[4]).toBe('caller-key-1');
+  });
+
+  it('a consent report whose answer was lost is retried and stored once', async () => {
+    const gaid = '0000000b-8cf0-11bd-b23e-10b96e40000d';
+    const body = JSON.stringify({ gaid, appVer: '1.0.0', consentStatus: 'OPT_OUT', countryCode: 'DE' });
+    answersToLose = 1;
+    const answer = await client.post(lossyUrl + ApiPaths.consentStatus, headers(), body);
+    expect(answer.status).toBe(200);
+    expect(fetches).toHaveLength(2);
+    expect((await server.received('consent')).filter((row) => row.gaid === gaid)).toHaveLength(1);
   });
 });

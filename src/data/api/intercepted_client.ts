@@ -2,6 +2,7 @@ import { platform } from '../../platform';
 import type { Clock } from '../../platform/clock/port';
 import type { BytesOptions, BytesResponse, HttpClient, HttpResponse } from '../../platform/http/port';
 import { log } from '../../platform/logger/logger';
+import { withIdempotencyKey } from './idempotency_key';
 import { TimerSingleton } from './timer_singleton';
 
 /** Time limit of one attempt, from sending until the answer. */
@@ -115,7 +116,8 @@ export class InterceptedHttpClient implements HttpClient {
     headers: ReadonlyArray<readonly [string, string]>,
     body: string,
   ): Promise<HttpResponse> {
-    const request: InterceptedRequest = { method: 'POST', url, headers, body };
+    // One key for every attempt: a retry after a lost answer is the same request to the backend.
+    const request: InterceptedRequest = { method: 'POST', url, headers: withIdempotencyKey(headers), body };
     for (;;) {
       for (const i of this.interceptors) i.onRequest(request);
       let response: HttpResponse;

@@ -53,9 +53,14 @@ describe('event tracking', () => {
     expect(http.post).toHaveBeenCalledOnce();
     const [url, headers, body] = http.post.mock.calls[0];
     expect(url).toBe(`${server.url}/api/events/track`);
+    // The two headers of the wire format, in order, then the request's idempotency key.
     expect(headers).toEqual([
       ['Content-Type', 'application/json'],
       ['Authorization', basicAuthorization('Vialuma', server.password)],
+      [
+        'Idempotency-Key',
+        expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+      ],
     ]);
     expect(Object.keys(JSON.parse(body))).toEqual(['evtName', 'aifa', 'asid', 'os']);
     expect((await tracked()).slice(before)).toEqual(['Gameplay']);

@@ -8,6 +8,7 @@ import { ONCE_ONLY_MARKS } from '../../presentation/UI/global_widgets/settings_k
 import { Utility } from '../../presentation/UI/global_widgets/utility';
 import { ApiPaths } from '../api/api_constants';
 import { basicAuthorization, registerBackendSecrets } from '../api/basic_auth';
+import { IDEMPOTENCY_HEADER, newIdempotencyKey } from '../api/idempotency_key';
 import type { IRemoteDatasource } from '../datasource/datasources';
 import { FetchScoreResponse } from '../models/fetch_score_response';
 
@@ -172,9 +173,11 @@ export class RemoteDataSourceImp implements IRemoteDatasource {
   private async post(path: string, body: Record<string, unknown>): Promise<HttpResponse> {
     const url = this.settings.baseUrl + path;
     const text = JSON.stringify(body);
+    // The key names this one logical request (one event, one report); the client's retries keep it.
     const headers = [
       ['Content-Type', 'application/json'],
       ['Authorization', basicAuthorization(BACKEND_USER, this.settings.password)],
+      [IDEMPOTENCY_HEADER, newIdempotencyKey()],
     ] as const;
     this.client ??= import('../api/intercepted_client').then((m) => new m.InterceptedHttpClient());
     const response = await (await this.client).post(url, headers, text);
