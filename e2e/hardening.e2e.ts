@@ -36,10 +36,22 @@ describe('hardening of the browser build', () => {
     ]) {
       const response = await fetch(`${base}${path}`);
       const header = response.headers.get('content-security-policy') ?? '';
-      expect(header).toContain("script-src 'self'");
-      expect(header).toContain("frame-src 'self'");
-      expect(header).toContain(ancestors);
-      expect(await response.text()).toContain('http-equiv="Content-Security-Policy"');
+      const meta = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(await response.text())?.[1];
+      // The <meta> form is all the Android app gets (its local asset server sends no headers): it holds
+      // the full policy, and the header says the same plus what only a header can carry.
+      expect(meta).toBeDefined();
+      expect(header).toBe(`${meta?.replace(/&quot;/g, '"')}; ${ancestors}`);
+      for (const rule of [
+        "default-src 'self'",
+        "script-src 'self'",
+        "frame-src 'self'",
+        "connect-src 'self'",
+        "img-src 'self'",
+        "form-action 'self'",
+        "object-src 'none'",
+      ]) {
+        expect(meta).toContain(rule);
+      }
     }
     const { app } = await openGame();
     const allow = await app.page.locator('iframe[title="Vialuma game"]').getAttribute('allow');

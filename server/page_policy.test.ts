@@ -27,10 +27,23 @@ afterAll(async () => {
 });
 
 describe('page policies', () => {
-  it('allows scripts and frames from our own origin only, plus what the build names', () => {
-    expect(metaPolicy()).toBe("script-src 'self'; frame-src 'self'; object-src 'none'; base-uri 'self'");
+  it('allows everything from our own origin only, plus what the build names', () => {
+    expect(metaPolicy().split('; ')).toEqual([
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob:",
+      "connect-src 'self'",
+      "frame-src 'self'",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+    ]);
     expect(metaPolicy({ frames: ['https://docs.example'] })).toContain(
       "frame-src 'self' https://docs.example;",
+    );
+    expect(metaPolicy({ connects: ['https://api.example'] })).toContain(
+      "connect-src 'self' https://api.example;",
     );
     expect(policyInHtml(metaTag(gaMeta))).toBe(gaMeta);
     expect(policyInHtml('<meta name="viewport" content="x">')).toBeUndefined();

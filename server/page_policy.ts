@@ -1,5 +1,6 @@
-// The Content-Security-Policy of our pages. Scripts and frames come from our own origin only; the app shell
-// may not be framed by anyone, the game page and the policy documents only by our own pages.
+// The Content-Security-Policy of our pages. Everything comes from our own origin unless the build names
+// another source; the app shell may not be framed by anyone, the game page and the policy documents only by
+// our own pages.
 //
 // A page's resource rules are written into its HTML as a <meta> tag by the build (tools/page_policy_plugin.ts),
 // so they also hold where no server adds headers (the Android app's local asset server). A <meta> policy cannot
@@ -15,15 +16,29 @@ export type PageKind = 'shell' | 'framed';
 export interface ExtraSources {
   scripts?: readonly string[];
   frames?: readonly string[];
+  /** Where the page's scripts may send requests (the tracking backend, the reachability probe). */
+  connects?: readonly string[];
+  images?: readonly string[];
 }
 
-/** The rules a <meta> tag can carry. */
+/**
+ * The full policy, in the form a <meta> tag can carry: everything from our own origin unless a rule says
+ * more. Images may also be data: and blob: addresses (pictures drawn or decoded by the page itself);
+ * styles may be inline (the loader and the country screen carry their own <style>); forms submit to our
+ * own origin only. The Android app gets this very policy: its pages come from the local asset server,
+ * which sends no headers, so the <meta> tag is all it has.
+ */
 export function metaPolicy(extra: ExtraSources = {}): string {
   return [
+    "default-src 'self'",
     ['script-src', "'self'", ...(extra.scripts ?? [])].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    ['img-src', "'self'", 'data:', 'blob:', ...(extra.images ?? [])].join(' '),
+    ['connect-src', "'self'", ...(extra.connects ?? [])].join(' '),
     ['frame-src', "'self'", ...(extra.frames ?? [])].join(' '),
     "object-src 'none'",
     "base-uri 'self'",
+    "form-action 'self'",
   ].join('; ');
 }
 

@@ -6,25 +6,57 @@ import {
   type ExtraSources,
   type PageKind,
 } from '../server/page_policy.ts';
+import { androidReachabilityUrl } from '../src/platform/connectivity/reachability_url.ts';
 
 /** Where the Firebase web SDK loads Google's tag script from (its analytics runs on that script). */
 export const FIREBASE_TAG_ORIGIN = 'https://www.googletagmanager.com';
 
 /**
- * What the app shell allows beyond its own origin, from the build's configuration: Google's tag script when
- * a Firebase web configuration is given, and the cookie policy's origin when that page lives elsewhere (the
- * cookie sheet shows it in a frame).
+ * Where the Firebase web SDK sends analytics and reads its installation, when a Firebase web configuration
+ * is given (the Android app uses the native SDK, which the page's policy does not see).
  */
-export function shellSources(config: { firebaseWebConfig: string; cookiePolicyUrl: string }): ExtraSources {
-  const scripts = config.firebaseWebConfig.trim() === '' ? [] : [FIREBASE_TAG_ORIGIN];
-  const frames: string[] = [];
+export const FIREBASE_CONNECT_ORIGINS = [
+  'https://*.googleapis.com',
+  'https://*.google-analytics.com',
+  'https://*.analytics.google.com',
+  FIREBASE_TAG_ORIGIN,
+] as const;
+
+/** The origin of an absolute http(s) address, or undefined for a path on our own origin (or junk). */
+function originOf(address: string): string | undefined {
   try {
-    const url = new URL(config.cookiePolicyUrl);
-    if (url.protocol === 'https:' || url.protocol === 'http:') frames.push(url.origin);
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
   } catch {
-    // A path on our own origin.
+    return undefined;
   }
-  return { scripts, frames };
+}
+
+/**
+ * What the app shell allows beyond its own origin, from the build's configuration: Google's tag script and
+ * the Firebase endpoints when a Firebase web configuration is given, the cookie policy's origin when that
+ * page lives elsewhere (the cookie sheet shows it in a frame), and the tracking backend's origin and the
+ * reachability probe's, which the page's requests go to.
+ */
+export function shellSources(config: {
+  firebaseWebConfig: string;
+  cookiePolicyUrl: string;
+  backendBaseUrl: string;
+  reachabilityUrl: string;
+}): ExtraSources {
+  const firebase = config.firebaseWebConfig.trim() !== '';
+  const cookies = originOf(config.cookiePolicyUrl);
+  const connects = [
+    originOf(config.backendBaseUrl),
+    originOf(androidReachabilityUrl(config)),
+    ...(firebase ? FIREBASE_CONNECT_ORIGINS : []),
+  ].filter((origin): origin is string => origin !== undefined);
+  return {
+    scripts: firebase ? [FIREBASE_TAG_ORIGIN] : [],
+    frames: cookies === undefined ? [] : [cookies],
+    connects: [...new Set(connects)],
+    images: firebase ? ['https://*.google-analytics.com', FIREBASE_TAG_ORIGIN] : [],
+  };
 }
 
 /**
