@@ -35,7 +35,10 @@ async function resendUntilAcknowledged(origin: string, password: string, request
 /** Every distinct row key of a plan: what the database must hold exactly once when all was delivered. */
 const plannedKeys = (plan: PlannedRequest[]) => new Set(plan.map((request) => request.key));
 
-const SEED = 14;
+// A longer run or other traffic: LOAD_REQUESTS scales every run (5,000 the default), LOAD_SEED picks it.
+const SEED = Number(process.env.LOAD_SEED ?? 14);
+const REQUESTS = Number(process.env.LOAD_REQUESTS ?? 5000);
+const scaled = (n: number) => Math.round((n * REQUESTS) / 5000);
 
 let dir: string;
 beforeAll(async () => {
@@ -44,16 +47,16 @@ beforeAll(async () => {
 afterAll(() => rm(dir, { recursive: true, force: true }));
 
 forEachEngine('the backend under load', (engine) => {
-  it('takes 5,000 requests at 50 concurrent and keeps every acknowledged write exactly once', async () => {
+  it(`takes ${REQUESTS} requests at 50 concurrent and keeps every acknowledged write exactly once`, async () => {
     const server = await startTestServer(engineOptions(engine));
     try {
-      const plan = planTraffic(5000, SEED);
+      const plan = planTraffic(REQUESTS, SEED);
       const result = await runLoad({ origin: server.url, password: server.password, plan, concurrency: 50 });
       console.log(
         `load (${engine.name}): ${result.requests} requests, ${result.requestsPerSecond.toFixed(0)} req/s, ` +
           `p99 ${result.p99Ms.toFixed(1)} ms, statuses ${JSON.stringify(result.statuses)}`,
       );
-      expect(result.statuses).toEqual({ 200: 5000 });
+      expect(result.statuses).toEqual({ 200: REQUESTS });
       const check = await checkStored(server.url, server.operatorPassword, result.acknowledged);
       expect(check.missing).toEqual([]);
       expect(check.duplicated).toEqual([]);
@@ -64,6 +67,56 @@ forEachEngine('the backend under load', (engine) => {
       await server.close();
     }
   }, 120_000);
+
+  it('shows every row once to a reader that follows the cursor while writes go on at 200 concurrent', async () => {
+    const server = await startTestServer(engineOptions(engine));
+    try {
+      const seen = new Map<number, number>();
+      let after = '0';
+      let writing = true;
+      let pages = 0;
+      const read = async () => {
+        for (;;) {
+          const query = new URLSearchParams({ kind: 'track', limit: '1000', after });
+          const response = await fetch(`${server.url}/api/_received?${query}`, {
+            headers: { authorization: server.operatorAuthorization },
+          });
+          if (response.status === 429) {
+            await response.body?.cancel();
+            continue;
+          }
+          const page = (await response.json()) as { items: { id: number }[]; next: string | null };
+          pages++;
+          for (const item of page.items) seen.set(item.id, (seen.get(item.id) ?? 0) + 1);
+          if (page.next !== null) after = page.next;
+          // At the end of what is there: read the last page again until the writes are over, then once more.
+          else if (!writing) return;
+        }
+      };
+      const reader = read();
+      const writes = await runLoad({
+        origin: server.url,
+        password: server.password,
+        // Tracking events only, so that every acknowledged write is a row of the listing read.
+        plan: planTraffic(scaled(10_000), SEED + 4).filter((request) => request.key.startsWith('track:')),
+        concurrency: 200,
+        timeoutMs: 30_000,
+      });
+      writing = false;
+      await reader;
+      const rows = await server.received('track');
+      const missed = rows.filter((row) => !seen.has(row.id));
+      console.log(
+        `listing while writing (${engine.name}): ${writes.requests} writes at 200 concurrent, ` +
+          `${JSON.stringify(writes.statuses)}, ${rows.length} rows, ${pages} pages read, ${missed.length} passed over`,
+      );
+      expect(writes.statuses[200]).toBe(writes.requests);
+      expect(missed.map((row) => row.id)).toEqual([]);
+      expect(seen.size).toBe(rows.length);
+    } finally {
+      await server.close();
+    }
+  }, 180_000);
 
   it('keeps every acknowledged write exactly once across a kill -9 mid-load, and every resent one once, the database intact', async () => {
     const password = randomBytes(16).toString('hex');
@@ -81,14 +134,14 @@ forEachEngine('the backend under load', (engine) => {
     try {
       const first = await spawnBackend(env);
       let killed: Promise<void> | undefined;
-      const plan = planTraffic(3000, SEED + 1);
+      const plan = planTraffic(scaled(3000), SEED + 1);
       const result = await runLoad({
         origin: first.url,
         password,
         plan,
         concurrency: 50,
         onAnswer: (answered) => {
-          if (answered === 1200) killed = first.kill();
+          if (answered === scaled(1200)) killed = first.kill();
         },
       });
       await killed;
@@ -149,7 +202,7 @@ describe.skipIf(postgresAdminUrl() === '' || unavailableReason() !== null)(
         VIALUMA_DATABASE_URL: database.url,
       });
       try {
-        const plan = planTraffic(4000, SEED + 2);
+        const plan = planTraffic(scaled(4000), SEED + 2);
         const result = await runLoad({
           origin: backend.url,
           password,
@@ -157,8 +210,8 @@ describe.skipIf(postgresAdminUrl() === '' || unavailableReason() !== null)(
           concurrency: 50,
           onAnswer: (answered) => {
             // Blocking calls on purpose: the traffic pauses while the database goes down or comes up.
-            if (answered === 1000) cluster.stop('immediate');
-            if (answered === 2000) cluster.start();
+            if (answered === scaled(1000)) cluster.stop('immediate');
+            if (answered === scaled(2000)) cluster.start();
           },
         });
         const check = await checkStored(backend.url, operator, result.acknowledged);
@@ -172,7 +225,7 @@ describe.skipIf(postgresAdminUrl() === '' || unavailableReason() !== null)(
         expect(check.duplicated).toEqual([]);
         expect(check.once).toBe(result.acknowledged.size);
         // Answers resumed during the run (more successes than the 1,000 before the stop) and still come.
-        expect(result.statuses[200]).toBeGreaterThan(1500);
+        expect(result.statuses[200]).toBeGreaterThan(scaled(1500));
         const health = await fetch(`${backend.url}/healthz`);
         expect(await health.json()).toEqual({ ok: true, database: 'reachable' });
       } finally {
@@ -201,7 +254,7 @@ describe.skipIf(postgresAdminUrl() === '')('PostgreSQL frozen under load', () =>
     const admin = new pg.Client({ connectionString: database.url });
     await admin.connect();
     try {
-      const plan = planTraffic(1500, SEED + 3);
+      const plan = planTraffic(scaled(1500), SEED + 3);
       let frozenAt = -1;
       const result = await runLoad({
         origin: backend.url,
@@ -210,7 +263,7 @@ describe.skipIf(postgresAdminUrl() === '')('PostgreSQL frozen under load', () =>
         concurrency: 50,
         timeoutMs: 30_000,
         onAnswer: (answered) => {
-          if (answered === 300) {
+          if (answered === scaled(300)) {
             proxy.pause();
             frozenAt = answered;
           }
