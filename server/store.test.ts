@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { basicAuthHeader } from './auth';
 import { SQLITE_MIGRATIONS } from './migrations';
-import type { ReceivedKind } from './schemas';
+import type { ConsentBody, ReceivedKind } from './schemas';
 import type { Page, ScoreRecord, Store } from './store';
 import { PostgresStore } from './store_postgres';
 import { SqliteStore } from './store_sqlite';
@@ -95,6 +95,19 @@ forEachEngine('the store', (engine) => {
       after = page.next;
     }
     expect(pages).toEqual([[0, 1], [2, 3], [4]]);
+  });
+
+  it('stores the writes of a batch that one refused write shares, and refuses only that one', async () => {
+    const store = await open();
+    const consent = (gaid: string, consentStatus: string) =>
+      store.addConsent({ gaid, appVer: '1', consentStatus, countryCode: 'IN' } as ConsentBody);
+    const outcomes = await Promise.allSettled([
+      consent('a', 'OPT_IN'),
+      consent('b', 'MAYBE'),
+      consent('c', 'OPT_OUT'),
+    ]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect((await rows(store, 'consent')).map((row) => row.gaid)).toEqual(['a', 'c']);
   });
 
   it('keeps scores up to the largest safe integer', async () => {

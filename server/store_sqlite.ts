@@ -100,7 +100,10 @@ export class SqliteStore implements Store {
     this.writes = new WriteQueue((batch) => Promise.resolve(this.commitBatch(batch)), {
       maxBatch: SQLITE_MAX_BATCH,
       maxInFlight: 1,
-      isolate: () => true,
+      // A write the database refuses for what it holds is tried alone; a database that is busy, full or
+      // failing refuses every write alike, so the batch fails as one.
+      isolate: (error) =>
+        /^SQLITE_(CONSTRAINT|TOOBIG|MISMATCH|RANGE)/.test(String((error as { code?: unknown })?.code)),
     });
   }
 
