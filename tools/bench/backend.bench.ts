@@ -1,9 +1,12 @@
 /**
  * Benchmark of the reference backend: requests a second and p99 latency of a seeded loopback load
- * (5,000 requests, 50 at a time) on SQLite with full and with normal syncing, on PostgreSQL with one
- * instance, with three instances behind a round-robin balancer, and with three where one is killed with
- * SIGKILL mid-run. After each run every acknowledged write is looked up in the database: it must be there
- * exactly once. `npx tsx tools/bench/backend.bench.ts`
+ * (5,000 requests, 50 at a time) on a bare Fastify route that stores nothing (the reference), on SQLite
+ * with full and with normal syncing (five rounds in turn with the reference; medians), on PostgreSQL with
+ * one instance, with three instances behind a round-robin balancer, and with three where one is killed
+ * with SIGKILL mid-run; and twenty listings of a 300,000-row table while writes go on. After each run every
+ * acknowledged write is looked up in the database: it must be there exactly once. The aims it checks:
+ * SQLite FULL at least half the bare route of the same round, writes during the listings with a p99 of
+ * at most 250 ms and none lost. `npx tsx tools/bench/backend.bench.ts [sqlite|listing|postgres]`
  */
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -41,11 +44,15 @@ interface Row {
 }
 const rows: Row[] = [];
 let bareRps = 0;
+let fullRatio = 0;
+/** Every measured run, for the check that nothing acknowledged was lost (the table shows medians). */
+const lossChecks: Row[] = [];
+const ROUNDS = 5;
 /** Aims of this run, checked against the reference measured in it. */
 const MIN_RATIO_SQLITE_FULL = 0.5;
 const MAX_P99_UNDER_LISTINGS_MS = 250;
 
-async function measure(setup: string, instances: Backend[], seed: number, killOneAt?: number): Promise<void> {
+async function measure(setup: string, instances: Backend[], seed: number, killOneAt?: number): Promise<Row> {
   const balancer = instances.length > 1 ? await startRoundRobin(instances.map((i) => i.url)) : undefined;
   const origin = balancer?.url ?? instances[0].url;
   let killed: Promise<void> | undefined;
@@ -61,7 +68,7 @@ async function measure(setup: string, instances: Backend[], seed: number, killOn
   await killed;
   const check = await checkStored(origin, operator, result.acknowledged);
   await balancer?.close();
-  rows.push({
+  const row = {
     setup,
     rps: result.requestsPerSecond,
     p50: result.p50Ms,
@@ -71,8 +78,12 @@ async function measure(setup: string, instances: Backend[], seed: number, killOn
     once: check.once,
     missing: check.missing.length,
     duplicated: check.duplicated.length,
-  });
+  };
+  rows.push(row);
+  return row;
 }
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Peak resident memory of a process in MB, from Linux's /proc (0 elsewhere). */
 function peakMemoryMb(pid: number | undefined): number {
@@ -165,34 +176,64 @@ const only = process.argv[2] ?? '';
 const runs = (part: string) => only === '' || only === part;
 const scratch = mkdtempSync(path.join('.cache', 'bench-backend-'));
 try {
-  // The reference of this run: the same traffic on a bare route that stores nothing.
-  const bare = await spawnBackend({ ...baseEnv, VIALUMA_DB_PATH: ':memory:', BENCH_BARE: '1' }, INSTANCE);
-  try {
-    const result = await runLoad({
-      origin: bare.url,
-      password,
-      plan: planTraffic(TOTAL, 1),
-      concurrency: CONCURRENCY,
-    });
-    bareRps = result.requestsPerSecond;
-    console.log(
-      `reference: bare route ${bareRps.toFixed(0)} req/s, p99 ${result.p99Ms.toFixed(1)} ms, answers ${JSON.stringify(result.statuses)}`,
-    );
-  } finally {
-    await bare.stop();
-  }
-
-  // SQLite on the project's disk (not a memory file system), so that the cost of syncing is real.
-  for (const synchronous of runs('sqlite') ? (['FULL', 'NORMAL'] as const) : []) {
-    const file = path.resolve(scratch, `sqlite-${synchronous}.sqlite`);
-    const instance = await spawnBackend(
-      { ...baseEnv, VIALUMA_DB_PATH: file, BENCH_SQLITE_SYNCHRONOUS: synchronous },
-      INSTANCE,
-    );
+  // The reference of this run: the same traffic on a bare route that stores nothing, measured in turn
+  // with the two SQLite setups, round after round, so that each ratio compares runs made moments apart
+  // on a machine whose load changes; the figures are the medians of the rounds.
+  if (runs('sqlite')) {
+    const instances = {
+      bare: await spawnBackend({ ...baseEnv, VIALUMA_DB_PATH: ':memory:', BENCH_BARE: '1' }, INSTANCE),
+      // SQLite on the project's disk (not a memory file system), so that the cost of syncing is real.
+      FULL: await spawnBackend(
+        {
+          ...baseEnv,
+          VIALUMA_DB_PATH: path.resolve(scratch, 'full.sqlite'),
+          BENCH_SQLITE_SYNCHRONOUS: 'FULL',
+        },
+        INSTANCE,
+      ),
+      NORMAL: await spawnBackend(
+        {
+          ...baseEnv,
+          VIALUMA_DB_PATH: path.resolve(scratch, 'normal.sqlite'),
+          BENCH_SQLITE_SYNCHRONOUS: 'NORMAL',
+        },
+        INSTANCE,
+      ),
+    };
     try {
-      await measure(`SQLite, synchronous=${synchronous}`, [instance], 1);
+      const bare: number[] = [];
+      const ratios: number[] = [];
+      const rounds: Record<'FULL' | 'NORMAL', Row[]> = { FULL: [], NORMAL: [] };
+      for (let round = 0; round < ROUNDS; round++) {
+        const reference = await runLoad({
+          origin: instances.bare.url,
+          password,
+          plan: planTraffic(TOTAL, 100 + round),
+          concurrency: CONCURRENCY,
+        });
+        bare.push(reference.requestsPerSecond);
+        for (const synchronous of ['FULL', 'NORMAL'] as const) {
+          rounds[synchronous].push(
+            await measure(`SQLite, synchronous=${synchronous}`, [instances[synchronous]], 1 + 10 * round),
+          );
+        }
+        ratios.push(rounds.FULL[round].rps / reference.requestsPerSecond);
+      }
+      // The table shows each setup's median round; every round's check counts.
+      const checked = rows.splice(0);
+      for (const synchronous of ['FULL', 'NORMAL'] as const) {
+        const medianRps = median(rounds[synchronous].map((row) => row.rps));
+        rows.push(rounds[synchronous].find((row) => row.rps === medianRps) as Row);
+      }
+      lossChecks.push(...checked);
+      bareRps = median(bare);
+      fullRatio = median(ratios);
+      console.log(
+        `reference: bare route ${bare.map((r) => r.toFixed(0)).join(', ')} req/s over ${ROUNDS} rounds (median ${bareRps.toFixed(0)}); ` +
+          `SQLite FULL against it, round by round: ${ratios.map((r) => r.toFixed(2)).join(', ')}`,
+      );
     } finally {
-      await instance.stop();
+      for (const instance of Object.values(instances)) await instance.stop();
     }
   }
 
@@ -244,18 +285,18 @@ for (const row of rows) {
       `${pad(String(row.acked), 13)} ${pad(String(row.once), 11)} ${pad(String(row.missing), 8)} ${pad(String(row.duplicated), 11)} ${JSON.stringify(row.statuses)}`,
   );
 }
-const full = rows.find((row) => row.setup === 'SQLite, synchronous=FULL');
-if (full !== undefined && bareRps > 0) {
-  const ratio = full.rps / bareRps;
+if (bareRps > 0) {
   console.log(
-    `  SQLite FULL against the bare route of this run: ${full.rps.toFixed(0)} / ${bareRps.toFixed(0)} req/s = ${ratio.toFixed(2)} ` +
-      `(${ratio >= MIN_RATIO_SQLITE_FULL ? 'within' : 'BELOW'} the aim of ≥ ${MIN_RATIO_SQLITE_FULL})`,
+    `  SQLite FULL against the bare route of the same round: median ${fullRatio.toFixed(2)} ` +
+      `(${fullRatio >= MIN_RATIO_SQLITE_FULL ? 'within' : 'BELOW'} the aim of ≥ ${MIN_RATIO_SQLITE_FULL})`,
   );
-  if (ratio < MIN_RATIO_SQLITE_FULL) process.exitCode = 1;
+  if (fullRatio < MIN_RATIO_SQLITE_FULL) process.exitCode = 1;
+  for (const row of rows.filter((r) => r.setup.startsWith('PostgreSQL')))
+    console.log(`  ${row.setup} against the bare route's median: ${(row.rps / bareRps).toFixed(2)}`);
 }
-for (const row of rows.filter((r) => r.setup.startsWith('PostgreSQL')))
-  console.log(`  ${row.setup} against the bare route: ${(row.rps / bareRps).toFixed(2)}`);
-const bad = rows.filter((row) => row.missing > 0 || row.duplicated > 0 || row.once !== row.acked);
+const bad = [...lossChecks, ...rows].filter(
+  (row) => row.missing > 0 || row.duplicated > 0 || row.once !== row.acked,
+);
 if (bad.length > 0) {
   console.log(`  LOST OR DUPLICATED WRITES in: ${bad.map((row) => row.setup).join(', ')}`);
   process.exitCode = 1;
