@@ -693,4 +693,33 @@ describe('listings at the same time', () => {
       await app.close();
     }
   });
+
+  it('counts a real listing while it reads, so more at that time are refused', async () => {
+    const store = new SqliteStore(':memory:');
+    await Promise.all(
+      Array.from({ length: 1500 }, (_, i) =>
+        store.addTrack({ evtName: 'Level_up', aifa: '', asid: `row-${i}`, os: '14' }),
+      ),
+    );
+    const server = await startTestServer({ store });
+    try {
+      const statuses = await Promise.all(
+        Array.from({ length: MAX_CONCURRENT_LISTINGS + 4 }, async () => {
+          const response = await fetch(`${server.url}/api/_received?kind=track&limit=1000`, {
+            headers: { authorization: server.operatorAuthorization },
+          });
+          await response.arrayBuffer();
+          return response.status;
+        }),
+      );
+      // Sent together, they meet the listings still being read: some are refused, none fails.
+      expect(statuses.filter((status) => status === 429).length).toBeGreaterThan(0);
+      expect(statuses.filter((status) => status === 200).length).toBeGreaterThanOrEqual(
+        MAX_CONCURRENT_LISTINGS,
+      );
+      expect(statuses.filter((status) => status !== 200 && status !== 429)).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
 });
