@@ -1,9 +1,10 @@
 /**
  * Benchmark of the reference backend: requests a second and p99 latency of a seeded loopback load
  * (5,000 requests, 50 at a time) on a bare Fastify route that stores nothing (the reference), on SQLite
- * with full and with normal syncing (five rounds in turn with the reference; medians), on PostgreSQL with
- * one instance, with three instances behind a round-robin balancer, and with three where one is killed
- * with SIGKILL mid-run; and twenty listings of a 300,000-row table while writes go on. After each run every
+ * with full and with normal syncing (five rounds in turn with the reference; medians) and with full
+ * syncing killed with SIGKILL mid-run (the file opened again after), on PostgreSQL with one instance,
+ * with three instances behind a round-robin balancer, and with three where one is killed with SIGKILL
+ * mid-run; and twenty listings of a 300,000-row table while writes go on. After each run every
  * acknowledged write is looked up in the database: it must be there exactly once. The aims it checks:
  * SQLite FULL at least half the bare route of the same round, writes during the listings with a p99 of
  * at most 250 ms and none lost. `npx tsx tools/bench/backend.bench.ts [sqlite|listing|postgres]`
@@ -234,6 +235,41 @@ try {
       );
     } finally {
       for (const instance of Object.values(instances)) await instance.stop();
+    }
+  }
+
+  // Killed mid-run: the acknowledged writes must all be in the file when it is opened again.
+  if (runs('sqlite')) {
+    const file = path.resolve(scratch, 'killed.sqlite');
+    const env = { ...baseEnv, VIALUMA_DB_PATH: file, BENCH_SQLITE_SYNCHRONOUS: 'FULL' };
+    const first = await spawnBackend(env, INSTANCE);
+    let killed: Promise<void> | undefined;
+    const result = await runLoad({
+      origin: first.url,
+      password,
+      plan: planTraffic(TOTAL, 7),
+      concurrency: CONCURRENCY,
+      onAnswer: (n) => {
+        if (n === Math.floor(TOTAL * 0.4)) killed = first.kill();
+      },
+    });
+    await killed;
+    const second = await spawnBackend(env, INSTANCE);
+    try {
+      const check = await checkStored(second.url, operator, result.acknowledged);
+      rows.push({
+        setup: 'SQLite FULL, killed -9 at 40 %',
+        rps: result.requestsPerSecond,
+        p50: result.p50Ms,
+        p99: result.p99Ms,
+        statuses: result.statuses,
+        acked: result.acknowledged.size,
+        once: check.once,
+        missing: check.missing.length,
+        duplicated: check.duplicated.length,
+      });
+    } finally {
+      await second.stop();
     }
   }
 
