@@ -139,7 +139,8 @@ describe('the home screen', () => {
     await store(page, { coin_balance: -50 });
     await openRoute(page, '/ABOUT_GAME_VIEW');
     expect(await balance(page)).toBe('0');
-    expect(await stored(page, ['coin_balance'])).toEqual({ coin_balance: -50 });
+    // Left as it was: the box reads it as absent, and only the next change writes over it.
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.coin_balance'))).toBe('[-50]');
     expect(app.errors).toEqual([]);
     await app.close();
   });

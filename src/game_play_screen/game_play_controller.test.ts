@@ -71,12 +71,25 @@ describe('the game host', () => {
     expect([Utility.box.readInt('coin_balance'), Utility.getUserStatus()]).toEqual([after, true]);
   });
 
-  it('a stored balance that is not an integer stays as it was', async () => {
+  // Stored texts as they are found on the device. A balance that is not a valid one reads as absent (0),
+  // so opening the game leaves 1000 and never more: corrupt storage cannot mint coins.
+  it.each([
+    ['[4321]', 3321],
+    ['[-1]', 1000],
+    ['[-1000000000000000]', 1000],
+    ['-1000000000000000', 1000],
+    ['-1', 1000],
+    ['43', 1000],
+    ['[43', 1000],
+    ['[1e300]', 1000],
+    ['"lots"', 1000],
+    ['["4321"]', 1000],
+  ])('the stored text %s leaves %d coins after the game opens', async (text, after) => {
     const store = new MemoryKeyValueStore();
-    store.data.set('coin_balance', '"lots"');
+    store.data.set('coin_balance', text);
     Utility.useBox(await SettingsBox.open(store));
     vm.callAppLoaded();
-    expect(store.data.get('coin_balance')).toBe('"lots"');
+    expect(Utility.box.readInt('coin_balance')).toBe(after);
     expect(Utility.getUserStatus()).toBe(true);
   });
 

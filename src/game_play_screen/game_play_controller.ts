@@ -13,6 +13,7 @@ import { ScreenLifetime } from '../presentation/core/screen_lifetime';
 import { Routes } from '../presentation/routes/app_pages';
 import { appState } from '../presentation/UI/base/app_state';
 import { Utility } from '../presentation/UI/global_widgets/utility';
+import { settleCoinsOnGameOpen } from '../presentation/UI/about_game_view/coins';
 import { runInterstitialCycle, type AdPlacement, type HeldAd } from '../presentation/UI/utils/ad_cycle';
 import { currentAdRequest, sendAnalytics } from '../presentation/UI/utils/current_ad_request';
 import { FirebaseAnalyticsServiceType } from '../presentation/UI/utils/analytics_service_token';
@@ -80,10 +81,7 @@ export class GamePlayController {
   callAppLoaded(): void {
     try {
       Utility.box.write('oldUser', true);
-      const box = Utility.box;
-      if (box.has('coin_balance') && !box.holdsValid('coin_balance'))
-        throw new Error('the stored coin balance is not an integer');
-      box.write('coin_balance', Math.abs(box.readInt('coin_balance') - 1000));
+      settleCoinsOnGameOpen(Utility.box);
       void Utility.box.flush();
     } catch (error) {
       logError('callAppLoaded', error);

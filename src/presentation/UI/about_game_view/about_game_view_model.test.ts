@@ -9,7 +9,7 @@ import { Navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { TrackEventUseCase } from '../../../domain/track_event_usecase';
 import { appState } from '../base/app_state';
-import { SettingsBox } from '../global_widgets/settings_box';
+import { SettingsBox, storedText } from '../global_widgets/settings_box';
 import { Utility } from '../global_widgets/utility';
 import { AboutGameViewModel, inviteText } from './about_game_view_model';
 
@@ -21,7 +21,7 @@ async function setUp(stored: Record<string, unknown> = {}) {
   p = fakePlatform();
   installPlatform(p);
   const store = new MemoryKeyValueStore();
-  for (const [k, v] of Object.entries(stored)) store.data.set(k, JSON.stringify(v));
+  for (const [k, v] of Object.entries(stored)) store.data.set(k, storedText(k, v));
   Utility.useBox(await SettingsBox.open(store));
   nav = new Navigator([], undefined, (cb) => cb());
   useNavigator(nav);

@@ -12,24 +12,25 @@ async function boxWith(raw: string | null): Promise<SettingsBox> {
 describe('the coin balance', () => {
   it.each([
     ['absent', null, 0],
-    ['an integer', '700', 700],
-    ['negative', '-5', 0],
-    ['not an integer', '12.5', 0],
-    ['past 2^53', '9007199254740993', 0],
-    ['text', '"1000"', 0],
+    ['an integer', '[700]', 700],
+    ['negative', '[-5]', 0],
+    ['not an integer', '[12.5]', 0],
+    ['past 2^53', '[9007199254740993]', 0],
+    ['text', '["1000"]', 0],
     ['not JSON', 'coins', 0],
+    ['cut short', '[70', 0],
   ])('%s reads as %s', async (_what, raw, expected) => {
     expect(readCoinBalance(await boxWith(raw))).toBe(expected);
   });
 
   it('a grant over a stored value that is no balance starts from 0 and writes a sound integer', async () => {
-    const box = await boxWith('-40');
+    const box = await boxWith('[-40]');
     expect(addCoins(box, 1500)).toBe(1500);
     expect(box.read('coin_balance')).toBe(1500);
   });
 
   it('a sum past 2^53 is refused; the stored balance stays', async () => {
-    const box = await boxWith(String(Number.MAX_SAFE_INTEGER - 10));
+    const box = await boxWith(`[${Number.MAX_SAFE_INTEGER - 10}]`);
     expect(addCoins(box, 1000)).toBe(Number.MAX_SAFE_INTEGER - 10);
     expect(box.read('coin_balance')).toBe(Number.MAX_SAFE_INTEGER - 10);
   });

@@ -1,4 +1,4 @@
-import { log, logError } from '../../../platform/logger/logger';
+import { logError } from '../../../platform/logger/logger';
 import type { SettingsBox } from '../global_widgets/settings_box';
 
 /** The balance the play button asks for (999 is not enough). */
@@ -8,17 +8,19 @@ export const PLAY_MIN_COINS = 1000;
 export type RewardKind = number;
 
 /**
- * The stored coin balance. An absent key reads as 0; so does a stored value that is no balance at all
- * (not an integer, past 2^53, or negative), which is logged and left alone until the next grant writes a
- * sound value over it.
+ * The stored coin balance, the one reader every screen uses. An absent key reads as 0; so does a stored
+ * value that is no balance at all (not an integer, past 2^53, negative or cut short), which the box logs
+ * and leaves alone until the next change writes a sound value over it.
  */
 export function readCoinBalance(box: SettingsBox): number {
-  const balance = box.readInt('coin_balance');
-  if (balance < 0) {
-    log(`coins: the stored balance ${balance} is negative; it reads as 0`);
-    return 0;
-  }
-  return balance;
+  return box.readInt('coin_balance');
+}
+
+/** What opening the game screen does to the balance: it becomes |balance − 1000|. */
+export function settleCoinsOnGameOpen(box: SettingsBox): number {
+  const next = Math.abs(readCoinBalance(box) - PLAY_MIN_COINS);
+  box.write('coin_balance', next);
+  return next;
 }
 
 /**

@@ -49,7 +49,7 @@ describe('Utility on a fresh install', () => {
     ]);
     await Utility.box.flush();
     expect(store.data.get('country_code')).toBe('"IN"');
-    expect(store.data.get('saved_status')).toBe('1');
+    expect(store.data.get('saved_status')).toBe('[1]');
   });
 });
 
@@ -71,7 +71,7 @@ describe('SettingsBox', () => {
     box.write('deviceInfo', { model: 'X' });
     box.write('Gameplay', 'Gameplay');
     await box.flush();
-    expect(storage.get('CapacitorStorage.coin_balance')).toBe('1500');
+    expect(storage.get('CapacitorStorage.coin_balance')).toBe('[1500]');
     const again = await SettingsBox.open(new WebKeyValueStore(local));
     expect(again.readInt('coin_balance')).toBe(1500);
     expect(again.readBool('oldUser')).toBe(true);
@@ -79,12 +79,21 @@ describe('SettingsBox', () => {
     expect(again.readText('Gameplay')).toBe('Gameplay');
   });
 
+  // Raw texts as found in the store. An integer is stored as "[n]", so that no text cut short is a number.
   it.each([
     ['a text under a bool key', 'show_ad', '"yes"', false],
-    ['a real under an int key', 'coin_balance', '12.5', 0],
+    ['a real under an int key', 'coin_balance', '[12.5]', 0],
     ['a number under a text key', 'consent_code', '1', ''],
     ['text that is not JSON', 'oldUser', 'tru', false],
     ['a list under the map key', 'deviceInfo', '[1,2]', null],
+    ['a stored integer cut short', 'coin_balance', '[43', 0],
+    ['an integer without its list', 'coin_balance', '43', 0],
+    ['a negative balance', 'coin_balance', '[-1]', 0],
+    ['a saved status other than 0 and 1', 'saved_status', '[2]', 0],
+    ['a negative minimum score', 'minScore', '[-5]', null],
+    ['a consent code that is no code', 'consent_code', '"11"', ''],
+    ['a mark naming another event', 'Gameplay_start', '"Gameplay"', ''],
+    ['an integer past 2^53', 'coin_balance', '[9007199254740993]', 0],
   ])('%s reads as absent and is logged', async (_what, key, raw, absent) => {
     const store = new MemoryKeyValueStore();
     store.data.set(key, raw);

@@ -1,14 +1,16 @@
 import { log, logError } from '../../../platform/logger/logger';
 import type { KeyValueStore } from '../../../platform/storage/port';
-import { hasType, specOf, type StoredValue } from './settings_keys';
+import { hasType, isValid, specOf, type KeySpec, type StoredValue } from './settings_keys';
 
 /**
  * The one persistent key-value box. It is opened once; after that every read is synchronous from memory
  * and every write updates memory at once and is persisted through the store in the background (`flush`
- * waits for it). Values are kept as JSON text in the store.
+ * waits for it). Values are kept as JSON text in the store; an integer is kept inside a one-element list
+ * ("[4321]"), so that a stored text cut short never reads as another number: "[43" is no JSON at all.
  *
- * A stored value of the wrong type for its key, or text that is not JSON, reads as the key's absent value
- * and is logged; it never crashes the caller.
+ * Each key has one reader, `read`: a stored value of the wrong type for its key, one the app cannot have
+ * written there (a negative coin balance, a consent code other than "", "0" and "1"), or text that is not
+ * a stored value reads as the key's absent value and is logged; it never crashes the caller.
  */
 export class SettingsBox {
   private pending: Promise<void> = Promise.resolve();
@@ -23,11 +25,10 @@ export class SettingsBox {
     const raw = await store.readAll();
     const values = new Map<string, unknown>();
     for (const [key, text] of raw) {
-      try {
-        values.set(key, JSON.parse(text));
-      } catch {
-        log(`settings: "${key}" holds text that is not a stored value; it reads as absent`);
-      }
+      const value = decode(specOf(key), text);
+      if (value === NOT_STORED) {
+        log(`settings: "${key}" holds ${shown(text)}, not a stored value; it reads as absent`);
+      } else values.set(key, value);
     }
     return new SettingsBox(store, values);
   }
@@ -36,18 +37,19 @@ export class SettingsBox {
     return this.values.has(key);
   }
 
-  /** Whether `key` is present with a value of its key's type. */
+  /** Whether `key` is present with a valid value for it. */
   holdsValid(key: string): boolean {
-    return this.values.has(key) && hasType(specOf(key), this.values.get(key));
+    return this.values.has(key) && isValid(specOf(key), this.values.get(key));
   }
 
-  /** The value under `key` with its key's type, or the key's absent value. */
+  /** The value under `key` when it is a valid one for the key, else the key's absent value. */
   read<T extends StoredValue | null>(key: string): T {
     const spec = specOf(key);
     if (!this.values.has(key)) return spec.absent as T;
     const value = this.values.get(key);
-    if (hasType(spec, value)) return value as T;
-    log(`settings: "${key}" holds ${JSON.stringify(value)}, not a ${spec.type}; it reads as absent`);
+    if (isValid(spec, value)) return value as T;
+    const what = hasType(spec, value) ? `no valid ${key}` : `not a ${spec.type}`;
+    log(`settings: "${key}" holds ${shown(JSON.stringify(value))}, ${what}; it reads as absent`);
     return spec.absent as T;
   }
 
@@ -70,7 +72,7 @@ export class SettingsBox {
       throw new TypeError(`settings: "${key}" takes a ${spec.type}, not ${JSON.stringify(value)}`);
     }
     this.values.set(key, value);
-    const text = JSON.stringify(value);
+    const text = encode(spec, value);
     this.pending = this.pending.then(() =>
       this.store.write(key, text).catch((error) => logError(`settings: could not persist "${key}"`, error)),
     );
@@ -88,4 +90,34 @@ export class SettingsBox {
   flush(): Promise<void> {
     return this.pending;
   }
+}
+
+const NOT_STORED = Symbol('not a stored value');
+
+/** The stored text of `value`. */
+function encode(spec: KeySpec, value: StoredValue): string {
+  return JSON.stringify(spec.type === 'int' ? [value] : value);
+}
+
+/** The text the box stores for `value` under `key` (what a store holds after a write). */
+export function storedText(key: string, value: StoredValue): string {
+  return encode(specOf(key), value);
+}
+
+/** The value a stored text holds, or `NOT_STORED` for text this box cannot have written. */
+function decode(spec: KeySpec, text: string): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return NOT_STORED;
+  }
+  if (spec.type !== 'int') return value;
+  return Array.isArray(value) && value.length === 1 ? value[0] : NOT_STORED;
+}
+
+/** A stored text for the debug console: long ones are cut. */
+function shown(text: string | undefined): string {
+  const t = text ?? 'nothing';
+  return t.length > 60 ? `${t.slice(0, 60)}… (${t.length} characters)` : t;
 }

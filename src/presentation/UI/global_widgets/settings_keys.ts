@@ -4,13 +4,24 @@ export type KeyType = 'bool' | 'int' | 'text' | 'map';
 
 export interface KeySpec {
   type: KeyType;
-  /** What a reader gets when the key was never written (or holds a value of the wrong type). */
+  /** What a reader gets when the key was never written (or holds a value that is not valid for it). */
   absent: boolean | number | string | null;
+  /** The values of the key's type the app can really have written; all of them when missing. */
+  valid?: (value: never) => boolean;
 }
 
 const bool = (absent = false): KeySpec => ({ type: 'bool', absent });
-const int = (absent: number | null = 0): KeySpec => ({ type: 'int', absent });
-const text = (absent: string | null = ''): KeySpec => ({ type: 'text', absent });
+const int = (absent: number | null = 0, valid?: (value: number) => boolean): KeySpec => ({
+  type: 'int',
+  absent,
+  valid,
+});
+const text = (absent: string | null = '', valid?: (value: string) => boolean): KeySpec => ({
+  type: 'text',
+  absent,
+  valid,
+});
+const atLeastZero = (n: number) => n >= 0;
 
 /** Once-only marks of tracking events; each holds the event's own name once it has been sent. */
 export const ONCE_ONLY_MARKS = [
@@ -24,12 +35,12 @@ export const ONCE_ONLY_MARKS = [
 
 export const SETTINGS_KEYS = {
   show_ad: bool(),
-  saved_status: int(0),
+  saved_status: int(0, (n) => n === 0 || n === 1),
   oldUser: bool(),
   opt_button: bool(),
   screenVisible: bool(),
   country_code: text(),
-  consent_code: text(),
+  consent_code: text('', (c) => c === '' || c === '0' || c === '1'),
   version_code: text(),
   ad_id: text(),
   advId: text(),
@@ -43,11 +54,12 @@ export const SETTINGS_KEYS = {
   payload: text(),
   deviceInfo: { type: 'map', absent: null } as KeySpec,
   scoreFetched: bool(),
-  minScore: int(null),
-  coin_balance: int(0),
+  minScore: int(null, atLeastZero),
+  coin_balance: int(0, atLeastZero),
   last_received_date: text(null),
   unlocked1000Coins: bool(),
-  ...Object.fromEntries(ONCE_ONLY_MARKS.map((k) => [k, text()])),
+  // A mark holds nothing or the event's own name.
+  ...Object.fromEntries(ONCE_ONLY_MARKS.map((k) => [k, text('', (v) => v === '' || v === k)])),
 } as const satisfies Record<string, KeySpec>;
 
 export type SettingsKey = keyof typeof SETTINGS_KEYS;
@@ -58,6 +70,11 @@ export function specOf(key: string): KeySpec {
 }
 
 export type StoredValue = boolean | number | string | Record<string, unknown>;
+
+/** Whether `value` has the key's type and is one the app can have written there. */
+export function isValid(spec: KeySpec, value: unknown): value is StoredValue {
+  return hasType(spec, value) && (spec.valid === undefined || (spec.valid as (v: unknown) => boolean)(value));
+}
 
 /** Whether `value` has the type `spec` asks for. */
 export function hasType(spec: KeySpec, value: unknown): value is StoredValue {

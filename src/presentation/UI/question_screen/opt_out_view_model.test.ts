@@ -7,7 +7,7 @@ import { Navigator, type StackEntry } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { appState } from '../base/app_state';
 import { BaseViewModel } from '../base/base_view_model';
-import { SettingsBox } from '../global_widgets/settings_box';
+import { SettingsBox, storedText } from '../global_widgets/settings_box';
 import { Utility } from '../global_widgets/utility';
 import { OptOutViewModel } from './opt_out_view_model';
 
@@ -19,7 +19,7 @@ let report: ReturnType<typeof vi.fn>;
 async function open(group: string, stored: Record<string, unknown> = {}) {
   installPlatform(fakePlatform());
   const store = new MemoryKeyValueStore();
-  for (const [k, v] of Object.entries(stored)) store.data.set(k, JSON.stringify(v));
+  for (const [k, v] of Object.entries(stored)) store.data.set(k, storedText(k, v));
   Utility.useBox(await SettingsBox.open(store));
   appState.userGroup.value = group;
   base = registry.put(BaseViewModel, new BaseViewModel());

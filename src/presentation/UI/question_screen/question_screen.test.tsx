@@ -8,7 +8,7 @@ import { Navigator } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator_view';
 import { registry } from '../../core/registry';
 import { appState } from '../base/app_state';
-import { SettingsBox } from '../global_widgets/settings_box';
+import { SettingsBox, storedText } from '../global_widgets/settings_box';
 import { Utility } from '../global_widgets/utility';
 import { QuestionScreen } from './question_screen';
 import { QuestionScreenViewModel } from './question_screen_view_model';
@@ -20,7 +20,7 @@ const flush = () => act(async () => void (await new Promise((r) => setTimeout(r,
 async function open(group: string, stored: Record<string, unknown> = {}) {
   installPlatform(fakePlatform());
   const store = new MemoryKeyValueStore();
-  for (const [k, v] of Object.entries(stored)) store.data.set(k, JSON.stringify(v));
+  for (const [k, v] of Object.entries(stored)) store.data.set(k, storedText(k, v));
   Utility.useBox(await SettingsBox.open(store));
   appState.userGroup.value = group;
   vm = registry.put(QuestionScreenViewModel, new QuestionScreenViewModel());

@@ -5,7 +5,7 @@ import type { AdLoadRequest, FullScreenAd } from '../../../platform/ads/port';
 import { clearLogHistory, recentLog } from '../../../platform/logger/logger';
 import { fakeAttribution, fakePlatform } from '../../../testing/fake_platform';
 import { appState } from '../base/app_state';
-import { SettingsBox } from '../global_widgets/settings_box';
+import { SettingsBox, storedText } from '../global_widgets/settings_box';
 import { Utility } from '../global_widgets/utility';
 import { AppOpenAdState } from './app_open_ad_state';
 import { ScriptedAd } from '../../../platform/ads/scripted_ads';
@@ -37,7 +37,7 @@ async function start(target = '/GET_STARTED_SCREEN', stored: Record<string, unkn
   ads = new DelayedAds();
   attribution = fakeAttribution();
   const p = fakePlatform({ ads, attribution });
-  for (const [k, v] of Object.entries(stored)) p.store.data.set(k, JSON.stringify(v));
+  for (const [k, v] of Object.entries(stored)) p.store.data.set(k, storedText(k, v));
   installPlatform(p);
   Utility.useBox(await SettingsBox.open(p.store));
   wentTo = [];

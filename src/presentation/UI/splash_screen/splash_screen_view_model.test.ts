@@ -5,7 +5,7 @@ import { fakePlatform } from '../../../testing/fake_platform';
 import { useNavigator } from '../../core/app_navigator';
 import { Navigator } from '../../core/navigator';
 import { appState } from '../base/app_state';
-import { SettingsBox } from '../global_widgets/settings_box';
+import { SettingsBox, storedText } from '../global_widgets/settings_box';
 import { Utility } from '../global_widgets/utility';
 import { SplashScreenViewModel } from './splash_screen_view_model';
 
@@ -18,7 +18,7 @@ async function setup(stored: Record<string, unknown> = {}) {
   p.adConsent.getDetectedCountry = vi.fn(() => answer());
   installPlatform(p);
   const store = new MemoryKeyValueStore();
-  for (const [k, v] of Object.entries(stored)) store.data.set(k, JSON.stringify(v));
+  for (const [k, v] of Object.entries(stored)) store.data.set(k, storedText(k, v));
   Utility.useBox(await SettingsBox.open(store));
   nav = new Navigator([], undefined, (cb) => cb());
   nav.offNamed = vi.fn(async () => undefined);

@@ -6,7 +6,7 @@ import { fakePlatform } from '../../../testing/fake_platform';
 import { useNavigator } from '../../core/app_navigator';
 import { Navigator } from '../../core/navigator';
 import { appState } from '../base/app_state';
-import { SettingsBox } from '../global_widgets/settings_box';
+import { SettingsBox, storedText } from '../global_widgets/settings_box';
 import { Utility } from '../global_widgets/utility';
 import { UnlockFeaturesViewModel } from './unlock_features_screen_view_model';
 
@@ -19,7 +19,7 @@ async function setUp(stored: Record<string, unknown> = {}) {
   p = fakePlatform();
   installPlatform(p);
   const store = new MemoryKeyValueStore();
-  for (const [k, v] of Object.entries(stored)) store.data.set(k, JSON.stringify(v));
+  for (const [k, v] of Object.entries(stored)) store.data.set(k, storedText(k, v));
   Utility.useBox(await SettingsBox.open(store));
   nav = new Navigator([], undefined, (cb) => cb());
   home = vi.fn(async () => undefined);
