@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import { resolveAppConfig } from './tools/config_env.ts';
 import { pagePolicyPlugin, shellSources } from './tools/page_policy_plugin.ts';
+import { releaseDropsDevFiles } from './tools/release_files.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -15,7 +16,7 @@ export default defineConfig(({ command, mode }) => {
   const appConfig = resolveAppConfig(env, command === 'build' && mode === 'production');
   return {
     envPrefix: 'VIALUMA_PUBLIC_',
-    plugins: [pagePolicyPlugin('shell', shellSources(appConfig))],
+    plugins: [pagePolicyPlugin('shell', shellSources(appConfig)), releaseDropsDevFiles()],
     define: {
       __VIALUMA_CONFIG__: JSON.stringify(appConfig),
       __VIALUMA_VERSION__: JSON.stringify(pkg.version),

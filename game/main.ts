@@ -358,10 +358,15 @@ function play(
   resize();
   renderer.setBoard(session.state().board);
   showPhaseCard();
+  // A match finished before the page went away (a reload, the app closed) and the host was never told:
+  // its card has been seen, so the host hears of it now.
+  if (session.restoredEnd) announceEnd();
   refresh();
   analyse(); // a restored position may already be a dead end
   prepare();
-  (window as unknown as { __vialuma: unknown }).__vialuma = { session, renderer, analyst };
+  // Development and test builds only: the browser tests and a developer reach the page's parts here.
+  if (import.meta.env.MODE !== 'production')
+    (window as unknown as { __vialuma: unknown }).__vialuma = { session, renderer, analyst };
 }
 
 /** Runs a step of the page's start; if it throws, the page says so instead of staying blank. */

@@ -7,7 +7,7 @@ const pack = smallPack();
 /** A consistent save: level 2 of a match begun at level 1, with the first level's result. */
 function saved(): SavedGame {
   return {
-    v: 1,
+    v: 2,
     packId: pack.id,
     settings: { sound: true, symbols: false, flat: false },
     career: { level: 1, matches: 1, best: 120 },
@@ -21,6 +21,7 @@ function saved(): SavedGame {
     },
     play: null,
     last: { player: 120, opponent: 95 },
+    unreported: null,
   };
 }
 

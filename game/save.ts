@@ -1,7 +1,8 @@
 /**
- * What the page keeps in its storage: settings, the career, the running match and the level in play.
- * Saved after every change; loaded with checks, so a corrupt record, one from an older level pack or one
- * naming a level that does not exist is logged and replaced by a clean career, keeping what still holds.
+ * What the page keeps in its storage: settings, the career, the running match, the level in play and a
+ * finished match whose end the host has not been told yet. Saved after every change; loaded with checks,
+ * field by field, so a corrupt record, one of another format version, one from an older level pack or one
+ * naming a level that does not exist is logged and repaired, keeping every field that still holds.
  */
 import type { Board, Move } from './engine/board';
 import { applyMove, canMove } from './engine/board';
@@ -9,7 +10,8 @@ import type { Level, Pack } from './engine/pack';
 import { LEVEL_MAX, LEVELS_PER_MATCH } from './match/score';
 
 export const SAVE_KEY = 'vialuma.game';
-export const SAVE_VERSION = 1;
+/** 2: `unreported` was added (a save of version 1 has none). */
+export const SAVE_VERSION = 2;
 
 export interface Settings {
   sound: boolean;
@@ -60,6 +62,11 @@ export interface SavedGame {
   match: SavedMatch | null;
   play: SavedPlay | null;
   last: { player: number; opponent: number } | null;
+  /**
+   * The scores of a finished match whose end ("GamePlayEnd") is still to be written: set with the career
+   * when the fifth level is solved, cleared when the end is written, so a reload in between reports it.
+   */
+  unreported: { player: number; opponent: number } | null;
 }
 
 export interface KeyValueStore {
@@ -76,6 +83,7 @@ export function freshGame(packId: string, settings?: Settings): SavedGame {
     match: null,
     play: null,
     last: null,
+    unreported: null,
   };
 }
 
@@ -86,10 +94,17 @@ const MATCH_MAX = LEVEL_MAX * LEVELS_PER_MATCH;
 const isScore = (v: unknown, max: number): v is number => isInt(v) && (v as number) <= max;
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 
-/** Reads the saved game; problems are reported through `log` and repaired. */
-/** The highest level number a saved career may hold (levels past the pack are made on the device). */
-export const MAX_LEVEL = 10_000_000;
+/**
+ * The highest level number a saved career may hold: 20,000 matches, years of daily play. Levels past the
+ * pack are made on the device, so a level no career can have reached would only cost time to make.
+ */
+export const MAX_LEVEL = 100_000;
+const isLevel = (v: unknown): v is number => isInt(v, 1) && (v as number) <= MAX_LEVEL;
+/** A level kept as text by another version ("6"), read as its number. */
+const levelOfText = (v: unknown): unknown =>
+  typeof v === 'string' && /^[1-9][0-9]{0,8}$/.test(v) ? Number(v) : v;
 
+/** Reads the saved game; problems are reported through `log` and repaired. */
 export function loadGame(
   store: KeyValueStore,
   pack: Pack,
@@ -140,30 +155,63 @@ function repair(
   };
   const game = freshGame(pack.id, settings);
   if (r.v !== SAVE_VERSION) {
-    log('saved game has an unknown format, starting the career clean');
-    return game;
+    log(`saved game of format ${describe(r.v)}: reading the fields that still hold`);
   }
-  const c = (r.career ?? {}) as Partial<SavedGame['career']>;
+  const c = (typeof r.career === 'object' && r.career !== null ? r.career : {}) as Partial<
+    SavedGame['career']
+  >;
   game.career.matches = isInt(c.matches) ? c.matches : 0;
   game.career.best = isScore(c.best, MATCH_MAX) ? c.best : 0;
-  if (c.best !== undefined && game.career.best !== c.best) log(`saved best score ${String(c.best)} refused`);
-  if (!isInt(c.level, 1) || c.level > MAX_LEVEL) {
-    log(`saved level ${String(c.level)} does not exist, starting the career clean`);
-    return game;
-  }
-  game.career.level = c.level;
-  const last = r.last as Partial<NonNullable<SavedGame['last']>> | null | undefined;
-  game.last =
-    last && isScore(last.player, MATCH_MAX) && isScore(last.opponent, MATCH_MAX)
-      ? { player: last.player, opponent: last.opponent }
-      : null;
-  if (last && game.last === null) log('saved match result refused: its scores are not real scores');
+  if (c.best !== undefined && game.career.best !== c.best)
+    log(`saved best score ${describe(c.best)} refused`);
+  game.career.level = careerLevel(c, r.match, game.career.matches, log);
+  const last = scores(r.last);
+  game.last = last;
+  if (r.last && last === null) log('saved match result refused: its scores are not real scores');
+  game.unreported = scores(r.unreported);
+  if (r.unreported && game.unreported === null) log('saved unreported match refused: not real scores');
   const samePack = r.packId === pack.id;
   if (!samePack) log('saved game was played on another level pack; its level starts afresh');
-  game.match = repairMatch(r.match, game.career.level, log);
+  // A match whose end is still to be written is over: no match runs beside it.
+  game.match = game.unreported ? null : repairMatch(r.match, game.career.level, log);
   if (game.match && samePack)
     game.play = repairPlay(r.play, game.career.level + game.match.index, levelAt, log);
   return game;
+}
+
+const describe = (v: unknown): string => {
+  const text = typeof v === 'string' ? JSON.stringify(v) : String(v);
+  return text.length > 40 ? `${text.slice(0, 40)}…` : text;
+};
+
+function scores(v: unknown): { player: number; opponent: number } | null {
+  const x = (typeof v === 'object' && v !== null ? v : {}) as { player?: unknown; opponent?: unknown };
+  return isScore(x.player, MATCH_MAX) && isScore(x.opponent, MATCH_MAX)
+    ? { player: x.player, opponent: x.opponent }
+    : null;
+}
+
+/**
+ * The career level. One stored as text is read as its number; one that is not a level (0, a fraction,
+ * past `MAX_LEVEL`) is recovered from what else holds: the saved match began at it, and a career that
+ * starts at level 1 moves five levels per match.
+ */
+function careerLevel(
+  c: Partial<SavedGame['career']>,
+  match: unknown,
+  matches: number,
+  log: (msg: string) => void,
+): number {
+  const level = levelOfText(c.level);
+  if (isLevel(level)) {
+    if (level !== c.level) log(`saved level ${describe(c.level)} was text; read as ${level}`);
+    return level;
+  }
+  const start = (match as Partial<SavedMatch> | null)?.start;
+  const fromMatches = 1 + LEVELS_PER_MATCH * matches;
+  const found = isLevel(start) ? start : isLevel(fromMatches) ? fromMatches : 1;
+  log(`saved level ${describe(c.level)} does not exist; the career goes on at level ${found}`);
+  return found;
 }
 
 function repairMatch(m: unknown, level: number, log: (msg: string) => void): SavedMatch | null {

@@ -215,20 +215,55 @@ describe('reload', () => {
     expect(again.session.state()).toMatchObject({ phase: 'playing', level: 2, moves: 0 });
   });
 
-  it.each([
-    ['not JSON', '{oops'],
-    ['an unknown version', JSON.stringify({ v: 99, career: { level: 3 } })],
-    [
-      'a level that does not exist',
-      JSON.stringify({ v: 1, packId: 'x', career: { level: 0, matches: 2, best: 0 } }),
-    ],
-  ])('starts clean from %s', (_name, text) => {
+  it('starts clean from a save that is not JSON', () => {
     const store = new MemoryStore();
-    store.setItem(SAVE_KEY, text);
+    store.setItem(SAVE_KEY, '{oops');
     const r = rig(pack, store);
     expect(r.logs.length).toBeGreaterThan(0);
     expect(r.session.state()).toMatchObject({ phase: 'playing', level: 1, moves: 0 });
     expect(r.lines[0]).toBe('GamePlayStart-');
+  });
+
+  // A save of another format, or with a level that is not one, keeps the career that still holds.
+  it.each([
+    ['a save of an unknown version', { v: 99, career: { level: 11, matches: 2 } }, 11],
+    ['a save of version 1', { v: 1, career: { level: 6, matches: 1 } }, 6],
+    ['a level kept as text', { v: 2, career: { level: '6', matches: 1 } }, 6],
+    ['level 0 after two matches', { v: 2, packId: 'x', career: { level: 0, matches: 2, best: 0 } }, 11],
+    ['a level no career reaches', { v: 2, career: { level: 10_000_000, matches: 1 } }, 6],
+  ])('goes on from %s at its level', (_name, saved, level) => {
+    const store = new MemoryStore();
+    store.setItem(SAVE_KEY, JSON.stringify(saved));
+    const r = rig(pack, store);
+    expect(r.logs.length).toBeGreaterThan(0);
+    expect(r.session.state()).toMatchObject({ phase: 'playing', level, moves: 0 });
+    expect(r.lines[0]).toBe('GamePlayStart-');
+  });
+
+  it('a match finished but not yet reported is reported once after a reload, never twice', () => {
+    const store = new MemoryStore();
+    const r = rig(pack, store);
+    for (let i = 0; i < 5; i++) {
+      solveLevel(r);
+      if (i < 4) r.session.continueMatch();
+    }
+    expect(r.session.state().phase).toBe('matchEnd');
+    expect(r.lines.filter((l) => l === 'GamePlayEnd')).toEqual([]);
+    const { player, opponent } = r.session.state().last as { player: number; opponent: number };
+
+    // The page goes away before the end was written, then starts again on the same storage.
+    const again = rig(pack, store);
+    expect(again.session.state()).toMatchObject({ phase: 'matchEnd', last: { player, opponent } });
+    expect(again.session.endAnnounced).toBe(false);
+    expect(again.lines).toEqual([]);
+    again.session.announceEnd();
+    again.session.announceEnd();
+    expect(again.lines).toEqual([`PlayerScore :${player}`, `OpponentScore :${opponent}`, 'GamePlayEnd']);
+
+    // The career moved on with the match, and a later start writes no end again.
+    const third = rig(pack, store);
+    expect(third.lines).not.toContain('GamePlayEnd');
+    expect(third.session.state()).toMatchObject({ phase: 'playing', level: 6, matchIndex: 0 });
   });
 
   it('keeps the career of an older pack but starts its level afresh; drops an illegal position', () => {

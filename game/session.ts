@@ -66,17 +66,17 @@ export class Session {
   /** Counts position changes (moves, undos, restarts, new levels): a verdict names the one it is about. */
   private position = 0;
   private listeners: ((e: SessionEvent) => void)[] = [];
-  /** The finished match's scores, until the end message is written (`announceEnd`). */
-  private endPending: { player: number; opponent: number } | null = null;
   /** The last level solved, for the match-end card. */
   private lastSolved: { level: number; par: number; result: LevelResult } | null = null;
 
   private extras = new Map<number, Level>();
+  private restoredUnreported = false;
 
   constructor(private readonly deps: SessionDeps) {
     this.clock = new Stopwatch(deps.now);
     this.game = loadGame(deps.store, deps.pack, deps.log, (n) => this.levelOf(n));
-    if (!this.game.match) this.beginMatch();
+    if (this.game.unreported) this.restoreEnd(this.game.unreported);
+    else if (!this.game.match) this.beginMatch();
     else this.restore();
   }
 
@@ -215,15 +215,22 @@ export class Session {
    * the player taps on from the match-end card, or when the page decides the card has been seen.
    */
   announceEnd(): void {
-    const end = this.endPending;
+    const end = this.game.unreported;
     if (!end || this.phase !== 'matchEnd') return;
-    this.endPending = null;
+    // Saved as written before it is written: a reload from here on never writes it a second time.
+    this.game.unreported = null;
+    this.save();
     this.deps.emit({ kind: 'end', ...end });
   }
 
   /** Whether the finished match's end message is still to be written. */
   get endAnnounced(): boolean {
-    return this.endPending === null;
+    return this.game.unreported === null;
+  }
+
+  /** Whether the page started with a finished match whose end had not been written before the reload. */
+  get restoredEnd(): boolean {
+    return this.restoredUnreported;
   }
 
   /** After the match-end card: the next match of the career. */
@@ -354,6 +361,19 @@ export class Session {
   }
 
   /**
+   * A finished match whose end was not written before the page went away: the page starts on its
+   * match-end card, the next level of the career on the board beneath.
+   */
+  private restoreEnd(end: { player: number; opponent: number }): void {
+    this.restoredUnreported = true;
+    this.game.last = end;
+    this.opponent = { levels: [], total: end.opponent };
+    this.play = newPlay(this.levelOf(this.game.career.level).board);
+    this.phase = 'matchEnd';
+    this.clock.reset();
+  }
+
+  /**
    * The opponent of the match, from the pars of its levels known so far (the level in play and those
    * before it always are): its draws go level by level, so more pars later only add levels to it.
    */
@@ -416,10 +436,10 @@ export class Session {
     career.matches++;
     career.best = Math.max(career.best, player);
     this.game.last = { player, opponent };
+    this.game.unreported = { player, opponent };
     this.game.match = null;
     this.phase = 'matchEnd';
     this.save();
-    this.endPending = { player, opponent };
   }
 
   private startClock(): void {

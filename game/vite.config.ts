@@ -8,6 +8,7 @@
  * fetch, and the script is emitted as a classic script, which file:// pages may load without CORS.
  */
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
@@ -48,12 +49,17 @@ function classicScript(): Plugin {
 }
 
 function cleanAssets(): Plugin {
+  let target = outDir;
   return {
     name: 'vialuma-clean-assets',
     apply: 'build',
+    configResolved(config) {
+      // The folder this build writes to (a test may build elsewhere).
+      target = path.resolve(config.root, config.build.outDir);
+    },
     buildStart() {
       try {
-        for (const f of readdirSync(outDir)) rmSync(`${outDir}/${f}`, { recursive: true, force: true });
+        for (const f of readdirSync(target)) rmSync(`${target}/${f}`, { recursive: true, force: true });
       } catch {
         // nothing built yet
       }

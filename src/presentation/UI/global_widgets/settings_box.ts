@@ -95,12 +95,12 @@ export class SettingsBox {
 const NOT_STORED = Symbol('not a stored value');
 
 /** The stored text of `value`. */
-function encode(spec: KeySpec, value: StoredValue): string {
+function encode(spec: KeySpec, value: unknown): string {
   return JSON.stringify(spec.type === 'int' ? [value] : value);
 }
 
 /** The text the box stores for `value` under `key` (what a store holds after a write). */
-export function storedText(key: string, value: StoredValue): string {
+export function storedText(key: string, value: unknown): string {
   return encode(specOf(key), value);
 }
 

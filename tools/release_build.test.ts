@@ -1,0 +1,57 @@
+// @vitest-environment node
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build } from 'vite';
+import { CONFIG_CATALOGUE } from '../src/config_catalogue';
+
+const root = path.resolve(import.meta.dirname, '..');
+const out = mkdtempSync(path.join(tmpdir(), 'vialuma-release-'));
+
+/** Every file under `dir`, as paths relative to it. */
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.relative(dir, path.join(e.parentPath, e.name)));
+}
+
+// A release build of the app shell and the game page, into a folder of its own (the working build in
+// dist/ stays as it is), with every setting a release needs given a stand-in value.
+beforeAll(async () => {
+  const saved = { ...process.env };
+  for (const entry of Object.values(CONFIG_CATALOGUE) as { env: string; devDefault: string }[])
+    process.env[entry.env] = entry.devDefault || 'https://release.example.com/value';
+  delete process.env.VIALUMA_DEBUG;
+  try {
+    const quiet = { mode: 'production', logLevel: 'silent' as const };
+    await build({ ...quiet, root, configFile: path.join(root, 'vite.config.ts'), build: { outDir: out } });
+    await build({
+      ...quiet,
+      configFile: path.join(root, 'game/vite.config.ts'),
+      build: { outDir: path.join(out, 'assets') },
+    });
+  } finally {
+    process.env = saved;
+  }
+}, 180_000);
+
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+describe('a release build', () => {
+  it('carries no development files, and keeps the legal pages', () => {
+    const files = filesUnder(out);
+    expect(files.filter((f) => f.split(path.sep)[0] === 'dev')).toEqual([]);
+    expect(files).toContain(path.join('legal', 'terms.html'));
+    expect(files).toContain(path.join('assets', 'index.html'));
+  });
+
+  it('gives neither the app nor the game page a development handle', () => {
+    const scripts = filesUnder(out).filter((f) => f.endsWith('.js'));
+    expect(scripts.some((f) => f.startsWith('assets'))).toBe(true);
+    // The storage probes' keys ("__vialuma_probe") are not the handle.
+    const handle = /__vialuma(?!_)/;
+    const withHandle = scripts.filter((f) => handle.test(readFileSync(path.join(out, f), 'utf8')));
+    expect(withHandle).toEqual([]);
+  });
+});
