@@ -88,3 +88,25 @@ describe('the levels a saved game resumes with', () => {
     expect(levelsInPlay(store(game), pack)).toEqual(expected);
   });
 });
+
+describe('a save of another format', () => {
+  it('of version 1 keeps its career and running match, with no unreported match', () => {
+    const { v: _v, unreported: _u, ...older } = saved();
+    const { game } = load({ ...older, v: 1 });
+    expect(game).toMatchObject({ v: 2, career: saved().career, match: saved().match, unreported: null });
+  });
+
+  it.each([
+    [
+      { player: 120, opponent: 95 },
+      { player: 120, opponent: 95 },
+    ],
+    [{ player: 1e300, opponent: 95 }, null],
+    ['120', null],
+  ])('an unreported match %j is kept as %j, and no match runs beside it', (unreported, kept) => {
+    const { game } = load({ ...saved(), career: { level: 6, matches: 1, best: 120 }, unreported });
+    expect(game.unreported).toEqual(kept);
+    expect(game.career.level).toBe(6);
+    if (kept) expect(game.match).toBeNull();
+  });
+});

@@ -2,20 +2,21 @@
  * The debug console. Every module writes through here; nothing else calls `console` for app logging.
  * Silent in release builds (mode "production") unless `VIALUMA_DEBUG` is set. Credentials never reach the output: Basic
  * credentials, Authorization headers and every registered secret value are masked before printing.
+ *
+ * Development and test builds also keep the last lines for the tests and the developer view, each cut to
+ * `KEPT_LINE_LIMIT` characters (the printed line stays whole); release builds keep none.
  */
 
 type Sink = (line: string) => void;
 
+const env = (import.meta.env ?? {}) as Record<string, unknown>;
+const release = env.MODE === 'production';
 const secrets = new Set<string>();
-let sink: Sink | null = defaultSink();
+let sink: Sink | null = release && !env.VIALUMA_DEBUG ? null : (line) => console.log(line);
 const history: string[] = [];
 const HISTORY_LIMIT = 500;
-
-function defaultSink(): Sink | null {
-  const env = (import.meta.env ?? {}) as Record<string, unknown>;
-  const silent = env.MODE === 'production' && !env.VIALUMA_DEBUG;
-  return silent ? null : (line) => console.log(line);
-}
+/** The longest line kept whole in the history; a longer one is kept cut, with its length. */
+export const KEPT_LINE_LIMIT = 2000;
 
 /** Registers a value that must never be printed (a password, an API secret). */
 export function registerSecret(value: string | undefined | null): void {
@@ -44,10 +45,19 @@ function textOf(value: unknown): string {
 
 /** Writes one line to the debug console. */
 export function log(...parts: unknown[]): void {
+  if (release && sink === null) return;
   const line = redact(parts.map(textOf).join(' '));
-  history.push(line);
-  if (history.length > HISTORY_LIMIT) history.shift();
+  if (!release) {
+    history.push(line.length > KEPT_LINE_LIMIT ? cut(line) : line);
+    if (history.length > HISTORY_LIMIT) history.shift();
+  }
   sink?.(line);
+}
+
+/** A kept copy of a long line: its start and its length, in a string of its own. */
+function cut(line: string): string {
+  // Built anew so the kept text holds no reference into the long line's memory.
+  return [...line.slice(0, KEPT_LINE_LIMIT)].join('') + `… (${line.length} characters)`;
 }
 
 /** Writes an error with its context. */
@@ -55,12 +65,12 @@ export function logError(context: string, error: unknown): void {
   log(`${context}:`, error);
 }
 
-/** The last lines written, newest last (for tests and the developer view). */
+/** The last lines written, newest last (for tests and the developer view); none in a release build. */
 export function recentLog(): readonly string[] {
   return history;
 }
 
-/** Replaces the output (tests); `null` silences it. The history is kept either way. */
+/** Replaces the output (tests); `null` silences it. The history is kept either way (none in a release build). */
 export function setLogSink(next: Sink | null): void {
   sink = next;
 }
