@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { trackedBy } from './backend';
-import { closeBrowser, openApp, waitForRoute, type AppPage } from './browser';
+import { closeBrowser, openApp, shot, waitForRoute, type AppPage } from './browser';
 import { playToGame, toQuestionScreen } from './flows';
 import { gameFrame, solveLevelByClicks } from './game_driver';
 
@@ -75,6 +75,8 @@ describe('a match finished just before a reload', () => {
         await playToGame(app);
       }
       await waitForRoute(page, '/YOUR_SCORE_SCREEN');
+      await page.getByTestId('your-score-screen').waitFor();
+      await shot(page, `score_after_reload_of_${what.replace(/ /g, '_')}`);
       expect(app.console).toContain(`PlayerScore :${last.player}`);
       expect(app.console).toContain(`OpponentScore :${last.opponent}`);
       expect(ends(app)).toBe(1);

@@ -23,7 +23,8 @@ const APP_KEYS = [
   '__web_push_token',
   SCHEDULE_KEY,
 ].map((key) => WEB_STORE_PREFIX + key);
-const GAME_KEYS = [SAVE_KEY];
+// The page's save, and the levels past the pack it has made and keeps.
+const GAME_KEYS = [SAVE_KEY, 'vialuma.extra'];
 const OTHER_KEYS = [STANDIN_CONSENT_KEY];
 const ALL_KEYS = [...APP_KEYS, ...GAME_KEYS, ...OTHER_KEYS];
 const COINS = WEB_STORE_PREFIX + 'coin_balance';
