@@ -15,7 +15,9 @@
  *   level starts again.
  * - "PlayerScore :N", "OpponentScore :N", "GamePlayEnd": in that order, once the fifth level of a match is
  *   solved and its match-end card has been seen: when the player taps on from the card, or a few seconds
- *   after it shows (N from 0 to 200). The host replaces the page with its score screen then.
+ *   after it shows (N from 0 to 200). The host replaces the page with its score screen then. The finished
+ *   match is saved with the career until these are written, so a page that starts again before then (a
+ *   reload of the page or of the app) writes them at once; once written they are never written again.
  * None of the ad messages ("ShowAdPopup_rewarded_", "InterstitialAD_", "ShowAdPopup_InterstitialAD") is
  * written during the player's first match. Every state change is saved before its message is written, so
  * a pause or reload at any message finds the page's storage up to date.
