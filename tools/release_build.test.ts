@@ -19,7 +19,8 @@ function filesUnder(dir: string): string[] {
 // A release build of the app shell and the game page, into a folder of its own (the working build in
 // dist/ stays as it is), with every setting a release needs given a stand-in value.
 beforeAll(async () => {
-  const saved = { ...process.env };
+  const names = (Object.values(CONFIG_CATALOGUE) as { env: string; devDefault: string }[]).map((e) => e.env);
+  const saved = new Map([...names, 'VIALUMA_DEBUG'].map((name) => [name, process.env[name]]));
   for (const entry of Object.values(CONFIG_CATALOGUE) as { env: string; devDefault: string }[])
     process.env[entry.env] = entry.devDefault || 'https://release.example.com/value';
   delete process.env.VIALUMA_DEBUG;
@@ -32,7 +33,10 @@ beforeAll(async () => {
       build: { outDir: path.join(out, 'assets') },
     });
   } finally {
-    process.env = saved;
+    for (const [name, value] of saved) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
   }
 }, 180_000);
 
