@@ -65,8 +65,9 @@ export interface SavedGame {
   /**
    * The scores of a finished match whose end ("GamePlayEnd") is still to be written: set with the career
    * when the fifth level is solved, cleared when the end is written, so a reload in between reports it.
+   * Absent in a save of version 1.
    */
-  unreported: { player: number; opponent: number } | null;
+  unreported?: { player: number; opponent: number } | null;
 }
 
 export interface KeyValueStore {

@@ -225,7 +225,7 @@ export class Session {
 
   /** Whether the finished match's end message is still to be written. */
   get endAnnounced(): boolean {
-    return this.game.unreported === null;
+    return !this.game.unreported;
   }
 
   /** Whether the page started with a finished match whose end had not been written before the reload. */
