@@ -71,8 +71,11 @@ describe('a match finished just before a reload', () => {
       if (what === 'the game page') {
         await frame.evaluate(() => location.reload());
       } else {
+        // A returning player now: the question screen, then the game, whose page at once reports the
+        // match, so the host may replace it before its frame is ever looked at.
         await page.reload();
-        await playToGame(app);
+        await waitForRoute(page, '/QUESTION_SCREEN');
+        await page.getByTestId('start-game-button').click();
       }
       await waitForRoute(page, '/YOUR_SCORE_SCREEN');
       await page.getByTestId('your-score-screen').waitFor();
