@@ -49,6 +49,33 @@ async function reachMoment(frame: Frame, moment: 'at the winning move' | 'with t
 }
 
 describe('a match finished just before a reload', () => {
+  it('a saved end not yet reported, with the career past the pack: the game opens onto the score screen', async () => {
+    const app = await openApp(QUERY);
+    const { page } = app;
+    await toQuestionScreen(page, { ad: false });
+    await page.evaluate(() => {
+      const save = {
+        v: 2,
+        packId: 'seed',
+        settings: { sound: false, symbols: false, flat: false },
+        career: { level: 1006, matches: 201, best: 150 },
+        match: null,
+        play: null,
+        last: { player: 150, opponent: 120 },
+        unreported: { player: 150, opponent: 120 },
+      };
+      localStorage.setItem('vialuma.game', JSON.stringify(save));
+    });
+    await page.getByTestId('start-game-button').click();
+    await page.getByTestId('watch-now-dialog').or(page.getByTestId('game-screen')).first().waitFor();
+    if (await page.getByTestId('watch-now-dialog').count()) await page.getByTestId('continue-button').click();
+    await waitForRoute(page, '/YOUR_SCORE_SCREEN');
+    expect(app.console).toEqual(expect.arrayContaining(['PlayerScore :150', 'OpponentScore :120']));
+    expect(ends(app)).toBe(1);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  }, 60000);
+
   it.each([
     ['the game page', 'at the winning move'],
     ['the game page', 'with the card on screen'],
