@@ -87,7 +87,8 @@ function seededText(random: Random): string {
     default:
       return pick([
         String(-randomInt(random, 2 ** 31) - 1),
-        String(randomInt(random, 1e6) / 7),
+        // Never a whole number: a plain integer is a sound value, as earlier builds stored integers.
+        String(randomInt(random, 1e6) + 0.5),
         JSON.stringify({ v: randomInt(random, 9) + 3, junk: random() }),
         JSON.stringify(Array.from({ length: randomInt(random, 5) }, () => random())),
         JSON.stringify(String(randomInt(random, 1e9))),
@@ -179,10 +180,10 @@ const VALUE_ROWS: [string, string, string, { coins: number; level: number }][] =
     { coins: 1000, level: 6 },
   ],
   [
-    'an integer without its list; level 10,000,000',
+    'a plain integer, as earlier builds stored it; level 10,000,000',
     '4321',
     saveAt({ level: 10_000_000, matches: 1 }, 2, 10_000_000),
-    { coins: 1000, level: 6 },
+    { coins: 3321, level: 6 },
   ],
   [
     '1e300; a save with no version',

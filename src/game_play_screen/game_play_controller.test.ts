@@ -72,14 +72,15 @@ describe('the game host', () => {
   });
 
   // Stored texts as they are found on the device. A balance that is not a valid one reads as absent (0),
-  // so opening the game leaves 1000 and never more: corrupt storage cannot mint coins.
+  // so opening the game leaves 1000 and never more: corrupt storage cannot mint coins. A plain number is
+  // how earlier builds stored a balance, and it is kept.
   it.each([
     ['[4321]', 3321],
     ['[-1]', 1000],
     ['[-1000000000000000]', 1000],
     ['-1000000000000000', 1000],
     ['-1', 1000],
-    ['43', 1000],
+    ['43', 957],
     ['[43', 1000],
     ['[1e300]', 1000],
     ['"lots"', 1000],

@@ -79,6 +79,16 @@ describe('SettingsBox', () => {
     expect(again.readText('Gameplay')).toBe('Gameplay');
   });
 
+  it('reads an integer stored plainly, as earlier builds stored it, and writes it back in its list', async () => {
+    const store = new MemoryKeyValueStore();
+    store.data.set('coin_balance', '4321');
+    const box = await SettingsBox.open(store);
+    expect(box.readInt('coin_balance')).toBe(4321);
+    box.write('coin_balance', 4321);
+    await box.flush();
+    expect(store.data.get('coin_balance')).toBe('[4321]');
+  });
+
   // Raw texts as found in the store. An integer is stored as "[n]", so that no text cut short is a number.
   it.each([
     ['a text under a bool key', 'show_ad', '"yes"', false],
@@ -87,7 +97,6 @@ describe('SettingsBox', () => {
     ['text that is not JSON', 'oldUser', 'tru', false],
     ['a list under the map key', 'deviceInfo', '[1,2]', null],
     ['a stored integer cut short', 'coin_balance', '[43', 0],
-    ['an integer without its list', 'coin_balance', '43', 0],
     ['a negative balance', 'coin_balance', '[-1]', 0],
     ['a saved status other than 0 and 1', 'saved_status', '[2]', 0],
     ['a negative minimum score', 'minScore', '[-5]', null],

@@ -7,6 +7,7 @@ import { hasType, isValid, specOf, type KeySpec, type StoredValue } from './sett
  * and every write updates memory at once and is persisted through the store in the background (`flush`
  * waits for it). Values are kept as JSON text in the store; an integer is kept inside a one-element list
  * ("[4321]"), so that a stored text cut short never reads as another number: "[43" is no JSON at all.
+ * A plain number, as earlier builds stored integers, still reads as itself.
  *
  * Each key has one reader, `read`: a stored value of the wrong type for its key, one the app cannot have
  * written there (a negative coin balance, a consent code other than "", "0" and "1"), or text that is not
@@ -113,7 +114,10 @@ function decode(spec: KeySpec, text: string): unknown {
     return NOT_STORED;
   }
   if (spec.type !== 'int') return value;
-  return Array.isArray(value) && value.length === 1 ? value[0] : NOT_STORED;
+  if (Array.isArray(value) && value.length === 1) return value[0];
+  // The plain number earlier builds wrote: kept, so an update loses no balance; the next write wraps it.
+  if (typeof value === 'number') return value;
+  return NOT_STORED;
 }
 
 /** A stored text for the debug console: long ones are cut. */
