@@ -3,7 +3,7 @@
  * storage, protocol), the board renderer, the HUD and cards, pointer input and sound.
  */
 import '../src/platform/webview/bridge_runtime';
-import { decodeLevel, decodePack } from './engine/pack';
+import { decodeLevel, openPack } from './engine/pack';
 import type { Level, Pack } from './engine/pack';
 import { extraLine, makeExtraLevel } from './engine/extra_levels';
 import { Analyst } from './analysis/client';
@@ -24,6 +24,7 @@ import type { SessionEvent } from './session';
 import { Sound } from './sound';
 import { movesLeftBound } from './engine/solver';
 import { isTubeComplete } from './engine/board';
+import type { Board } from './engine/board';
 
 const now = () => performance.now();
 /** How long the match-end card shows before the page tells the host the match is over by itself. */
@@ -72,7 +73,8 @@ function extraCache(store: KeyValueStore, pack: Pack) {
 
 function start(): void {
   const packText = document.getElementById('level-pack')?.textContent ?? '';
-  const pack = decodePack(packText);
+  // Levels are decoded as they are read: the build has already proven the whole pack.
+  const pack = openPack(packText);
   const store = storage();
   const extras = extraCache(store, pack);
   let onVerdict: (id: number, verdict: Verdict) => void = () => undefined;
@@ -177,7 +179,7 @@ function play(
     sound.enabled = s.sound;
   };
   const resize = () => {
-    drawBackground(sky, innerWidth, innerHeight, devicePixelRatio || 1);
+    drawBackground(sky, innerWidth, innerHeight);
     renderer.resize(wrap.clientWidth, wrap.clientHeight, devicePixelRatio || 1);
   };
 
@@ -238,6 +240,7 @@ function play(
       case 'level':
         renderer.setBoard(s.board);
         startBound = Math.max(1, movesLeftBound(s.board));
+        progressOf = null;
         analyse();
         if (e.type === 'level') prepare();
         break;
@@ -264,7 +267,17 @@ function play(
     refresh();
   });
 
-  const refresh = () => hud.update(session, 1 - movesLeftBound(session.state().board) / startBound);
+  // The share of the level done is worked out when the board changes; the clock's tick only reads it.
+  let progressOf: Board | null = null;
+  let progress = 0;
+  const refresh = () => {
+    const board = session.state().board;
+    if (board !== progressOf) {
+      progressOf = board;
+      progress = 1 - movesLeftBound(board) / startBound;
+    }
+    hud.update(session, progress);
+  };
 
   const act = (v: Verb) => {
     sound.unlock();

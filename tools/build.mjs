@@ -21,6 +21,7 @@ if (!release && !env[PASSWORD_KEY]) {
 const steps = [
   ['pictures', ['npx', 'tsx', 'tools/images/build.ts']],
   ['app shell', ['npx', 'vite', 'build', '--mode', mode, '--logLevel', 'warn']],
+  ['level pack', ['npx', 'tsx', 'tools/levels/check.ts']],
   ['game page', ['npx', 'vite', 'build', '-c', 'game/vite.config.ts', '--mode', mode, '--logLevel', 'warn']],
 ];
 // Development builds also carry the push-message page /dev/push.html.

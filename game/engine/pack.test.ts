@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { decodeLevel, decodePack, encodeLevel, encodePack } from './pack';
+import { decodeLevel, decodePack, encodeLevel, encodePack, openPack } from './pack';
 
 describe('pack text', () => {
   const board = { capacity: 4, tubes: [[0, 1, 0, 1], [1, 0, 1, 0], [], []] };
@@ -25,5 +25,29 @@ describe('pack text', () => {
     expect(decodePack(text).levels).toHaveLength(2);
     expect(() => decodePack(text.split('\n').slice(0, 2).join('\n'))).toThrow(/truncated/);
     expect(decodePack(text).id).not.toBe(decodePack(encodePack(2, [encodeLevel(board, 6)])).id);
+  });
+
+  it('opens a pack without decoding the levels it does not read', () => {
+    const text = encodePack(1, [encodeLevel(board, 6), '4 6 abab.bab..', encodeLevel(board, 8)]);
+    const pack = openPack(text);
+    expect(pack.levels).toHaveLength(3);
+    expect(pack.levels[0]).toEqual({ number: 1, board, par: 6 });
+    expect(pack.levels[2].par).toBe(8);
+    expect(pack.levels[0]).toBe(pack.levels[0]);
+    expect(() => pack.levels[1]).toThrow(/level 2/);
+    expect(pack.levels[3]).toBeUndefined();
+    expect(() => openPack(text.split('\n').slice(0, 2).join('\n'))).toThrow(/truncated/);
+  });
+
+  it('reads the same levels lazily as the full decoder', () => {
+    const text = encodePack(3, [
+      encodeLevel(board, 6),
+      encodeLevel({ capacity: 2, tubes: [[0, 1], [1, 0], []] }, 3),
+    ]);
+    const lazy = openPack(text);
+    const full = decodePack(text);
+    expect([lazy.id, lazy.seed]).toEqual([full.id, full.seed]);
+    expect([...lazy.levels]).toEqual(full.levels);
+    expect(lazy.levels.slice(1)).toEqual(full.levels.slice(1));
   });
 });

@@ -55,6 +55,33 @@ export function decodePack(text: string): Pack {
   return { id: hashText(text), seed: Number(header[2]), levels };
 }
 
+/**
+ * The pack as the game page opens it: the header and the line count are checked at once, but a level is
+ * decoded (and checked) only when it is first read, so a start costs the levels it shows rather than the
+ * whole pack. The whole pack is decoded and proven when the page is built and in the tests.
+ * `levels` reads like an array (index, `length`, iteration); each level is decoded once.
+ */
+export function openPack(text: string): Pack {
+  const lines = text.split('\n').filter((l) => l.trim() !== '');
+  const header = (lines.shift() ?? '').split(' ');
+  if (header[0] !== 'vialuma-pack' || Number(header[1]) !== PACK_VERSION) throw new Error('not a level pack');
+  if (Number(header[3]) !== lines.length) throw new Error('level pack is truncated');
+  const index = (key: string | symbol) => {
+    if (typeof key !== 'string') return -1;
+    const i = Number(key);
+    return Number.isInteger(i) && i >= 0 && i < lines.length && String(i) === key ? i : -1;
+  };
+  const levels = new Proxy(new Array<Level>(lines.length), {
+    get(target, key, receiver) {
+      const i = index(key);
+      if (i >= 0) return (target[i] ??= decodeLevel(lines[i], i + 1));
+      return Reflect.get(target, key, receiver) as unknown;
+    },
+    has: (target, key) => index(key) >= 0 || Reflect.has(target, key),
+  });
+  return { id: hashText(text), seed: Number(header[2]), levels };
+}
+
 /** FNV-1a of the text, as 8 hex digits. */
 export function hashText(text: string): string {
   let h = 0x811c9dc5;

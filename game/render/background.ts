@@ -1,12 +1,23 @@
-/** The night-sky backdrop: a deep navy gradient, two soft glows and a seeded field of stars. */
+/**
+ * The night-sky backdrop: a deep navy gradient, two soft glows and a seeded field of stars. It is soft by
+ * nature, so it is drawn once at one canvas pixel per CSS pixel (at most `SKY_MAX_SIDE` on the long side)
+ * and stretched to the screen by CSS; a resize draws it again only when the screen's size has changed.
+ */
 import { seededRandom } from '../engine/rng';
 import { NIGHT_NAVY } from './palette';
 
-export function drawBackground(canvas: HTMLCanvasElement, w: number, h: number, dpr: number): void {
-  canvas.width = Math.ceil(w * dpr);
-  canvas.height = Math.ceil(h * dpr);
+export const SKY_MAX_SIDE = 960;
+
+/** Draws the sky for a `w` x `h` (CSS pixels) screen; false when the canvas already shows that size. */
+export function drawBackground(canvas: HTMLCanvasElement, w: number, h: number): boolean {
+  const key = `${Math.round(w)}x${Math.round(h)}`;
+  if (canvas.dataset.drawn === key) return false;
+  canvas.dataset.drawn = key;
+  const scale = Math.min(1, SKY_MAX_SIDE / Math.max(w, h, 1));
+  canvas.width = Math.max(1, Math.ceil(w * scale));
+  canvas.height = Math.max(1, Math.ceil(h * scale));
   const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.setTransform(scale, 0, 0, scale, 0, 0);
   const sky = ctx.createLinearGradient(0, 0, 0, h);
   sky.addColorStop(0, '#1C0F73');
   sky.addColorStop(0.45, NIGHT_NAVY);
@@ -17,16 +28,19 @@ export function drawBackground(canvas: HTMLCanvasElement, w: number, h: number, 
   glow(ctx, w * 0.1, h * 0.75, w * 0.8, 'rgba(40,120,255,0.16)');
   const random = seededRandom(7);
   const count = Math.round((w * h) / 2600);
+  // Stars are at least one canvas pixel across, so the stretched sky keeps them.
+  const least = 0.5 / scale;
   for (let i = 0; i < count; i++) {
     const x = random() * w;
     const y = random() * h;
-    const size = random() < 0.03 ? 1.6 : 0.5 + random() * 0.8;
+    const size = Math.max(least, random() < 0.03 ? 1.6 : 0.5 + random() * 0.8);
     ctx.fillStyle = `rgba(255,255,255,${0.25 + random() * 0.6})`;
     ctx.beginPath();
     ctx.arc(x, y, size, 0, Math.PI * 2);
     ctx.fill();
     if (size > 1.5) sparkle(ctx, x, y, 3 + random() * 3);
   }
+  return true;
 }
 
 function glow(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, colour: string) {

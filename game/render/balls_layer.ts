@@ -1,13 +1,14 @@
 /**
  * Moving balls as small positioned elements over the board. Moving one is a compositor-only transform,
- * so a flying or lifted ball never makes the browser repaint the board. Elements are kept per colour and
- * parked off-screen when free, so taking one neither redraws nor re-creates a layer.
+ * so a flying or lifted ball never makes the browser repaint the board. Only one ball moves at a time
+ * (a new lift or move lands the last one), so the layer keeps one element and makes another only while
+ * two are taken at once; a taken element gets the colour's picture copied in, and a free one is hidden,
+ * so it costs the compositor nothing while the board rests.
  */
-
-const PARKED = 'translate3d(-9999px, -9999px, 0)';
+import type { Sprites } from './sprites';
 
 export class BallLayer {
-  private free = new Map<number, HTMLCanvasElement[]>();
+  private free: HTMLCanvasElement[] = [];
   private all: HTMLCanvasElement[] = [];
   private size = 0;
 
@@ -18,36 +19,38 @@ export class BallLayer {
     this.size = size;
     for (const el of this.all) el.remove();
     this.all = [];
-    this.free.clear();
+    this.free = [];
   }
 
-  take(colour: number, sprite: HTMLCanvasElement): HTMLCanvasElement {
-    const pool = this.free.get(colour);
-    const el = pool?.pop() ?? this.make(colour, sprite);
+  take(colour: number, sprites: Sprites): HTMLCanvasElement {
+    const el = this.free.pop() ?? this.make();
+    sprites.copyBall(el, colour);
+    el.dataset.colour = String(colour);
     return el;
   }
 
   place(el: HTMLCanvasElement, x: number, y: number): void {
     el.style.transform = `translate3d(${(x - this.size / 2).toFixed(1)}px, ${(y - this.size / 2).toFixed(1)}px, 0)`;
+    el.style.visibility = 'visible';
   }
 
   release(el: HTMLCanvasElement): void {
-    el.style.transform = PARKED;
-    const colour = Number(el.dataset.colour);
-    const pool = this.free.get(colour) ?? [];
-    pool.push(el);
-    this.free.set(colour, pool);
+    if (this.free.includes(el) || !this.all.includes(el)) return;
+    el.style.visibility = 'hidden';
+    this.free.push(el);
   }
 
-  private make(colour: number, sprite: HTMLCanvasElement): HTMLCanvasElement {
+  /** Elements in the page, taken or free. */
+  get count(): number {
+    return this.all.length;
+  }
+
+  private make(): HTMLCanvasElement {
     const el = document.createElement('canvas');
-    el.width = sprite.width;
-    el.height = sprite.height;
-    (el.getContext('2d') as CanvasRenderingContext2D).drawImage(sprite, 0, 0);
-    el.dataset.colour = String(colour);
+    el.className = 'moving-ball';
     el.style.cssText =
       `position:absolute;left:0;top:0;width:${this.size}px;height:${this.size}px;` +
-      `pointer-events:none;will-change:transform;z-index:2;transform:${PARKED}`;
+      'pointer-events:none;will-change:transform;z-index:2;visibility:hidden';
     this.host.appendChild(el);
     this.all.push(el);
     return el;

@@ -1,6 +1,7 @@
 /**
- * The resting board, one small canvas per tube: a tube and its balls are repainted on their own layer,
- * so a move repaints two small canvases instead of the whole board.
+ * The resting board on the one board canvas. Each tube owns a column of it (the tube, its balls, the
+ * glow and halo around it); a change repaints only the changed columns, clipped to them, so a move
+ * repaints two small regions of a single static layer and never adds one.
  */
 import type { Layout } from './layout';
 import { slotPoint } from './layout';
@@ -8,13 +9,15 @@ import { ACCENT_YELLOW, PALETTE, SAFE_CYAN } from './palette';
 import type { Sprites } from './sprites';
 import { TUBE_PAD } from './sprites';
 
+/** A column in CSS pixels and the device-pixel rectangle it clears. */
 interface Column {
-  el: HTMLCanvasElement;
-  ctx: CanvasRenderingContext2D;
   x: number;
   y: number;
   w: number;
   h: number;
+  px: { x: number; y: number; w: number; h: number };
+  /** Other columns whose rectangles meet this one: repainted inside its clip. */
+  overlaps: number[];
 }
 
 export interface TubePaint {
@@ -32,74 +35,112 @@ export interface TubePaint {
 
 export class TubeColumns {
   private columns: Column[] = [];
+  /** What each column showed last, so a neighbour's repaint can redraw its share. */
+  private shown: (TubePaint | undefined)[] = [];
+  private readonly ctx: CanvasRenderingContext2D;
 
-  constructor(
-    private readonly host: HTMLElement,
-    private readonly before: Element,
-  ) {}
+  constructor(private readonly canvas: HTMLCanvasElement) {
+    this.ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+  }
 
+  /** Lays the columns out for `layout`; the canvas has been sized (which cleared it). */
   build(layout: Layout, dpr: number): void {
-    for (const c of this.columns) c.el.remove();
     this.columns = layout.tubes.map((_, i) => {
       const rect = columnRect(layout, i);
-      const el = document.createElement('canvas');
-      el.width = Math.ceil(rect.w * dpr);
-      el.height = Math.ceil(rect.h * dpr);
-      el.style.cssText =
-        `position:absolute;left:${rect.x}px;top:${rect.y}px;width:${rect.w}px;height:${rect.h}px;` +
-        'pointer-events:none;z-index:1';
-      this.host.insertBefore(el, this.before.nextSibling);
-      return { el, ctx: el.getContext('2d') as CanvasRenderingContext2D, ...rect };
+      // Rounded the same way on both sides, neighbouring columns share their edge pixel for pixel.
+      const x0 = Math.round(rect.x * dpr);
+      const y0 = Math.round(rect.y * dpr);
+      const px = {
+        x: x0,
+        y: y0,
+        w: Math.round((rect.x + rect.w) * dpr) - x0,
+        h: Math.round((rect.y + rect.h) * dpr) - y0,
+      };
+      return { ...rect, px, overlaps: [] as number[] };
     });
+    this.columns.forEach((a, i) => {
+      this.columns.forEach((b, j) => {
+        const meet =
+          a.px.x < b.px.x + b.px.w &&
+          b.px.x < a.px.x + a.px.w &&
+          a.px.y < b.px.y + b.px.h &&
+          b.px.y < a.px.y + a.px.h;
+        if (i !== j && meet) a.overlaps.push(j);
+      });
+    });
+    this.shown = [];
+    const ctx = this.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
   }
 
   paint(i: number, t: TubePaint, layout: Layout, sp: Sprites, dpr: number): void {
     const col = this.columns[i];
-    const box = layout.tubes[i];
-    if (!col || !box) return;
-    const ctx = col.ctx;
-    // Clear in device pixels: a fractional clear would leave faint edges behind.
+    if (!col || !layout.tubes[i]) return;
+    this.shown[i] = t;
+    const ctx = this.ctx;
+    ctx.save();
+    // Clip and clear in device pixels: a fractional clear would leave faint edges behind.
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, col.el.width, col.el.height);
-    ctx.setTransform(dpr, 0, 0, dpr, -col.x * dpr, -col.y * dpr);
-    if (t.glow !== null) paintGlow(ctx, col, box.x + t.dx, box.top, box.bottom, t.glow, t.balls[0]);
-    const x = box.x + t.dx - box.width / 2 - TUBE_PAD;
-    const tw = sp.tube.width / dpr;
-    const th = sp.tube.height / dpr;
-    const accent = t.highlight === 'safe' ? SAFE_CYAN : ACCENT_YELLOW;
-    if (t.highlight) {
-      ctx.save();
-      ctx.shadowColor = accent;
-      ctx.shadowBlur = Math.min(14, (col.w - box.width) / 2 + 4);
-      ctx.drawImage(sp.tube, x, box.top - TUBE_PAD, tw, th);
-      ctx.restore();
+    ctx.beginPath();
+    ctx.rect(col.px.x, col.px.y, col.px.w, col.px.h);
+    ctx.clip();
+    ctx.clearRect(col.px.x, col.px.y, col.px.w, col.px.h);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    for (const j of [...col.overlaps.filter((j) => j < i), i, ...col.overlaps.filter((j) => j > i)]) {
+      const shown = j === i ? t : this.shown[j];
+      if (shown) paintTube(ctx, j, this.columns[j], shown, layout, sp, dpr);
     }
-    ctx.drawImage(sp.tube, x, box.top - TUBE_PAD, tw, th);
-    if (t.highlight === 'hint' || t.highlight === 'safe') {
-      // A drawn outline stays plain to see on narrow tubes, where a halo has no room.
-      const w = box.width;
-      const lw = Math.max(2, layout.r * 0.16);
-      ctx.save();
-      ctx.strokeStyle = accent;
-      ctx.lineWidth = lw;
-      ctx.beginPath();
-      ctx.roundRect(box.x + t.dx - w / 2, box.top - lw / 2, w, box.bottom - box.top + lw, [
-        lw,
-        lw,
-        w / 2,
-        w / 2,
-      ]);
-      ctx.stroke();
-      ctx.restore();
-    }
-    t.balls.forEach((colour, slot) => {
-      if (t.skip(slot)) return;
-      const p = slotPoint(layout, i, slot);
-      const img = sp.balls[colour];
-      const s = sp.ballSize;
-      if (img) ctx.drawImage(img, p.x + t.dx - s / 2, p.y - s / 2, s, s);
-    });
+    ctx.restore();
   }
+}
+
+function paintTube(
+  ctx: CanvasRenderingContext2D,
+  i: number,
+  col: Column,
+  t: TubePaint,
+  layout: Layout,
+  sp: Sprites,
+  dpr: number,
+): void {
+  const box = layout.tubes[i];
+  if (t.glow !== null) paintGlow(ctx, col, box.x + t.dx, box.top, box.bottom, t.glow, t.balls[0]);
+  const x = box.x + t.dx - box.width / 2 - TUBE_PAD;
+  const tw = sp.tube.width / dpr;
+  const th = sp.tube.height / dpr;
+  const accent = t.highlight === 'safe' ? SAFE_CYAN : ACCENT_YELLOW;
+  if (t.highlight) {
+    ctx.save();
+    ctx.shadowColor = accent;
+    ctx.shadowBlur = Math.min(14, (col.w - box.width) / 2 + 4);
+    ctx.drawImage(sp.tube, x, box.top - TUBE_PAD, tw, th);
+    ctx.restore();
+  }
+  ctx.drawImage(sp.tube, x, box.top - TUBE_PAD, tw, th);
+  if (t.highlight === 'hint' || t.highlight === 'safe') {
+    // A drawn outline stays plain to see on narrow tubes, where a halo has no room.
+    const w = box.width;
+    const lw = Math.max(2, layout.r * 0.16);
+    ctx.save();
+    ctx.strokeStyle = accent;
+    ctx.lineWidth = lw;
+    ctx.beginPath();
+    ctx.roundRect(box.x + t.dx - w / 2, box.top - lw / 2, w, box.bottom - box.top + lw, [
+      lw,
+      lw,
+      w / 2,
+      w / 2,
+    ]);
+    ctx.stroke();
+    ctx.restore();
+  }
+  t.balls.forEach((colour, slot) => {
+    if (t.skip(slot)) return;
+    const p = slotPoint(layout, i, slot);
+    const s = sp.ballSize;
+    sp.drawBall(ctx, colour, p.x + t.dx - s / 2, p.y - s / 2);
+  });
 }
 
 /** The board area a tube owns: half the gap to its neighbours on each side, lift space above. */

@@ -14,7 +14,11 @@ interface Particle {
   kind: 'spark' | 'confetti';
 }
 
-/** Particles on their own canvas over the board; the canvas is drawn only while particles fly. */
+/**
+ * Particles on their own canvas over the board. The canvas is shown and drawn only while particles fly,
+ * so a resting board has no layer for them; they are small and fast, so one canvas pixel per CSS pixel
+ * is enough, which keeps the per-frame upload small.
+ */
 export class Particles {
   private items: Particle[] = [];
   private seed = 1;
@@ -22,19 +26,19 @@ export class Particles {
   private ctx: CanvasRenderingContext2D;
   private width = 0;
   private height = 0;
-  private dpr = 1;
 
   constructor(host: HTMLElement) {
     this.canvas = document.createElement('canvas');
-    this.canvas.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none;z-index:3';
+    this.canvas.className = 'particles';
+    this.canvas.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none;z-index:3;display:none';
     host.appendChild(this.canvas);
     this.ctx = this.canvas.getContext('2d') as CanvasRenderingContext2D;
   }
 
-  resize(width: number, height: number, dpr: number): void {
-    Object.assign(this, { width, height, dpr });
-    this.canvas.width = Math.round(width * dpr);
-    this.canvas.height = Math.round(height * dpr);
+  resize(width: number, height: number): void {
+    Object.assign(this, { width, height });
+    this.canvas.width = Math.round(width);
+    this.canvas.height = Math.round(height);
     this.canvas.style.width = `${width}px`;
     this.canvas.style.height = `${height}px`;
   }
@@ -43,10 +47,11 @@ export class Particles {
   frame(dt: number): boolean {
     if (!this.active) return false;
     const ctx = this.ctx;
-    ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
+    this.canvas.style.display = '';
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, this.width, this.height);
     this.step(ctx, dt);
-    if (!this.active) ctx.clearRect(0, 0, this.width, this.height);
+    if (!this.active) this.clear();
     return true;
   }
 
@@ -55,6 +60,7 @@ export class Particles {
     this.items.length = 0;
     this.ctx.setTransform(1, 0, 0, 1, 0, 0);
     this.ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    this.canvas.style.display = 'none';
   }
 
   get active(): boolean {

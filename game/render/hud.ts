@@ -12,6 +12,11 @@ export function formatClock(ms: number): string {
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
+/** A bar's fill as written to its transform, in steps of half a percent. */
+export function barScale(share: number): string {
+  return (Math.round(Math.min(1, Math.max(0, share)) * 200) / 200).toFixed(3);
+}
+
 export class Hud {
   private readonly el = {
     level: $('level-no'),
@@ -62,8 +67,11 @@ export class Hud {
     const done = s.phase === 'matchEnd' ? 5 : s.results.length;
     const mine = s.phase === 'matchEnd' ? 1 : Math.min(1, (done + (done > s.matchIndex ? 0 : progress)) / 5);
     const rival = s.phase === 'matchEnd' ? 1 : s.opponentProgress;
-    this.set('you', mine.toFixed(3), () => (e.youBar.style.transform = `scaleX(${mine.toFixed(3)})`));
-    this.set('rival', rival.toFixed(3), () => (e.rivalBar.style.transform = `scaleX(${rival.toFixed(3)})`));
+    // The bars move in steps finer than a pixel of their width; smaller changes are not written at all.
+    const you = barScale(mine);
+    const them = barScale(rival);
+    this.set('you', you, () => (e.youBar.style.transform = `scaleX(${you})`));
+    this.set('rival', them, () => (e.rivalBar.style.transform = `scaleX(${them})`));
     const rivalDone = Math.floor(rival * 5 + 1e-9);
     this.set('dots', `${done}/${rivalDone}`, () => {
       e.youDots.querySelectorAll('i').forEach((d, i) => d.classList.toggle('on', i < done));

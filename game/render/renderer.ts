@@ -1,9 +1,10 @@
 /**
  * Draws the board and animates it: the lift of a selected ball, the arc of a move, the wobble of an
  * illegal drop, the sparkle of a completed tube, confetti for a solved level and the hint.
- * Resting balls and tubes are painted on one canvas only when they change; moving balls are small
- * elements moved by transforms (see BallLayer), and particles have their own canvas, used only while
- * they fly. The logical board is always the session's; animations only decide where balls are drawn
+ * Resting balls and tubes are painted on the one board canvas, and only the columns that change (see
+ * TubeColumns); the moving ball is a small element moved by transforms (see BallLayer), and particles
+ * have their own canvas, shown only while they fly. So the page composites the sky, the board and at
+ * most one ball while play goes on. The logical board is always the session's; animations only decide where balls are drawn
  * meanwhile, so input during an animation never waits and nothing is lost (a new event lands the old
  * flights at once). Frames run only while something moves.
  */
@@ -21,6 +22,12 @@ import { makeSprites } from './sprites';
 import { TubeColumns } from './columns';
 
 const LIFT_MS = 110;
+
+/** Runs `fn` when the page has nothing else to do (soon after, where the browser cannot say). */
+const idle = (fn: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(fn, { timeout: 2000 })
+    : setTimeout(fn, 200);
 const WOBBLE_MS = 340;
 const GLOW_MS = 900;
 
@@ -64,7 +71,7 @@ export class BoardRenderer {
   ) {
     const host = canvas.parentElement as HTMLElement;
     this.layer = new BallLayer(host);
-    this.columns = new TubeColumns(host, canvas);
+    this.columns = new TubeColumns(canvas);
     this.particles = new Particles(host);
     this.hintEl = document.createElement('div');
     this.hintEl.className = 'hint-arrow hidden';
@@ -77,7 +84,7 @@ export class BoardRenderer {
     this.canvas.height = Math.round(height * this.dpr);
     this.canvas.style.width = `${width}px`;
     this.canvas.style.height = `${height}px`;
-    this.particles.resize(width, height, this.dpr);
+    this.particles.resize(width, height);
     this.relayout(width, height);
   }
 
@@ -117,7 +124,7 @@ export class BoardRenderer {
       this.dropLifted();
       const colour = this.board.tubes[tube]?.at(-1);
       if (colour === undefined) return;
-      const el = this.layer.take(colour, this.sprite(colour));
+      const el = this.layer.take(colour, this.ensureSprites());
       this.lifted = { tube, t0: this.reducedMotion() ? t - LIFT_MS : t, up: true, el };
       this.placeLifted();
       this.touch(tube);
@@ -149,7 +156,7 @@ export class BoardRenderer {
     } else {
       this.dropLifted();
       start = slotPoint(this.layout, move.from, this.board.tubes[move.from].length - 1);
-      el = this.layer.take(colour, this.sprite(colour));
+      el = this.layer.take(colour, this.ensureSprites());
     }
     this.board = after;
     this.drag = null;
@@ -219,10 +226,6 @@ export class BoardRenderer {
     this.setBoard(this.board);
   }
 
-  private sprite(colour: number): HTMLCanvasElement {
-    return this.ensureSprites().balls[colour] ?? this.ensureSprites().balls[0];
-  }
-
   private ensureSprites(): Sprites {
     if (!this.sprites) {
       const t = this.layout.tubes[0];
@@ -236,6 +239,9 @@ export class BoardRenderer {
       this.layer.reset(this.sprites.ballSize);
       this.lifted = null;
       this.flights = [];
+      // Colours this board does not show are drawn once the page is idle, not in a frame.
+      const sprites = this.sprites;
+      idle(() => sprites.prepareAll());
     }
     return this.sprites;
   }

@@ -1,6 +1,8 @@
 /**
- * Pre-drawn ball and tube images, so a frame is only a few dozen image copies. Rebuilt when the size,
- * pixel ratio or look (glossy / flat, symbols) changes.
+ * Pre-drawn ball and tube images, so a frame is only a few dozen image copies. The balls share one atlas
+ * canvas, and a colour is drawn into it the first time it is shown: a board's first frame draws the
+ * colours it has and no others (`prepareAll` draws the rest when the page is idle). Rebuilt when the
+ * size, pixel ratio or look (glossy / flat, symbols) changes.
  */
 import { PALETTE } from './palette';
 import { drawSymbol } from './symbols';
@@ -11,9 +13,14 @@ export interface Look {
 }
 
 export interface Sprites {
-  balls: HTMLCanvasElement[];
   /** Square side of a ball image in CSS pixels (ball diameter plus a margin for the shadow). */
   ballSize: number;
+  /** Draws ball `colour` with its top left corner at (x, y), in the context's current units. */
+  drawBall(ctx: CanvasRenderingContext2D, colour: number, x: number, y: number): void;
+  /** Draws ball `colour` to fill a canvas of its own (device pixels). */
+  copyBall(target: HTMLCanvasElement, colour: number): void;
+  /** Draws every colour not drawn yet. */
+  prepareAll(): void;
   tube: HTMLCanvasElement;
   tubeW: number;
   tubeH: number;
@@ -39,46 +46,88 @@ function light(hex: string): boolean {
 
 export function makeSprites(r: number, tubeW: number, tubeH: number, dpr: number, look: Look): Sprites {
   const size = Math.ceil(r * 2 + 6);
-  const balls = PALETTE.map((colour) => {
-    const { c, ctx } = canvas(size, size, dpr);
-    const cx = size / 2;
-    const cy = size / 2;
-    if (look.flat) {
-      ctx.fillStyle = colour.fill;
-      ctx.beginPath();
-      ctx.arc(cx, cy, r, 0, Math.PI * 2);
-      ctx.fill();
-      ctx.lineWidth = Math.max(1, r * 0.08);
-      ctx.strokeStyle = colour.shade;
-      ctx.beginPath();
-      ctx.arc(cx, cy, r - ctx.lineWidth / 2, 0, Math.PI * 2);
-      ctx.stroke();
-    } else {
-      const g = ctx.createRadialGradient(cx - r * 0.35, cy - r * 0.4, r * 0.1, cx, cy, r);
-      g.addColorStop(0, '#ffffff');
-      g.addColorStop(0.18, colour.fill);
-      g.addColorStop(0.78, colour.fill);
-      g.addColorStop(1, colour.shade);
-      ctx.fillStyle = g;
-      ctx.beginPath();
-      ctx.arc(cx, cy, r, 0, Math.PI * 2);
-      ctx.fill();
-      // Glare: a soft crescent of light near the top.
-      const glare = ctx.createLinearGradient(0, cy - r, 0, cy);
-      glare.addColorStop(0, 'rgba(255,255,255,0.75)');
-      glare.addColorStop(1, 'rgba(255,255,255,0)');
-      ctx.fillStyle = glare;
-      ctx.beginPath();
-      ctx.ellipse(cx - r * 0.1, cy - r * 0.45, r * 0.58, r * 0.34, -0.35, 0, Math.PI * 2);
-      ctx.fill();
-    }
-    if (look.symbols) {
-      ctx.fillStyle = light(colour.fill) ? 'rgba(20,12,60,0.78)' : 'rgba(255,255,255,0.92)';
-      drawSymbol(ctx, colour.symbol, cx, cy + r * 0.04, r * 0.5);
-    }
-    return c;
-  });
-  return { balls, ballSize: size, tube: makeTube(tubeW, tubeH, r, dpr, look), tubeW, tubeH };
+  const cell = Math.ceil(size * dpr);
+  // One cell per colour, side by side, each `cell` device pixels wide.
+  const atlas = document.createElement('canvas');
+  atlas.width = cell * PALETTE.length;
+  atlas.height = cell;
+  const actx = atlas.getContext('2d') as CanvasRenderingContext2D;
+  const drawn = new Set<number>();
+  const ensure = (index: number): number => {
+    const i = index >= 0 && index < PALETTE.length ? index : 0;
+    if (drawn.has(i)) return i;
+    drawn.add(i);
+    const colour = PALETTE[i];
+    const ctx = actx;
+    ctx.setTransform(dpr, 0, 0, dpr, i * cell, 0);
+    drawBallImage(ctx, colour, size, r, look);
+    return i;
+  };
+  return {
+    ballSize: size,
+    drawBall(ctx, colour, x, y) {
+      const i = ensure(colour);
+      ctx.drawImage(atlas, i * cell, 0, cell, cell, x, y, size, size);
+    },
+    copyBall(target, colour) {
+      const i = ensure(colour);
+      target.width = cell;
+      target.height = cell;
+      const ctx = target.getContext('2d') as CanvasRenderingContext2D;
+      ctx.clearRect(0, 0, cell, cell);
+      ctx.drawImage(atlas, i * cell, 0, cell, cell, 0, 0, cell, cell);
+    },
+    prepareAll() {
+      PALETTE.forEach((_, i) => ensure(i));
+    },
+    tube: makeTube(tubeW, tubeH, r, dpr, look),
+    tubeW,
+    tubeH,
+  };
+}
+
+function drawBallImage(
+  ctx: CanvasRenderingContext2D,
+  colour: (typeof PALETTE)[number],
+  size: number,
+  r: number,
+  look: Look,
+): void {
+  const cx = size / 2;
+  const cy = size / 2;
+  if (look.flat) {
+    ctx.fillStyle = colour.fill;
+    ctx.beginPath();
+    ctx.arc(cx, cy, r, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.lineWidth = Math.max(1, r * 0.08);
+    ctx.strokeStyle = colour.shade;
+    ctx.beginPath();
+    ctx.arc(cx, cy, r - ctx.lineWidth / 2, 0, Math.PI * 2);
+    ctx.stroke();
+  } else {
+    const g = ctx.createRadialGradient(cx - r * 0.35, cy - r * 0.4, r * 0.1, cx, cy, r);
+    g.addColorStop(0, '#ffffff');
+    g.addColorStop(0.18, colour.fill);
+    g.addColorStop(0.78, colour.fill);
+    g.addColorStop(1, colour.shade);
+    ctx.fillStyle = g;
+    ctx.beginPath();
+    ctx.arc(cx, cy, r, 0, Math.PI * 2);
+    ctx.fill();
+    // Glare: a soft crescent of light near the top.
+    const glare = ctx.createLinearGradient(0, cy - r, 0, cy);
+    glare.addColorStop(0, 'rgba(255,255,255,0.75)');
+    glare.addColorStop(1, 'rgba(255,255,255,0)');
+    ctx.fillStyle = glare;
+    ctx.beginPath();
+    ctx.ellipse(cx - r * 0.1, cy - r * 0.45, r * 0.58, r * 0.34, -0.35, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  if (look.symbols) {
+    ctx.fillStyle = light(colour.fill) ? 'rgba(20,12,60,0.78)' : 'rgba(255,255,255,0.92)';
+    drawSymbol(ctx, colour.symbol, cx, cy + r * 0.04, r * 0.5);
+  }
 }
 
 function tubePath(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) {
