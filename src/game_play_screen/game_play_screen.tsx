@@ -16,6 +16,9 @@ import { schemeOf, WEB_VIEW_SCHEMES } from './page_protocol';
 /** The page the host shows: the ball-sort game, built beside the app. */
 export const GAME_PAGE = 'assets/index.html';
 
+/** The game page's night sky (its gradient, drawn in CSS), shown behind the page while it loads. */
+export const GAME_BACKGROUND = 'linear-gradient(180deg, #1C0F73 0%, #0F0647 45%, #07032B 100%)';
+
 /** Puts the services the game host and its dialogs look up, on every build; failures are only logged. */
 function registerServices(owner: string): void {
   const put = (what: string, run: () => void) => {
@@ -78,7 +81,8 @@ export function GamePlayScreen() {
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#FFFFFF',
+        // The game's own sky, so nothing white shows before the page has drawn its first frame.
+        background: GAME_BACKGROUND,
         paddingTop: 'env(safe-area-inset-top)',
         paddingBottom: 'env(safe-area-inset-bottom)',
         boxSizing: 'border-box',
@@ -91,7 +95,7 @@ export function GamePlayScreen() {
         // Same-origin frames get camera and microphone by default; the game uses neither.
         allow="camera 'none'; microphone 'none'; autoplay 'self'; fullscreen 'self'"
         allowFullScreen
-        style={{ width: '100%', height: '100%', border: 0, display: 'block' }}
+        style={{ width: '100%', height: '100%', border: 0, display: 'block', background: GAME_BACKGROUND }}
       />
       {/* A slow ad: the loader has closed and the ad is not up yet, so the paused page says it waits. */}
       <LoaderOverlay busy={vm.waitingForAd} />

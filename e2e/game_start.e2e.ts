@@ -1,0 +1,129 @@
+import sharp from 'sharp';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import type { Board, Move } from '../game/engine/board';
+import { solve } from '../game/engine/solver';
+import { closeBrowser, launch, openApp, waitForRoute } from './browser';
+
+afterAll(closeBrowser);
+
+/** Mean red, green and blue of a screenshot (0-255 each). */
+async function meanColour(png: Buffer): Promise<number[]> {
+  const { channels } = await sharp(png).stats();
+  return channels.slice(0, 3).map((c) => Math.round(c.mean));
+}
+
+describe('opening the game', () => {
+  it('the game screen shows the night sky, never white, until the game page has drawn', async () => {
+    const app = await openApp('?group=group1&country=IN&adDelay=50');
+    const { page } = app;
+    // The game page is held back, so the screen is seen exactly as it is before the page paints.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/assets/index.html*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await waitForRoute(page, '/GET_STARTED_SCREEN');
+    await page.getByTestId('get-started-button').click();
+    await page.getByTestId('simulated-ad-close').click({ timeout: 15000 });
+    await waitForRoute(page, '/QUESTION_SCREEN');
+    await page.getByTestId('start-game-button').click();
+    const game = page.getByTestId('game-screen');
+    await page.getByTestId('watch-now-dialog').or(game).first().waitFor({ timeout: 15000 });
+    if (await page.getByTestId('watch-now-dialog').count()) await page.getByTestId('continue-button').click();
+    await game.waitFor();
+    await page.getByTestId('watch-now-dialog').waitFor({ state: 'detached' });
+    const [r, g, b] = await meanColour(await game.screenshot());
+    // Deep navy: dark, and blue above red and green.
+    expect(Math.max(r, g, b), `mean colour ${r},${g},${b}`).toBeLessThan(90);
+    expect(b).toBeGreaterThan(Math.max(r, g));
+    release();
+    await page.frameLocator('iframe').locator('#board').waitFor();
+    await app.close();
+  });
+});
+
+interface PageApi {
+  session: {
+    state(): { board: Board; phase: string; level: number };
+    move(from: number, to: number): void;
+    continueMatch(): void;
+  };
+  renderer: { whenIdle(fn: () => void): void };
+}
+
+async function openPage(level: number, dpr: number): Promise<{ page: Page; close(): Promise<void> }> {
+  const b = await launch();
+  const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: dpr });
+  const page = await context.newPage();
+  await page.addInitScript((lvl) => {
+    const game = {
+      v: 1,
+      packId: '',
+      settings: { sound: false, symbols: false, flat: false },
+      career: { level: lvl, matches: 3, best: 0 },
+      match: null,
+      play: null,
+      last: null,
+    };
+    localStorage.setItem('vialuma.game', JSON.stringify(game));
+  }, level);
+  await page.goto(`${inject('baseUrl')}/assets/index.html`);
+  await page.waitForFunction(() => '__vialuma' in window);
+  return { page, close: () => context.close() };
+}
+
+const board = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __vialuma: PageApi }).__vialuma.session.state().board);
+
+/** Plays the level's shortest line, then waits for its card and goes on to the next level. */
+async function playLevel(page: Page): Promise<void> {
+  const moves: Move[] = solve(await board(page)).moves ?? [];
+  await page.evaluate(async (line) => {
+    const api = (window as unknown as { __vialuma: PageApi }).__vialuma;
+    for (const m of line) api.session.move(m.from, m.to);
+    await new Promise<void>((r) => api.renderer.whenIdle(r));
+  }, moves);
+  await page.waitForFunction(() => document.querySelector('#card .cardbox') !== null);
+  await page.evaluate(() => (window as unknown as { __vialuma: PageApi }).__vialuma.session.continueMatch());
+  await page.waitForFunction(() => document.querySelector('#card .cardbox') === null);
+}
+
+describe('game page layers', () => {
+  it('a 16-tube board rests on one board canvas over a sky drawn at CSS resolution', async () => {
+    const g = await openPage(996, 2);
+    const { page } = g;
+    const tubes = (await board(page)).tubes.length;
+    expect(tubes).toBeGreaterThanOrEqual(14);
+    const canvases = await page.evaluate(() =>
+      [...document.querySelectorAll('canvas')]
+        .filter((c) => getComputedStyle(c).display !== 'none' && getComputedStyle(c).visibility !== 'hidden')
+        .map((c) => ({ id: c.id, width: c.width, css: c.getBoundingClientRect().width })),
+    );
+    // The sky and the board; the moving ball and the particles show only while they move.
+    expect(canvases.map((c) => c.id)).toEqual(['sky', 'board']);
+    const sky = canvases[0];
+    expect(sky.width).toBeLessThanOrEqual(Math.ceil(sky.css));
+    await g.close();
+  });
+
+  it('playing level after level keeps no nodes of the levels left behind', async () => {
+    const g = await openPage(3, 1);
+    const { page } = g;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const nodes = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'Nodes')?.value ?? NaN;
+    };
+    // Levels 3 and 4 of a match settle the page (fonts, a first card); the next four are counted.
+    for (let i = 0; i < 2; i++) await playLevel(page);
+    const before = await nodes();
+    for (let i = 0; i < 2; i++) await playLevel(page);
+    const after = await nodes();
+    expect(after - before, `nodes ${before} -> ${after}`).toBeLessThanOrEqual(4);
+    await g.close();
+  });
+});
