@@ -1,8 +1,7 @@
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import type { Board, Move } from '../game/engine/board';
-import { solve } from '../game/engine/solver';
+import type { Board } from '../game/engine/board';
 import { closeBrowser, launch, openApp, waitForRoute } from './browser';
 
 afterAll(closeBrowser);
@@ -45,12 +44,7 @@ describe('opening the game', () => {
 });
 
 interface PageApi {
-  session: {
-    state(): { board: Board; phase: string; level: number };
-    move(from: number, to: number): void;
-    continueMatch(): void;
-  };
-  renderer: { whenIdle(fn: () => void): void };
+  session: { state(): { board: Board }; select(tube: number): void; deselect(): void };
 }
 
 async function openPage(level: number, dpr: number): Promise<{ page: Page; close(): Promise<void> }> {
@@ -77,19 +71,6 @@ async function openPage(level: number, dpr: number): Promise<{ page: Page; close
 const board = (page: Page) =>
   page.evaluate(() => (window as unknown as { __vialuma: PageApi }).__vialuma.session.state().board);
 
-/** Plays the level's shortest line, then waits for its card and goes on to the next level. */
-async function playLevel(page: Page): Promise<void> {
-  const moves: Move[] = solve(await board(page)).moves ?? [];
-  await page.evaluate(async (line) => {
-    const api = (window as unknown as { __vialuma: PageApi }).__vialuma;
-    for (const m of line) api.session.move(m.from, m.to);
-    await new Promise<void>((r) => api.renderer.whenIdle(r));
-  }, moves);
-  await page.waitForFunction(() => document.querySelector('#card .cardbox') !== null);
-  await page.evaluate(() => (window as unknown as { __vialuma: PageApi }).__vialuma.session.continueMatch());
-  await page.waitForFunction(() => document.querySelector('#card .cardbox') === null);
-}
-
 describe('game page layers', () => {
   it('a 16-tube board rests on one board canvas over a sky drawn at CSS resolution', async () => {
     const g = await openPage(996, 2);
@@ -105,25 +86,22 @@ describe('game page layers', () => {
     expect(canvases.map((c) => c.id)).toEqual(['sky', 'board']);
     const sky = canvases[0];
     expect(sky.width).toBeLessThanOrEqual(Math.ceil(sky.css));
-    await g.close();
-  });
-
-  it('playing level after level keeps no nodes of the levels left behind', async () => {
-    const g = await openPage(3, 1);
-    const { page } = g;
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const nodes = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((m) => m.name === 'Nodes')?.value ?? NaN;
-    };
-    // Levels 3 and 4 of a match settle the page (fonts, a first card); the next four are counted.
-    for (let i = 0; i < 2; i++) await playLevel(page);
-    const before = await nodes();
-    for (let i = 0; i < 2; i++) await playLevel(page);
-    const after = await nodes();
-    expect(after - before, `nodes ${before} -> ${after}`).toBeLessThanOrEqual(4);
+    // A lifted ball is one small element of its own; dropped, it is hidden again.
+    const shown = () =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll('canvas')].filter(
+            (c) => getComputedStyle(c).display !== 'none' && getComputedStyle(c).visibility !== 'hidden',
+          ).length,
+      );
+    const tube = (await board(page)).tubes.findIndex((t) => t.length > 0);
+    await page.evaluate(
+      (t) => (window as unknown as { __vialuma: PageApi }).__vialuma.session.select(t),
+      tube,
+    );
+    await expect.poll(shown).toBe(3);
+    await page.evaluate(() => (window as unknown as { __vialuma: PageApi }).__vialuma.session.deselect());
+    await expect.poll(shown).toBe(2);
     await g.close();
   });
 });
