@@ -2,6 +2,7 @@ import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Board } from '../game/engine/board';
+import { hashText } from '../game/engine/fnv';
 import { closeBrowser, launch, openApp, waitForRoute } from './browser';
 
 afterAll(closeBrowser);
@@ -75,6 +76,12 @@ describe('game page layers', () => {
   it('a 16-tube board rests on one board canvas over a sky drawn at CSS resolution', async () => {
     const g = await openPage(996, 2);
     const { page } = g;
+    // The pack's id, worked out by the build, is the hash of the pack as the page reads it.
+    const pack = await page.evaluate(() => {
+      const el = document.getElementById('level-pack') as HTMLElement;
+      return { text: el.textContent ?? '', id: el.dataset.packId };
+    });
+    expect(pack.id).toBe(hashText(pack.text));
     const tubes = (await board(page)).tubes.length;
     expect(tubes).toBeGreaterThanOrEqual(14);
     const canvases = await page.evaluate(() =>

@@ -72,9 +72,9 @@ function extraCache(store: KeyValueStore, pack: Pack) {
 }
 
 function start(): void {
-  const packText = document.getElementById('level-pack')?.textContent ?? '';
-  // Levels are decoded as they are read: the build has already proven the whole pack.
-  const pack = openPack(packText);
+  const packEl = document.getElementById('level-pack');
+  // Levels are decoded as they are read: the build has already proven the whole pack (and hashed it).
+  const pack = openPack(packEl?.textContent ?? '', packEl?.dataset.packId || undefined);
   const store = storage();
   const extras = extraCache(store, pack);
   let onVerdict: (id: number, verdict: Verdict) => void = () => undefined;
@@ -152,7 +152,9 @@ function play(
   const wrap = document.getElementById('board-wrap') as HTMLElement;
   const canvas = document.getElementById('board') as HTMLCanvasElement;
   const renderer = new BoardRenderer(canvas, now, () => reducedMotion.matches);
-  let startBound = Math.max(1, movesLeftBound(session.state().board));
+  // The level's starting board and its bound: worked out at the first move, not before the first frame.
+  let levelStart = session.state().board;
+  let startBound: number | null = null;
   // A proven dead end is announced once the move into it has landed on screen.
   verdicts((id, verdict) => {
     if (verdict === 'deadEnd') renderer.whenIdle(() => session.deadEndProven(id));
@@ -239,7 +241,8 @@ function play(
       case 'restart':
       case 'level':
         renderer.setBoard(s.board);
-        startBound = Math.max(1, movesLeftBound(s.board));
+        levelStart = s.board;
+        startBound = null;
         progressOf = null;
         analyse();
         if (e.type === 'level') prepare();
@@ -274,7 +277,11 @@ function play(
     const board = session.state().board;
     if (board !== progressOf) {
       progressOf = board;
-      progress = 1 - movesLeftBound(board) / startBound;
+      if (board === levelStart) progress = 0;
+      else {
+        startBound ??= Math.max(1, movesLeftBound(levelStart));
+        progress = 1 - movesLeftBound(board) / startBound;
+      }
     }
     hud.update(session, progress);
   };

@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import { pagePolicyPlugin } from '../tools/page_policy_plugin.ts';
+import { hashText } from './engine/fnv.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const outDir = fileURLToPath(new URL('../dist/assets', import.meta.url));
@@ -23,10 +24,11 @@ function inlinePack(): Plugin {
     name: 'vialuma-inline-pack',
     transformIndexHtml(html, ctx) {
       if (!ctx.filename.endsWith('index.html')) return html;
-      const pack = readFileSync(packPath, 'utf8');
+      const text = `\n${readFileSync(packPath, 'utf8')}`;
+      // The pack's id is worked out here, so the page need not hash the whole pack as it starts.
       return html.replace(
         '<!--level-pack-->',
-        `<script id="level-pack" type="text/plain">\n${pack}</script>`,
+        `<script id="level-pack" type="text/plain" data-pack-id="${hashText(text)}">${text}</script>`,
       );
     },
   };
@@ -44,6 +46,27 @@ function classicScript(): Plugin {
           '<script defer src="$1"></script>',
         )
         .replace(/ crossorigin/g, '');
+    },
+  };
+}
+
+/**
+ * Starts the fonts with the page: preloads of the woff2 files the stylesheet names, so the first layout
+ * finds them loaded instead of laying the text out in a fallback first. (After the classic-script step,
+ * which strips `crossorigin`: a font preload needs it to be used by the stylesheet's request.)
+ */
+function preloadFonts(): Plugin {
+  return {
+    name: 'vialuma-preload-fonts',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml(html, ctx) {
+      const fonts = Object.keys(ctx.bundle ?? {}).filter((f) => f.endsWith('.woff2'));
+      const links = fonts
+        .sort()
+        .map((f) => `<link rel="preload" href="./${f}" as="font" type="font/woff2" crossorigin>`)
+        .join('\n    ');
+      return links ? html.replace('</title>', `</title>\n    ${links}`) : html;
     },
   };
 }
@@ -71,7 +94,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  plugins: [cleanAssets(), inlinePack(), classicScript(), pagePolicyPlugin('framed')],
+  plugins: [cleanAssets(), inlinePack(), classicScript(), preloadFonts(), pagePolicyPlugin('framed')],
   server: { port: 5174 },
   preview: { port: 4180 },
   build: {

@@ -6,6 +6,9 @@
  */
 import type { Board } from './board';
 import { validateBoard } from './board';
+import { hashText } from './fnv';
+
+export { hashText };
 
 export interface Level {
   /** 1-based level number. */
@@ -59,9 +62,10 @@ export function decodePack(text: string): Pack {
  * The pack as the game page opens it: the header and the line count are checked at once, but a level is
  * decoded (and checked) only when it is first read, so a start costs the levels it shows rather than the
  * whole pack. The whole pack is decoded and proven when the page is built and in the tests.
- * `levels` reads like an array (index, `length`, iteration); each level is decoded once.
+ * `levels` reads like an array (index, `length`, iteration); each level is decoded once. `id` is the
+ * text's hash when the build has worked it out already.
  */
-export function openPack(text: string): Pack {
+export function openPack(text: string, id = hashText(text)): Pack {
   const lines = text.split('\n').filter((l) => l.trim() !== '');
   const header = (lines.shift() ?? '').split(' ');
   if (header[0] !== 'vialuma-pack' || Number(header[1]) !== PACK_VERSION) throw new Error('not a level pack');
@@ -79,12 +83,5 @@ export function openPack(text: string): Pack {
     },
     has: (target, key) => index(key) >= 0 || Reflect.has(target, key),
   });
-  return { id: hashText(text), seed: Number(header[2]), levels };
-}
-
-/** FNV-1a of the text, as 8 hex digits. */
-export function hashText(text: string): string {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
-  return (h >>> 0).toString(16).padStart(8, '0');
+  return { id, seed: Number(header[2]), levels };
 }

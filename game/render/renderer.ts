@@ -22,6 +22,8 @@ import { makeSprites } from './sprites';
 import { TubeColumns } from './columns';
 
 const LIFT_MS = 110;
+/** The performance mark set when the first board has been drawn. */
+export const FIRST_BOARD_MARK = 'vialuma:first-board';
 
 /** Runs `fn` when the page has nothing else to do (soon after, where the browser cannot say). */
 const idle = (fn: () => void) =>
@@ -61,6 +63,7 @@ export class BoardRenderer {
   private frame = 0;
   private lastFrame = 0;
   private idleWaiters: (() => void)[] = [];
+  private drawnOnce = false;
   /** Script time (ms) of recent frames, read by the frame-time benchmark. */
   readonly frameTimes: number[] = [];
 
@@ -328,7 +331,14 @@ export class BoardRenderer {
     }
     for (const t of this.wobbles.keys()) this.dirtyTubes.add(t);
     for (const t of this.glows.keys()) this.dirtyTubes.add(t);
-    if (this.dirty || this.dirtyTubes.size > 0) busy = this.paintBoard(now) || busy;
+    if (this.dirty || this.dirtyTubes.size > 0) {
+      busy = this.paintBoard(now) || busy;
+      // The first board on screen, for the start-up benchmark (the frame this callback ends).
+      if (!this.drawnOnce && this.board.tubes.length > 0) {
+        this.drawnOnce = true;
+        performance.mark(FIRST_BOARD_MARK);
+      }
+    }
 
     if (this.particles.frame(dt)) busy = true;
     this.frameTimes.push(performance.now() - began);
