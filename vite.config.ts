@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { resolveAppConfig } from './tools/config_env.ts';
 import { pagePolicyPlugin, shellSources } from './tools/page_policy_plugin.ts';
 import { releaseDropsDevFiles } from './tools/release_files.ts';
+import { launchPreloadPlugin } from './tools/launch_preload_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -16,7 +17,19 @@ export default defineConfig(({ command, mode }) => {
   const appConfig = resolveAppConfig(env, command === 'build' && mode === 'production');
   return {
     envPrefix: 'VIALUMA_PUBLIC_',
-    plugins: [pagePolicyPlugin('shell', shellSources(appConfig)), releaseDropsDevFiles()],
+    plugins: [
+      pagePolicyPlugin('shell', shellSources(appConfig)),
+      // The splash screen's code, font and pictures start with the HTML, beside the platform steps.
+      launchPreloadPlugin({
+        modules: [
+          'src/presentation/UI/splash_screen/splash_screen.tsx',
+          'src/presentation/UI/splash_screen/splash_screen_binding.ts',
+        ],
+        fonts: ['fjalla-one-latin-400-normal'],
+        images: ['/images/app_bg.png', '/images/app_icon.png'],
+      }),
+      releaseDropsDevFiles(),
+    ],
     define: {
       __VIALUMA_CONFIG__: JSON.stringify(appConfig),
       __VIALUMA_VERSION__: JSON.stringify(pkg.version),

@@ -62,6 +62,8 @@ const BUTTONS: Picture[] = [
 
 const BRAND: Picture[] = [
   { name: 'app_icon.png', width: 400, height: 400, svg: () => iconSvg('square', 400) },
+  // The page's own icon: small, so the browser never fetches the full-size picture for a tab icon.
+  { name: 'favicon.png', width: 48, height: 48, scale: 1, svg: () => iconSvg('square', 48) },
   { name: 'app_name.png', width: 351, height: 220, svg: () => nameLogoSvg(351, 220) },
 ];
 

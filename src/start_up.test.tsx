@@ -78,6 +78,27 @@ describe('start-up', () => {
     expect(p.systemUi.enterImmersiveSticky).toHaveBeenCalled();
   });
 
+  it("loads the first screen's code beside the platform steps and asks nothing only a log line needs", async () => {
+    const p = quietPlatform();
+    let leaveImmersive = () => {};
+    p.systemUi.enterImmersiveSticky = () => new Promise<void>((r) => (leaveImmersive = r));
+    const splash = AppPages.routes.find((r) => r.name === AppPages.INITIAL)!;
+    const page = vi.spyOn(splash, 'page');
+    const zone = vi.spyOn(Intl, 'DateTimeFormat');
+    try {
+      const started = main(root, p);
+      await vi.waitFor(() => expect(page).toHaveBeenCalled());
+      leaveImmersive();
+      const nav = await started;
+      await settle(nav, Routes.SPLASH_SCREEN);
+      expect(nav.currentRoute).toBe(Routes.SPLASH_SCREEN);
+      expect(zone).not.toHaveBeenCalled();
+    } finally {
+      page.mockRestore();
+      zone.mockRestore();
+    }
+  });
+
   it('still reaches the splash when the device information cannot be read', async () => {
     const p = quietPlatform();
     p.device.getDeviceInfo = async () => {

@@ -81,6 +81,11 @@ async function openSettings(p: Platform): Promise<SettingsBox> {
  * native plugin that is missing, throws or never answers cannot keep the app from its first screen.
  */
 export async function main(root: HTMLElement, given?: Platform): Promise<Navigator> {
+  // The first screen's code loads while the platform steps run (the HTML has started its files already).
+  void AppPages.routes
+    .find((r) => r.name === AppPages.INITIAL)
+    ?.page()
+    .catch((error: unknown) => logError('start-up: the first screen could not be loaded early', error));
   installPlatform(given ?? (await createPlatform(APP_VERSION, new URL('/healthz', location.href).href)));
   const p = platform();
   try {
@@ -98,8 +103,6 @@ export async function main(root: HTMLElement, given?: Platform): Promise<Navigat
   Utility.useBox(await openSettings(p));
   registerDataLayer();
   await saveDeviceInfo();
-  // Zoned schedules use the platform's own time-zone database (Intl); the local zone stays the device's.
-  log('start-up: time zone', Intl.DateTimeFormat().resolvedOptions().timeZone);
   const navigator = new Navigator(AppPages.routes);
   useNavigator(navigator);
   p.lifecycle.onBackKey(() => navigator.handleBack());

@@ -15,6 +15,7 @@ import { buildPicture, pixelSize, renderPicture, type Manifest } from './render'
 const NAMES = [
   'app_bg.png',
   'app_icon.png',
+  'favicon.png',
   'app_name.png',
   'get_started_button.png',
   'start_game_button.png',
@@ -89,6 +90,14 @@ describe('picture catalogue', () => {
     const names = CATALOGUE.map((p) => p.name);
     expect(new Set(names).size).toBe(names.length);
     expect([...names].sort()).toEqual([...NAMES].sort());
+  });
+
+  it("gives the page an icon of a tab icon's size, not the full app picture", async () => {
+    const html = await readFile(new URL('../../index.html', import.meta.url), 'utf8');
+    const icon = /<link rel="icon" href="\/images\/([^"]+)"/.exec(html)?.[1];
+    expect(icon).toBe('favicon.png');
+    const size = pixelSize(byName('favicon.png'));
+    expect(Math.max(size.width, size.height)).toBeLessThanOrEqual(64);
   });
 
   it('draws every picture inside its own frame, so nothing is clipped', () => {

@@ -1,0 +1,59 @@
+/**
+ * Starts what the first screen needs with the HTML instead of after the script has run: the splash
+ * route's code (its screen and binding chunks and everything they import), the fonts its text uses and
+ * its pictures, as preloads in the head of the built index.html.
+ */
+import type { Plugin } from 'vite';
+
+export interface LaunchPreloads {
+  /** Source files whose chunks (and their static imports) the first screen loads, relative to the root. */
+  modules: string[];
+  /** Fonts by the start of their file name, as emitted (e.g. "fjalla-one-latin-400-normal"). */
+  fonts: string[];
+  /** Pictures by URL, as the first screen names them. */
+  images: string[];
+}
+
+interface ChunkLike {
+  type: 'chunk';
+  fileName: string;
+  facadeModuleId?: string | null;
+  imports: string[];
+}
+
+export function launchPreloadPlugin(want: LaunchPreloads): Plugin {
+  return {
+    name: 'vialuma-launch-preloads',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml(html, ctx) {
+      const bundle = ctx.bundle ?? {};
+      const chunks = Object.values(bundle).filter((c): c is ChunkLike & typeof c => c.type === 'chunk');
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      const files = new Set<string>();
+      const visit = (file: string) => {
+        if (files.has(file)) return;
+        files.add(file);
+        for (const dep of byName.get(file)?.imports ?? []) visit(dep);
+      };
+      for (const m of want.modules) {
+        const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(m));
+        if (!chunk) throw new Error(`launch preloads: no chunk for ${m}`);
+        visit(chunk.fileName);
+      }
+      // What the entry already loads is left to its own tags.
+      const present = (f: string) => html.includes(`/${f}"`);
+      const fonts = Object.keys(bundle).filter(
+        (f) => f.endsWith('.woff2') && want.fonts.some((name) => f.split('/').pop()!.startsWith(name)),
+      );
+      const tags = [
+        ...want.images.map((src) => `<link rel="preload" href="${src}" as="image" fetchpriority="high">`),
+        ...fonts.map((f) => `<link rel="preload" href="/${f}" as="font" type="font/woff2" crossorigin>`),
+        ...[...files]
+          .filter((f) => !present(f))
+          .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+      ];
+      return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
+    },
+  };
+}
