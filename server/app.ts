@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { utf8JsonParser } from './json_body';
 import { pagePolicyHeaders } from './page_policy';
+import { compressStatic } from './static_compression';
 import { operatorApi, trackingApi } from './routes';
 import { strictAjvOptions } from './schemas';
 import { StoreUnavailableError, type Store } from './store';
@@ -152,14 +153,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   if (staticRoot !== undefined) {
-    await app.register(fastifyStatic, {
-      root: staticRoot,
-      index: ['index.html'],
-      list: false,
-      redirect: true,
-      dotfiles: 'ignore',
-      // Every page of the web build carries its Content-Security-Policy header.
-      setHeaders: pagePolicyHeaders(staticRoot),
+    // The web build's files in a scope of their own, where text files are sent compressed.
+    await app.register(async (files) => {
+      compressStatic(files);
+      await files.register(fastifyStatic, {
+        root: staticRoot,
+        index: ['index.html'],
+        list: false,
+        redirect: true,
+        dotfiles: 'ignore',
+        // Every page of the web build carries its Content-Security-Policy header.
+        setHeaders: pagePolicyHeaders(staticRoot),
+      });
     });
   }
   return app;
