@@ -200,6 +200,7 @@ function play(
 
   const showPhaseCard = () => {
     const s = session.state();
+    if (s.phase !== 'playing') renderer.endParticles();
     if (s.phase === 'levelDone') {
       const r = s.results[s.results.length - 1];
       showLevelDone(s.level, s.par, r, 'Next level', () => session.continueMatch());

@@ -216,6 +216,14 @@ export class BoardRenderer {
     this.request();
   }
 
+  /**
+   * Ends the particles at once: a card over the board hides them behind its veil, and redrawing a
+   * board-sized layer under a full-screen veil every frame is what makes a card's frames slow.
+   */
+  endParticles(): void {
+    this.particles.clear();
+  }
+
   // ---- frames --------------------------------------------------------------------------------------------
 
   private relayout(width: number, height: number): void {

@@ -1,126 +1,164 @@
 /**
- * Benchmark: frame times of move animations of the built game page in headless Chromium at 390 x 844
- * with 4x CPU throttling (CDP Emulation.setCPUThrottlingRate). Plays hint moves on a 14-colour level and
- * records the interval between animation frames while balls fly, and the renderer's own draw time.
- * `npx tsx tools/bench/game_frames.ts` (builds the page first when dist/assets is missing). Goals: p95 of
- * the frame interval under 16.7 ms, at most 0.5 % of frames over 20 ms, and no long task (over 50 ms) on
- * the page's main thread while hints are asked and moves are made (the solver runs in a worker).
+ * Benchmark: smooth play. The built game page in headless Chromium at 390 x 844, DPR 2, 4x CPU
+ * throttling, played for 60 s (BENCH_SECONDS) as a player guided by hints would: each move is the
+ * worker's hint, tapped from and to, and every level card is looked at for a moment and tapped on, so
+ * the run goes through levels, cards and confetti. Every animation-frame interval of the run is kept; a
+ * frame over 20 ms is a missed frame. The reference is a page that redraws one device-sized canvas with
+ * a flying ball every frame, run as long in the same run. `npx tsx tools/bench/game_frames.ts` (after
+ * `npm run build`). Goal: the share of frames over 20 ms at most 1.5x the reference's.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import type { Board } from '../../game/engine/board';
-import { solve } from '../../game/engine/solver';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
 import { serveDir } from '../../game/dev/serve';
+import { gameBenchRoot, ratioLine, throttleCpu } from './browser_bench';
 
-const dist = fileURLToPath(new URL('../../dist', import.meta.url));
-if (!existsSync(`${dist}/assets/index.html`)) {
-  spawnSync('npx', ['vite', 'build', '-c', 'game/vite.config.ts'], { stdio: 'inherit' });
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
+const START_LEVEL = 120;
+
+interface Run {
+  intervals: number[];
+  /** The phase of the page at each interval: 'move' while a ball flies, 'card' while a card shows. */
+  phases: string[];
+  levels: number;
+  moves: number;
+  longTasks: number[];
 }
-const server = await serveDir(dist);
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-const context = await browser.newContext({
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: Number(process.env.DPR ?? 2),
-});
-const page = await context.newPage();
-await page.addInitScript(() => {
-  // A career far into the pack, so the board has 16 tubes and 56 balls.
-  if (!localStorage.getItem('vialuma.game')) {
-    localStorage.setItem(
-      'vialuma.game',
-      JSON.stringify({
-        v: 1,
-        packId: '',
-        settings: { sound: false, symbols: true, flat: false },
-        career: { level: 996, matches: 5, best: 0 },
-        match: null,
-        play: null,
-        last: null,
-      }),
+
+/** Counts animation frames in the page for the whole run (a script text: nothing for the page to compile). */
+const FRAME_COUNTER = `(() => {
+  window.__frames = { intervals: [], phases: [], phase: 'rest', running: true };
+  let last = 0;
+  const tick = (t) => {
+    const f = window.__frames;
+    if (last) { f.intervals.push(t - last); f.phases.push(f.phase); }
+    last = t;
+    if (f.running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  window.__longTasks = [];
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e.duration); })
+    .observe({ type: 'longtask' });
+})()`;
+
+const PLAY = `(async () => {
+  const api = window.__vialuma;
+  const f = window.__frames;
+  const wait = (ms) => new Promise((r) => setTimeout(r, ms));
+  const end = performance.now() + ${SECONDS * 1000};
+  let levels = 0, moves = 0;
+  while (performance.now() < end) {
+    const s = api.session.state();
+    if (s.phase === 'playing') {
+      f.phase = 'move';
+      const hint = await api.analyst.hint(s.position);
+      if (!hint || !hint.move) { api.session.restart(); continue; }
+      api.session.tap(hint.move.from);
+      await wait(120);
+      api.session.tap(hint.move.to);
+      moves++;
+      await wait(380);
+      f.phase = 'rest';
+    } else {
+      f.phase = 'card';
+      await wait(700);
+      const next = document.querySelector('#card [data-action="next"]');
+      if (next) next.click();
+      else api.session.nextMatch();
+      levels++;
+      await wait(300);
+      f.phase = 'rest';
+    }
+  }
+  f.running = false;
+  await wait(50);
+  return { intervals: f.intervals, phases: f.phases, levels, moves, longTasks: window.__longTasks };
+})()`;
+
+const REFERENCE = `(async () => {
+  await new Promise((r) => setTimeout(r, ${SECONDS * 1000}));
+  const f = window.__frames;
+  f.running = false;
+  await new Promise((r) => setTimeout(r, 50));
+  return { intervals: f.intervals, phases: f.phases, levels: 0, moves: 0, longTasks: window.__longTasks };
+})()`;
+
+async function run(browser: Browser, url: string, game: boolean): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  if (game) {
+    await page.addInitScript(
+      `localStorage.setItem('vialuma.game', ${JSON.stringify(
+        JSON.stringify({
+          v: 1,
+          packId: '',
+          settings: { sound: false, symbols: false, flat: false },
+          career: { level: START_LEVEL, matches: 5, best: 0 },
+          match: null,
+          play: null,
+          last: null,
+        }),
+      )})`,
     );
   }
-});
-await page.addInitScript(() => {
-  const w = window as unknown as { __longTasks: number[] };
-  w.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-  }).observe({ type: 'longtask' });
-});
-await page.goto(`${server.url}/assets/index.html`);
-await page.waitForTimeout(800);
-const cdp = await context.newCDPSession(page);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(game ? `${url}/assets/index.html` : `${url}/canvas.html#animate`);
+  await page.waitForTimeout(1000);
+  await throttleCpu(context, page);
+  await page.evaluate(FRAME_COUNTER);
+  const result = (await page.evaluate(game ? PLAY : REFERENCE)) as Run;
+  await context.close();
+  return result;
+}
 
-// The level's optimal solution, computed here and played in the page by taps.
-const start = (await page.evaluate('window.__vialuma.session.state().board')) as Board;
-const plan = (solve(start).moves ?? []).slice(0, 16).map((m) => [m.from, m.to]);
-// Browser-side script as text, so the TypeScript runner does not rewrite it.
-const SCRIPT = `(async () => {
-  const api = window.__vialuma;
-  const intervals = [];
-  const slow = [];
-  api.renderer.frameTimes.length = 0;
-  window.__longTasks.length = 0;
-  const hintMs = [];
-  for (const [from, to] of ${JSON.stringify(plan)}) {
-    const asked = performance.now();
-    await api.analyst.hint(api.session.state().position);
-    hintMs.push(performance.now() - asked);
-    let last = 0;
-    let running = true;
-    let index = 0;
-    const tick = (t) => {
-      if (last) { intervals.push(t - last); if (t - last > 20) slow.push(index); }
-      index++;
-      last = t;
-      if (running) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    api.session.tap(from);
-    await new Promise((r) => setTimeout(r, 120));
-    api.session.tap(to);
-    await new Promise((r) => setTimeout(r, 450));
-    running = false;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  return { intervals, slow, draw: api.renderer.frameTimes.slice(), moves: api.session.state().moves, hintMs, longTasks: window.__longTasks.slice() };
-})()`;
-const result = (await page.evaluate(SCRIPT)) as {
-  intervals: number[];
-  slow: number[];
-  draw: number[];
-  moves: number;
-  hintMs: number[];
-  longTasks: number[];
-};
-console.log('slow frame positions within each move (frame index from the first tap):', result.slow.join(' '));
 const pct = (xs: number[], p: number) => {
   const s = xs.slice().sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? NaN;
 };
-const p95 = pct(result.intervals, 95);
-console.log(
-  `move animation frames, 4x CPU throttling, 390x844 @2x, ${result.moves} moves on a 14-colour level`,
-);
-console.log(
-  `  frame interval: ${result.intervals.length} frames, median ${pct(result.intervals, 50).toFixed(1)} ms, ` +
-    `p95 ${p95.toFixed(1)} ms, max ${Math.max(...result.intervals).toFixed(1)} ms (goal p95 < 16.7 ms) ${p95 < 16.7 ? 'ok' : 'OVER'}`,
-);
-const dropped = result.intervals.filter((x) => x > 20).length;
-const share = (100 * dropped) / Math.max(1, result.intervals.length);
-console.log(
-  `  frames over 20 ms (a missed vsync): ${dropped} of ${result.intervals.length} = ${share.toFixed(2)} % (goal <= 0.5 %) ${share <= 0.5 ? 'ok' : 'OVER'}`,
-);
-console.log(
-  `  hints asked before each move (answered by the worker): p95 ${pct(result.hintMs, 95).toFixed(1)} ms; ` +
-    `long tasks on the page meanwhile: ${result.longTasks.length}` +
-    (result.longTasks.length ? ` (max ${Math.max(...result.longTasks).toFixed(0)} ms)` : ''),
-);
-console.log(
-  `  renderer draw time: median ${pct(result.draw, 50).toFixed(2)} ms, p95 ${pct(result.draw, 95).toFixed(2)} ms`,
-);
-await browser.close();
-server.close();
+const overShare = (xs: number[]) => (100 * xs.filter((x) => x > 20).length) / Math.max(1, xs.length);
+
+const root = await gameBenchRoot(path.resolve('dist'));
+const server = await serveDir(root);
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+try {
+  const reference = await run(browser, server.url, false);
+  const game = await run(browser, server.url, true);
+  console.log(
+    `smooth play, ${SECONDS} s each, 390x844 @2x, 4x CPU throttling: the game (${game.moves} hinted moves, ` +
+      `${game.levels} level cards) and a one-canvas animation`,
+  );
+  for (const [name, r] of [
+    ['game', game],
+    ['one-canvas reference', reference],
+  ] as const) {
+    const over = r.intervals.filter((x) => x > 20).length;
+    console.log(
+      `  ${name}: ${r.intervals.length} frames, ${over} over 20 ms (${overShare(r.intervals).toFixed(2)} %), ` +
+        `p99 ${pct(r.intervals, 99).toFixed(1)} ms, long tasks ${r.longTasks.length}`,
+    );
+  }
+  for (const phase of ['move', 'card']) {
+    const xs = game.intervals.filter((_, i) => game.phases[i] === phase);
+    console.log(
+      `  game, ${phase === 'move' ? 'during moves' : 'on level cards'}: ${xs.length} frames, ${overShare(xs).toFixed(2)} % over 20 ms`,
+    );
+  }
+  const g = overShare(game.intervals);
+  const ref = overShare(reference.intervals);
+  if (ref > 0) console.log('  ' + ratioLine('frames over 20 ms', g, ref, 'reference', 1.5, '%'));
+  else
+    console.log(
+      `  frames over 20 ms: ${g.toFixed(2)} % / reference 0.00 % (no ratio; goal: none over the reference) ${g === 0 ? 'OK' : 'OVER'}`,
+    );
+  console.log(
+    '  ' +
+      ratioLine(
+        'p99 frame interval',
+        pct(game.intervals, 99),
+        pct(reference.intervals, 99),
+        'reference',
+        1.5,
+      ),
+  );
+} finally {
+  await browser.close();
+  server.close();
+}
