@@ -4,6 +4,7 @@ import { resolveAppConfig } from './tools/config_env.ts';
 import { pagePolicyPlugin, shellSources } from './tools/page_policy_plugin.ts';
 import { releaseDropsDevFiles } from './tools/release_files.ts';
 import { launchPreloadPlugin } from './tools/launch_preload_plugin.ts';
+import { WELCOME_TEXT } from './src/presentation/UI/splash_screen/welcome_text.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -27,6 +28,7 @@ export default defineConfig(({ command, mode }) => {
         ],
         fonts: ['fjalla-one-latin-400-normal'],
         images: ['/images/app_bg.png', '/images/app_icon.png'],
+        texts: { 'welcome-text': WELCOME_TEXT },
       }),
       releaseDropsDevFiles(),
     ],

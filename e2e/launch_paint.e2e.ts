@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, openApp, waitForRoute } from './browser';
+import { WELCOME_TEXT } from '../src/presentation/UI/splash_screen/welcome_text';
 
 afterAll(closeBrowser);
 
@@ -28,7 +29,7 @@ describe('launch paint', () => {
     const app = await openApp('?group=group1&country=IN');
     const { page } = app;
     await page.route('**/images/*.png', () => {}); // never answered
-    await page.reload();
+    await page.reload({ waitUntil: 'commit' });
     await waitForRoute(page, '/SPLASH_SCREEN');
     const png = await page.getByTestId('splash-screen').screenshot();
     const [r, g, b] = (await sharp(png).stats()).channels.map((c) => Math.round(c.mean));
@@ -37,4 +38,41 @@ describe('launch paint', () => {
     expect(b).toBeGreaterThan(Math.max(r, g));
     await app.close();
   });
+
+  it.each([
+    [390, 844],
+    [360, 640],
+  ])(
+    'at %i × %i the HTML alone paints the splash, where the app then draws its own',
+    async (width, height) => {
+      const app = await openApp('?group=group1&country=IN', { width, height });
+      const { page } = app;
+      // First with no script at all: what the first bytes paint.
+      let letScripts = false;
+      await page.route('**/static/*.js', (route) => (letScripts ? route.continue() : undefined));
+      await page.reload({ waitUntil: 'commit' });
+      const boot = page.locator('#boot-splash .boot-text');
+      await expect.poll(() => boot.textContent()).toBe(WELCOME_TEXT);
+      await page.evaluate(() => document.fonts.ready);
+      const before = await boot.boundingBox();
+      const icon = await page.locator('#boot-splash img').boundingBox();
+      letScripts = true;
+      await page.unroute('**/static/*.js');
+      await page.reload({ waitUntil: 'commit' });
+      await waitForRoute(page, '/SPLASH_SCREEN');
+      await page.evaluate(() => document.fonts.ready);
+      expect(await page.locator('#boot-splash').isVisible()).toBe(false);
+      const text = page.getByTestId('splash-screen').getByText(WELCOME_TEXT);
+      const after = await text.boundingBox();
+      const img = await page.getByTestId('splash-screen').locator('img[alt="Vialuma"]').boundingBox();
+      for (const [a, b] of [
+        [before, after],
+        [icon, img],
+      ]) {
+        for (const k of ['x', 'y', 'width', 'height'] as const)
+          expect(Math.abs(a![k] - b![k]), k).toBeLessThan(2);
+      }
+      await app.close();
+    },
+  );
 });

@@ -1,7 +1,7 @@
 /**
  * Starts what the first screen needs with the HTML instead of after the script has run: the splash
  * route's code (its screen and binding chunks and everything they import), the fonts its text uses and
- * its pictures, as preloads in the head of the built index.html.
+ * its pictures, as preloads in the head of the built index.html; and the texts its plain-HTML splash shows.
  */
 import type { Plugin } from 'vite';
 
@@ -12,7 +12,11 @@ export interface LaunchPreloads {
   fonts: string[];
   /** Pictures by URL, as the first screen names them. */
   images: string[];
+  /** Texts written into the HTML where it holds `<!--name-->`. */
+  texts?: Record<string, string>;
 }
+
+const escapeHtml = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 interface ChunkLike {
   type: 'chunk';
@@ -24,10 +28,14 @@ interface ChunkLike {
 export function launchPreloadPlugin(want: LaunchPreloads): Plugin {
   return {
     name: 'vialuma-launch-preloads',
-    apply: 'build',
     enforce: 'post',
     transformIndexHtml(html, ctx) {
-      const bundle = ctx.bundle ?? {};
+      let out = html;
+      for (const [name, text] of Object.entries(want.texts ?? {}))
+        out = out.replace(`<!--${name}-->`, escapeHtml(text));
+      // The development server serves modules one by one: nothing to preload there.
+      if (!ctx.bundle) return out;
+      const bundle = ctx.bundle;
       const chunks = Object.values(bundle).filter((c): c is ChunkLike & typeof c => c.type === 'chunk');
       const byName = new Map(chunks.map((c) => [c.fileName, c]));
       const files = new Set<string>();
@@ -42,18 +50,18 @@ export function launchPreloadPlugin(want: LaunchPreloads): Plugin {
         visit(chunk.fileName);
       }
       // What the entry already loads is left to its own tags.
-      const present = (f: string) => html.includes(`/${f}"`);
+      const present = (f: string) => out.includes(`/${f}"`);
       const fonts = Object.keys(bundle).filter(
         (f) => f.endsWith('.woff2') && want.fonts.some((name) => f.split('/').pop()!.startsWith(name)),
       );
       const tags = [
-        ...want.images.map((src) => `<link rel="preload" href="${src}" as="image" fetchpriority="high">`),
+        ...want.images.map((src) => `<link rel="preload" href="${src}" as="image">`),
         ...fonts.map((f) => `<link rel="preload" href="/${f}" as="font" type="font/woff2" crossorigin>`),
         ...[...files]
           .filter((f) => !present(f))
           .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
       ];
-      return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
+      return out.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
     },
   };
 }

@@ -1,15 +1,31 @@
-// First contentful paint of the first screen, in headless Chromium with 4x CPU throttling, as a ratio against a blank
-// page served the same way in the same run; and the gzipped size of the JavaScript the first screen needs.
+// Launch, in headless Chromium at 390 x 844 with 4x CPU throttling and a mobile network (40 ms round trips,
+// 10 Mbit/s), each run a fresh profile: the first contentful paint of the app against a blank page and
+// against a bare Preact page with one lazily loaded screen, and the first tappable control (less the
+// splash's 2 s hold) against the Preact page's button, all served by the same server in the same run
+// (medians of 7, alternating); the pictures, fonts and scripts fetched before the app's first paint; and
+// the gzipped size of the JavaScript the first screen needs. Goals: FCP at most 2x the blank page, first
+// control less the hold at most 2x the Preact page.
 import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { startTestServer } from '../../server/testing';
 // @ts-expect-error plain JS helper
 import { findChromium } from '../chromium.mjs';
+import {
+  buildPreactReference,
+  median,
+  MOBILE_NETWORK,
+  ratioLine,
+  throttleCpu,
+  throttleNetwork,
+  waitUntil,
+} from './browser_bench';
 
 const RUNS = 7;
+/** The splash screen stays at least this long by design. */
+const SPLASH_HOLD_MS = 2000;
 const SHELL_BUDGET_KB = 25;
 
 /**
@@ -51,9 +67,64 @@ async function initialJs(dist: string, loaded: string[]): Promise<{ shell: numbe
   return { shell, total };
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+/**
+ * Records, from the first byte of the page, when the first visible, enabled button (or checkbox) was
+ * painted (two frames after it appeared). A script text: the pages' policy forbids compiling strings.
+ */
+const CONTROL_WATCH = `(() => {
+  window.__firstControl = 0;
+  const visible = (el) => {
+    if (el.disabled) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const check = () => {
+    if (window.__firstControl) return;
+    const el = [...document.querySelectorAll('button, [role="button"], input[type="checkbox"]')].find(visible);
+    if (!el) return;
+    window.__firstControl = -1;
+    requestAnimationFrame(() => requestAnimationFrame(() => (window.__firstControl = performance.now())));
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+})()`;
+
+interface Launch {
+  fcp: number;
+  control: number;
+  scripts: string[];
+  before: {
+    pictures: number;
+    pictureKb: number;
+    fonts: number;
+    fontKb: number;
+    scripts: number;
+    scriptKb: number;
+  };
+}
+
+async function launch(browser: Browser, url: string, withControl: boolean): Promise<Launch> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await throttleCpu(context, page);
+  await throttleNetwork(context, page);
+  const scripts: string[] = [];
+  page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()));
+  await page.addInitScript(CONTROL_WATCH);
+  await page.goto(url);
+  await waitUntil(page, `performance.getEntriesByName('first-contentful-paint').length > 0`);
+  const control = withControl
+    ? ((await waitUntil(page, 'window.__firstControl > 0 && window.__firstControl')) as number)
+    : 0;
+  const measured = (await page.evaluate(`(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+    const early = performance.getEntriesByType('resource').filter((r) => r.startTime < fcp);
+    const of = (re) => early.filter((r) => re.test(new URL(r.name).pathname));
+    const kb = (list) => list.reduce((s, r) => s + (r.transferSize || r.encodedBodySize || 0), 0) / 1024;
+    const pictures = of(/\\.(png|jpe?g|webp|svg|gif)$/), fonts = of(/\\.(woff2?|ttf|otf)$/), js = of(/\\.js$/);
+    return { fcp, before: { pictures: pictures.length, pictureKb: kb(pictures), fonts: fonts.length, fontKb: kb(fonts), scripts: js.length, scriptKb: kb(js) } };
+  })()`)) as Pick<Launch, 'fcp' | 'before'>;
+  await context.close();
+  return { ...measured, control, scripts };
 }
 
 async function main() {
@@ -63,53 +134,60 @@ async function main() {
     path.join(blankDir, 'index.html'),
     '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>blank</p></body></html>',
   );
+  const preactDir = await buildPreactReference();
   const app = await startTestServer({ staticDir: dist });
   const blank = await startTestServer({ staticDir: blankDir });
+  const preact = await startTestServer({ staticDir: preactDir });
   const browser = await chromium.launch({ executablePath: findChromium() as string });
-  const measure = async (url: string, selector: string | null) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const scripts: string[] = [];
-    page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()));
-    await page.goto(url);
-    if (selector) await page.waitForSelector(selector, { timeout: 30000 });
-    await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint').length > 0,
-      null,
-      {
-        timeout: 30000,
-      },
-    );
-    const painted = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0].startTime,
-    );
-    await context.close();
-    return { painted, scripts };
-  };
-  const appTimes: number[] = [];
-  const blankTimes: number[] = [];
-  let scripts: string[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    blankTimes.push((await measure(`${blank.url}/`, null)).painted);
-    const run = await measure(`${app.url}/`, '[data-route="/SPLASH_SCREEN"]');
-    appTimes.push(run.painted);
-    scripts = run.scripts;
+  const apps: Launch[] = [];
+  const blanks: Launch[] = [];
+  const preacts: Launch[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      blanks.push(await launch(browser, `${blank.url}/`, false));
+      preacts.push(await launch(browser, `${preact.url}/`, true));
+      apps.push(await launch(browser, `${app.url}/`, true));
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
+    await preact.close();
   }
-  await browser.close();
-  await app.close();
-  await blank.close();
-  const appMs = median(appTimes);
-  const blankMs = median(blankTimes);
-  const gz = await initialJs(dist, scripts);
-  console.log(`first screen painted: ${appMs.toFixed(0)} ms (median of ${RUNS}, 4x CPU throttling)`);
-  console.log(`blank page painted:   ${blankMs.toFixed(0)} ms`);
-  console.log(`ratio first screen / blank: ${(appMs / blankMs).toFixed(2)}`);
+  const fcp = median(apps.map((r) => r.fcp));
+  const control = median(apps.map((r) => r.control)) - SPLASH_HOLD_MS;
+  console.log(
+    `launch, 390x844, 4x CPU throttling, ${MOBILE_NETWORK.latencyMs} ms RTT, ${MOBILE_NETWORK.mbitPerS} Mbit/s, median of ${RUNS}`,
+  );
+  console.log(
+    `  runs, app FCP: ${apps.map((r) => r.fcp.toFixed(0)).join(' ')}; first control: ${apps.map((r) => r.control.toFixed(0)).join(' ')}`,
+  );
+  console.log(
+    '  ' + ratioLine('first contentful paint', fcp, median(blanks.map((r) => r.fcp)), 'blank page', 2),
+  );
+  console.log(
+    '  ' + ratioLine('first contentful paint', fcp, median(preacts.map((r) => r.fcp)), 'Preact page', 2),
+  );
+  console.log(
+    '  ' +
+      ratioLine(
+        'first control less the 2 s splash hold',
+        control,
+        median(preacts.map((r) => r.control)),
+        'Preact page',
+        2,
+      ),
+  );
+  const b = apps[apps.length - 1].before;
+  console.log(
+    `  fetched before the first paint: ${b.pictures} pictures (${b.pictureKb.toFixed(0)} kB), ${b.fonts} fonts ` +
+      `(${b.fontKb.toFixed(0)} kB), ${b.scripts} scripts (${b.scriptKb.toFixed(1)} kB as sent)`,
+  );
+  const gz = await initialJs(dist, apps[apps.length - 1].scripts);
   const kb = (n: number) => (n / 1024).toFixed(1);
   const verdict = gz.shell / 1024 <= SHELL_BUDGET_KB ? 'OK' : 'OVER';
-  console.log(`shell JavaScript: ${kb(gz.shell)} kB gzipped (aim ${SHELL_BUDGET_KB} kB) ${verdict}`);
-  console.log(`first screen, shell included: ${kb(gz.total)} kB gzipped`);
+  console.log(`  shell JavaScript: ${kb(gz.shell)} kB gzipped (aim ${SHELL_BUDGET_KB} kB) ${verdict}`);
+  console.log(`  first screen, shell included: ${kb(gz.total)} kB gzipped`);
 }
 
 await main();

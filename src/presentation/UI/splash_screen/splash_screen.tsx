@@ -4,11 +4,14 @@ import { h, screenHeight, sp, w } from '../../core/screen_util';
 import { CustomText } from '../global_widgets/custom_text';
 import { AppUtils } from '../utils/app_utils';
 import { ScreenBackground } from '../utils/screen_background';
+import { WELCOME_TEXT } from './welcome_text';
 
-export const WELCOME_TEXT =
-  'Welcome to Vialuma! Sort colored balls, conquer levels, and unleash your puzzle-solving skills on your mobile device!';
+export { WELCOME_TEXT } from './welcome_text';
 
-/** The welcome picture shown while the launch decides where to go. */
+/**
+ * The welcome picture shown while the launch decides where to go. index.html paints the same picture
+ * (#boot-splash, laid out alike in styles.css) from its first bytes, until the first screen is drawn.
+ */
 export function SplashScreen() {
   useBackHandler(useCallback(() => AppUtils.onbackDialog(), []));
   return (
