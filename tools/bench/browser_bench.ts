@@ -95,6 +95,7 @@ export function ratioLine(
   const ratio = value / reference;
   const v = unit === '%' ? value.toFixed(2) : value.toFixed(0);
   const r = unit === '%' ? reference.toFixed(2) : reference.toFixed(0);
-  const verdict = ratio <= goal ? 'OK' : 'OVER';
-  return `${name}: ${v} ${unit} / ${refName} ${r} ${unit} = ${ratio.toFixed(2)}x (goal <= ${goal}x) ${verdict}`;
+  const line = `${name}: ${v} ${unit} / ${refName} ${r} ${unit} = ${ratio.toFixed(2)}x`;
+  if (goal === null) return line;
+  return `${line} (goal <= ${goal}x) ${ratio <= goal ? 'OK' : 'OVER'}`;
 }

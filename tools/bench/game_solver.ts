@@ -6,7 +6,8 @@
  * Reports states expanded and time for both, their ratios, and whether both found the same par. BFS is
  * capped; on a capped run the ratios are lower bounds (marked >=) and BFS has no par. The summary for
  * 12-14 colours adds up only the levels BFS finished (a capped level would count its cap as if it were
- * BFS's real cost); capped levels are summed apart, as lower bounds.
+ * BFS's real cost); capped levels are summed apart, as lower bounds. The summary ends in a verdict
+ * against the aim (20x fewer states and 20x faster on the finished 12-14 colour levels).
  */
 import { bfsSolve } from '../../game/engine/bfs';
 import { colourCount } from '../../game/engine/board';
@@ -53,11 +54,18 @@ for (const n of picks) {
       ` ${ge}${(b.expanded / Math.max(1, a.expanded)).toFixed(0).padStart(6)} ${ge}${(bMs / Math.max(0.01, aMs)).toFixed(1).padStart(6)}  ${same}`,
   );
 }
-const ratio = (x: number, y: number) => (x / Math.max(0.01, y)).toFixed(1);
+const AIM = 20;
+const ratio = (x: number, y: number) => x / Math.max(0.01, y);
+const verdict = (x: number) => (x >= AIM ? 'OK' : 'BELOW AIM');
+const fewer = ratio(big.b, big.a);
+const faster = ratio(big.bMs, big.aMs);
 console.log(
-  `12-14 colours, the ${big.levels} levels BFS finished: ${ratio(big.b, big.a)}x fewer states, ` +
-    `${ratio(big.bMs, big.aMs)}x faster (aim: 20x and 20x)`,
+  `12-14 colours, the ${big.levels} levels BFS finished: ${fewer.toFixed(1)}x fewer states (aim ${AIM}x) ` +
+    `${verdict(fewer)}, ${faster.toFixed(1)}x faster (aim ${AIM}x) ${verdict(faster)}`,
 );
+if (big.levels === 0)
+  console.log('  no 12-14 colour level finished under the BFS cap: no verdict (raise the cap)');
+else if (fewer < AIM || faster < AIM) process.exitCode = 1;
 if (cappedBig.levels > 0) {
   console.log(
     `12-14 colours, the ${cappedBig.levels} levels BFS gave up on: >= ${ratio(cappedBig.b, cappedBig.a)}x fewer ` +
