@@ -82,14 +82,14 @@ export async function gameBenchRoot(dist: string): Promise<string> {
 
 /**
  * One line of a figure against its reference: both values, their ratio and the verdict against the
- * goal (a ratio the figure may reach at most).
+ * goal (a ratio the figure may reach at most; null where only an absolute aim is set).
  */
 export function ratioLine(
   name: string,
   value: number,
   reference: number,
   refName: string,
-  goal: number,
+  goal: number | null,
   unit = 'ms',
 ): string {
   const ratio = value / reference;
