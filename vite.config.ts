@@ -29,6 +29,7 @@ export default defineConfig(({ command, mode }) => {
         fonts: ['fjalla-one-latin-400-normal'],
         images: ['/images/app_bg.png', '/images/app_icon.png'],
         texts: { 'welcome-text': WELCOME_TEXT },
+        inlineEntryCss: true,
       }),
       releaseDropsDevFiles(),
     ],

@@ -1,7 +1,8 @@
 /**
  * Starts what the first screen needs with the HTML instead of after the script has run: the splash
  * route's code (its screen and binding chunks and everything they import), the fonts its text uses and
- * its pictures, as preloads in the head of the built index.html; and the texts its plain-HTML splash shows.
+ * its pictures, as preloads in the head of the built index.html; the texts its plain-HTML splash shows;
+ * and, when asked, the entry's small stylesheet inline.
  */
 import type { Plugin } from 'vite';
 
@@ -14,6 +15,11 @@ export interface LaunchPreloads {
   images: string[];
   /** Texts written into the HTML where it holds `<!--name-->`. */
   texts?: Record<string, string>;
+  /**
+   * The entry's stylesheet written into the HTML (it is small): the first paint then waits for no
+   * request after the HTML's own.
+   */
+  inlineEntryCss?: boolean;
 }
 
 const escapeHtml = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -61,6 +67,15 @@ export function launchPreloadPlugin(want: LaunchPreloads): Plugin {
           .filter((f) => !present(f))
           .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
       ];
+      if (want.inlineEntryCss) {
+        out = out.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const asset = bundle[file];
+          if (asset?.type !== 'asset') return tag;
+          const css =
+            typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8');
+          return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
+        });
+      }
       return out.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
     },
   };
