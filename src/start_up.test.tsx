@@ -78,12 +78,16 @@ describe('start-up', () => {
     expect(p.systemUi.enterImmersiveSticky).toHaveBeenCalled();
   });
 
-  it("loads the first screen's code beside the platform steps and asks nothing only a log line needs", async () => {
+  it("loads the first screen's code beside the platform steps, the next one's during the splash, and asks nothing only a log line needs", async () => {
     const p = quietPlatform();
     let leaveImmersive = () => {};
     p.systemUi.enterImmersiveSticky = () => new Promise<void>((r) => (leaveImmersive = r));
     const splash = AppPages.routes.find((r) => r.name === AppPages.INITIAL)!;
     const page = vi.spyOn(splash, 'page');
+    const next = vi.spyOn(
+      AppPages.routes.find((r) => r.name === Routes.GET_STARTED_SCREEN)!,
+      'page',
+    );
     const zone = vi.spyOn(Intl, 'DateTimeFormat');
     try {
       const started = main(root, p);
@@ -93,8 +97,11 @@ describe('start-up', () => {
       await settle(nav, Routes.SPLASH_SCREEN);
       expect(nav.currentRoute).toBe(Routes.SPLASH_SCREEN);
       expect(zone).not.toHaveBeenCalled();
+      // The screen after the splash is on its way while the splash holds.
+      expect(next).toHaveBeenCalled();
     } finally {
       page.mockRestore();
+      next.mockRestore();
       zone.mockRestore();
     }
   });

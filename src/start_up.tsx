@@ -14,7 +14,7 @@ import { Navigator } from './presentation/core/navigator';
 import { registry } from './presentation/core/registry';
 import { frameFor, setScreenSize } from './presentation/core/screen_util';
 import { MyApp } from './presentation/my_app';
-import { AppPages } from './presentation/routes/app_pages';
+import { AppPages, Routes } from './presentation/routes/app_pages';
 import { SettingsBox } from './presentation/UI/global_widgets/settings_box';
 import { Utility } from './presentation/UI/global_widgets/utility';
 import { appState } from './presentation/UI/base/app_state';
@@ -108,8 +108,20 @@ export async function main(root: HTMLElement, given?: Platform): Promise<Navigat
   p.lifecycle.onBackKey(() => navigator.handleBack());
   render(<MyApp navigator={navigator} />, root);
   void navigator.toNamed(AppPages.INITIAL);
+  warmNextScreens();
   if (import.meta.env.MODE !== 'production') await exposeDevHandle(navigator);
   return navigator;
+}
+
+/** The screens the splash leads to, whose code loads while it holds (bindings only import and construct). */
+const AFTER_SPLASH = [Routes.GET_STARTED_SCREEN, Routes.QUESTION_SCREEN];
+
+function warmNextScreens(): void {
+  for (const route of AppPages.routes.filter((r) => (AFTER_SPLASH as string[]).includes(r.name))) {
+    void Promise.all([route.page(), route.binding()]).catch((error: unknown) =>
+      logError(`start-up: loading ${route.name} ahead`, error),
+    );
+  }
 }
 
 /** Development and test builds only: a handle for the browser tests and for poking at the app by hand. */
