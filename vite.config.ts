@@ -23,6 +23,8 @@ export default defineConfig(({ command, mode }) => {
       // The splash screen's code, font and pictures start with the HTML, beside the platform steps.
       launchPreloadPlugin({
         modules: [
+          // The browser's platform adapters (on a device the native ones load, from local files).
+          'src/platform/web.ts',
           'src/presentation/UI/splash_screen/splash_screen.tsx',
           'src/presentation/UI/splash_screen/splash_screen_binding.ts',
         ],
