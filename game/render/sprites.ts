@@ -71,8 +71,9 @@ export function makeSprites(r: number, tubeW: number, tubeH: number, dpr: number
     },
     copyBall(target, colour) {
       const i = ensure(colour);
-      target.width = cell;
-      target.height = cell;
+      // Resizing a canvas drops its backing store (and its layer's texture): only when the size changed.
+      if (target.width !== cell) target.width = cell;
+      if (target.height !== cell) target.height = cell;
       const ctx = target.getContext('2d') as CanvasRenderingContext2D;
       ctx.clearRect(0, 0, cell, cell);
       ctx.drawImage(atlas, i * cell, 0, cell, cell, 0, 0, cell, cell);

@@ -68,7 +68,7 @@ if (big.levels === 0)
 else if (fewer < AIM || faster < AIM) process.exitCode = 1;
 if (cappedBig.levels > 0) {
   console.log(
-    `12-14 colours, the ${cappedBig.levels} levels BFS gave up on: >= ${ratio(cappedBig.b, cappedBig.a)}x fewer ` +
-      `states, >= ${ratio(cappedBig.bMs, cappedBig.aMs)}x faster`,
+    `12-14 colours, the ${cappedBig.levels} levels BFS gave up on: >= ${ratio(cappedBig.b, cappedBig.a).toFixed(1)}x fewer ` +
+      `states, >= ${ratio(cappedBig.bMs, cappedBig.aMs).toFixed(1)}x faster`,
   );
 }
