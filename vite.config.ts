@@ -20,7 +20,8 @@ export default defineConfig(({ command, mode }) => {
     envPrefix: 'VIALUMA_PUBLIC_',
     plugins: [
       pagePolicyPlugin('shell', shellSources(appConfig)),
-      // The splash screen's code, font and pictures start with the HTML, beside the platform steps.
+      // The splash screen's code and pictures start with the HTML (its font with the inline stylesheet),
+      // beside the platform steps.
       launchPreloadPlugin({
         modules: [
           // The browser's platform adapters (on a device the native ones load, from local files).
@@ -28,7 +29,6 @@ export default defineConfig(({ command, mode }) => {
           'src/presentation/UI/splash_screen/splash_screen.tsx',
           'src/presentation/UI/splash_screen/splash_screen_binding.ts',
         ],
-        fonts: ['fjalla-one-latin-400-normal'],
         images: ['/images/app_bg.png', '/images/app_icon.png'],
         texts: { 'welcome-text': WELCOME_TEXT },
         inlineEntryCss: true,

@@ -14,7 +14,6 @@ describe('launch paint', () => {
     for (const wanted of [
       /^\/images\/app_bg\.png$/,
       /^\/images\/app_icon\.png$/,
-      /^\/static\/fjalla-one-latin-400-normal-[\w-]+\.woff2$/,
       /^\/static\/splash_screen-[\w-]+\.js$/,
       /^\/static\/splash_screen_binding-[\w-]+\.js$/,
     ])
@@ -23,6 +22,8 @@ describe('launch paint', () => {
         String(wanted),
       ).toBe(true);
     expect(/<link rel="icon" href="([^"]+)"/.exec(html)?.[1]).toBe('/images/favicon.png');
+    // The splash's font starts with the first style pass: the stylesheet naming it is in the HTML.
+    expect(html).toMatch(/<style>[^<]*url\(\/static\/fjalla-one-latin-400-normal-[\w-]+\.woff2\)/);
   });
 
   it('before any picture has arrived, the splash shows the night sky, not black', async () => {

@@ -1,16 +1,15 @@
 /**
  * Starts what the first screen needs with the HTML instead of after the script has run: the splash
- * route's code (its screen and binding chunks and everything they import), the fonts its text uses and
- * its pictures, as preloads in the head of the built index.html; the texts its plain-HTML splash shows;
- * and, when asked, the entry's small stylesheet inline.
+ * route's code (its screen and binding chunks and everything they import) and its pictures, as preloads
+ * in the head of the built index.html; the texts its plain-HTML splash shows; and, when asked, the
+ * entry's small stylesheet inline. Fonts are not preloaded: Chrome holds the first paint for a preloaded
+ * font, and the inline stylesheet already starts the splash's font at the first style pass.
  */
 import type { Plugin } from 'vite';
 
 export interface LaunchPreloads {
   /** Source files whose chunks (and their static imports) the first screen loads, relative to the root. */
   modules: string[];
-  /** Fonts by the start of their file name, as emitted (e.g. "fjalla-one-latin-400-normal"). */
-  fonts: string[];
   /** Pictures by URL, as the first screen names them. */
   images: string[];
   /** Texts written into the HTML where it holds `<!--name-->`. */
@@ -57,12 +56,8 @@ export function launchPreloadPlugin(want: LaunchPreloads): Plugin {
       }
       // What the entry already loads is left to its own tags.
       const present = (f: string) => out.includes(`/${f}"`);
-      const fonts = Object.keys(bundle).filter(
-        (f) => f.endsWith('.woff2') && want.fonts.some((name) => f.split('/').pop()!.startsWith(name)),
-      );
       const tags = [
         ...want.images.map((src) => `<link rel="preload" href="${src}" as="image">`),
-        ...fonts.map((f) => `<link rel="preload" href="/${f}" as="font" type="font/woff2" crossorigin>`),
         ...[...files]
           .filter((f) => !present(f))
           .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
