@@ -107,10 +107,28 @@ export async function main(root: HTMLElement, given?: Platform): Promise<Navigat
   useNavigator(navigator);
   p.lifecycle.onBackKey(() => navigator.handleBack());
   render(<MyApp navigator={navigator} />, root);
+  dropBootSplash(root);
   void navigator.toNamed(AppPages.INITIAL);
   warmNextScreens();
   if (import.meta.env.MODE !== 'production') await exposeDevHandle(navigator);
   return navigator;
+}
+
+/**
+ * The splash index.html paints by itself leaves the page once the app has drawn its first screen (the
+ * stylesheet hides it from that frame on; removed, its text is not in the page twice).
+ */
+function dropBootSplash(root: HTMLElement): void {
+  const boot = document.getElementById('boot-splash');
+  if (!boot) return;
+  const observer = new MutationObserver(() => drop());
+  const drop = () => {
+    if (!root.querySelector('.route-page')) return;
+    observer.disconnect();
+    boot.remove();
+  };
+  observer.observe(root, { childList: true, subtree: true });
+  drop();
 }
 
 /** The screens the splash leads to, whose code loads while it holds (bindings only import and construct). */
