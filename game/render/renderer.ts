@@ -250,9 +250,12 @@ export class BoardRenderer {
       this.layer.reset(this.sprites.ballSize);
       this.lifted = null;
       this.flights = [];
-      // Colours this board does not show are drawn once the page is idle, not in a frame.
+      // Colours this board does not show are drawn while the page is idle, one at a time, not in a frame.
       const sprites = this.sprites;
-      idle(() => sprites.prepareAll());
+      const more = () => {
+        if (this.sprites === sprites && sprites.prepareOne()) idle(more);
+      };
+      idle(more);
     }
     return this.sprites;
   }

@@ -1,7 +1,7 @@
 /**
  * Pre-drawn ball and tube images, so a frame is only a few dozen image copies. The balls share one atlas
  * canvas, and a colour is drawn into it the first time it is shown: a board's first frame draws the
- * colours it has and no others (`prepareAll` draws the rest when the page is idle). Rebuilt when the
+ * colours it has and no others (`prepareOne` draws the rest one by one when the page is idle). Rebuilt when the
  * size, pixel ratio or look (glossy / flat, symbols) changes.
  */
 import { PALETTE } from './palette';
@@ -19,8 +19,8 @@ export interface Sprites {
   drawBall(ctx: CanvasRenderingContext2D, colour: number, x: number, y: number): void;
   /** Draws ball `colour` to fill a canvas of its own (device pixels). */
   copyBall(target: HTMLCanvasElement, colour: number): void;
-  /** Draws every colour not drawn yet. */
-  prepareAll(): void;
+  /** Draws one colour not drawn yet; false once every colour is drawn. */
+  prepareOne(): boolean;
   tube: HTMLCanvasElement;
   tubeW: number;
   tubeH: number;
@@ -78,8 +78,11 @@ export function makeSprites(r: number, tubeW: number, tubeH: number, dpr: number
       ctx.clearRect(0, 0, cell, cell);
       ctx.drawImage(atlas, i * cell, 0, cell, cell, 0, 0, cell, cell);
     },
-    prepareAll() {
-      PALETTE.forEach((_, i) => ensure(i));
+    prepareOne() {
+      const next = PALETTE.findIndex((_, i) => !drawn.has(i));
+      if (next < 0) return false;
+      ensure(next);
+      return true;
     },
     tube: makeTube(tubeW, tubeH, r, dpr, look),
     tubeW,
