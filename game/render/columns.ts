@@ -1,7 +1,9 @@
 /**
  * The resting board on the one board canvas. Each tube owns a column of it (the tube, its balls, the
  * glow and halo around it); a change repaints only the changed columns, clipped to them, so a move
- * repaints two small regions of a single static layer and never adds one.
+ * repaints two small regions of a single static layer. A column that animates for a while (a wobble,
+ * a completed tube's glow) is drawn on a small canvas of its own over the board for as long as it
+ * moves, then painted back: the big board layer changes twice, not in every frame.
  */
 import type { Layout } from './layout';
 import { slotPoint } from './layout';
@@ -10,6 +12,11 @@ import type { Sprites } from './sprites';
 import { TUBE_PAD } from './sprites';
 
 /** A column in CSS pixels and the device-pixel rectangle it clears. */
+interface Own {
+  el: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D;
+}
+
 interface Column {
   x: number;
   y: number;
@@ -38,6 +45,9 @@ export class TubeColumns {
   /** What each column showed last, so a neighbour's repaint can redraw its share. */
   private shown: (TubePaint | undefined)[] = [];
   private readonly ctx: CanvasRenderingContext2D;
+  /** Columns on a canvas of their own while they animate, and canvases free for that. */
+  private own = new Map<number, Own>();
+  private spare: Own[] = [];
 
   constructor(private readonly canvas: HTMLCanvasElement) {
     this.ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
@@ -69,15 +79,66 @@ export class TubeColumns {
       });
     });
     this.shown = [];
+    for (const i of [...this.own.keys()]) this.release(i);
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
   }
 
-  paint(i: number, t: TubePaint, layout: Layout, sp: Sprites, dpr: number): void {
+  /** Paints column `i`; `animating` while it will change again in the next frames. */
+  paint(i: number, t: TubePaint, layout: Layout, sp: Sprites, dpr: number, animating = false): void {
     const col = this.columns[i];
     if (!col || !layout.tubes[i]) return;
     this.shown[i] = t;
+    if (animating) {
+      const first = !this.own.has(i);
+      const own = this.own.get(i) ?? this.take(i, col, dpr);
+      const c = own.ctx;
+      c.setTransform(1, 0, 0, 1, 0, 0);
+      c.clearRect(0, 0, own.el.width, own.el.height);
+      c.setTransform(dpr, 0, 0, dpr, -col.px.x, -col.px.y);
+      paintTube(c, i, col, t, layout, sp, dpr);
+      // The board under it keeps only the neighbours' share of the column.
+      if (first) this.paintBoardColumn(i, layout, sp, dpr);
+      return;
+    }
+    if (this.own.has(i)) this.release(i);
+    this.paintBoardColumn(i, layout, sp, dpr);
+  }
+
+  private take(i: number, col: Column, dpr: number): Own {
+    let own = this.spare.pop();
+    if (!own) {
+      const el = document.createElement('canvas');
+      el.className = 'tube-motion';
+      el.style.cssText = 'position:absolute;pointer-events:none;z-index:1';
+      this.canvas.parentElement?.insertBefore(el, this.canvas.nextSibling);
+      own = { el, ctx: el.getContext('2d') as CanvasRenderingContext2D };
+    }
+    const { el } = own;
+    if (el.width !== col.px.w) el.width = col.px.w;
+    if (el.height !== col.px.h) el.height = col.px.h;
+    Object.assign(el.style, {
+      left: `${col.px.x / dpr}px`,
+      top: `${col.px.y / dpr}px`,
+      width: `${col.px.w / dpr}px`,
+      height: `${col.px.h / dpr}px`,
+      display: '',
+    });
+    this.own.set(i, own);
+    return own;
+  }
+
+  private release(i: number): void {
+    const own = this.own.get(i);
+    if (!own) return;
+    this.own.delete(i);
+    own.el.style.display = 'none';
+    this.spare.push(own);
+  }
+
+  private paintBoardColumn(i: number, layout: Layout, sp: Sprites, dpr: number): void {
+    const col = this.columns[i];
     const ctx = this.ctx;
     ctx.save();
     // Clip and clear in device pixels: a fractional clear would leave faint edges behind.
@@ -88,8 +149,8 @@ export class TubeColumns {
     ctx.clearRect(col.px.x, col.px.y, col.px.w, col.px.h);
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     for (const j of [...col.overlaps.filter((j) => j < i), i, ...col.overlaps.filter((j) => j > i)]) {
-      const shown = j === i ? t : this.shown[j];
-      if (shown) paintTube(ctx, j, this.columns[j], shown, layout, sp, dpr);
+      const shown = this.shown[j];
+      if (shown && !this.own.has(j)) paintTube(ctx, j, this.columns[j], shown, layout, sp, dpr);
     }
     ctx.restore();
   }

@@ -382,6 +382,7 @@ export class BoardRenderer {
     let animating = false;
     this.board.tubes.forEach((balls, i) => {
       if (!all && !only.has(i)) return;
+      let moving = false;
       let dx = 0;
       const w0 = this.wobbles.get(i);
       if (w0 !== undefined) {
@@ -389,7 +390,7 @@ export class BoardRenderer {
         if (k >= 1) this.wobbles.delete(i);
         else {
           dx = Math.sin(k * Math.PI * 6) * layout.r * 0.3 * (1 - k);
-          animating = true;
+          moving = true;
         }
       }
       let glow: number | null = isTubeComplete(balls, this.board.capacity) ? 1 : null;
@@ -397,7 +398,7 @@ export class BoardRenderer {
       if (g0 !== undefined) {
         const k = (now - g0) / GLOW_MS;
         if (k >= 1) this.glows.delete(i);
-        else animating = true;
+        else moving = true;
         glow = Math.min(1, k);
       }
       const highlight =
@@ -410,7 +411,8 @@ export class BoardRenderer {
             : null;
       const top = balls.length - 1;
       const skip = (slot: number) => hidden.has(`${i}:${slot}`) || (i === liftedTube && slot === top);
-      this.columns.paint(i, { balls, dx, glow, highlight, skip }, layout, sp, this.dpr);
+      this.columns.paint(i, { balls, dx, glow, highlight, skip }, layout, sp, this.dpr, moving);
+      animating ||= moving;
     });
     return animating;
   }
