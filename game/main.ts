@@ -115,7 +115,7 @@ function start(): void {
   for (const n of missing()) analyst.make(pack.seed, n);
   for (let n = current + 1; n < current + 10; n++) analyst.make(pack.seed, n);
   const sky = document.getElementById('sky') as HTMLCanvasElement;
-  drawBackground(sky, innerWidth, innerHeight, devicePixelRatio || 1);
+  drawBackground(sky, innerWidth, innerHeight);
   (document.getElementById('level-no') as HTMLElement).textContent = String(current);
   (document.getElementById('par') as HTMLElement).textContent = '–';
   toast(`Making level ${current}…`, 'info', [], 60_000);
