@@ -173,8 +173,13 @@ describe('the home screen', () => {
   });
 
   it('the back key opens the exit dialog, a loading ad included, never under the ad; "NO" keeps the home screen', async () => {
-    const app = await home('&adDelay=1500', 10);
+    const app = await home('&adDelay=3000', 10);
     const { page } = app;
+    // The exit dialog's code loads on its first use: have it loaded, so the dialog is not late for the ad.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('exit-dialog').waitFor();
+    await page.getByRole('button', { name: 'No' }).click();
+    await page.getByTestId('exit-dialog').waitFor({ state: 'detached' });
     await page.getByTestId('tile-1000-coins').click();
     await page.getByTestId('loader-overlay').waitFor();
     await page.keyboard.press('Escape');
