@@ -38,6 +38,11 @@ describe('the back key reaches the topmost layer only', () => {
     const app = await openApp('?group=group1&country=IN&adDelay=4000');
     const { page } = app;
     await waitForRoute(page, '/GET_STARTED_SCREEN');
+    // The exit dialog's code loads on its first use: have it loaded, so the dialog is not late for the ad.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('exit-dialog').waitFor();
+    await page.getByRole('button', { name: 'No' }).click();
+    await page.getByTestId('exit-dialog').waitFor({ state: 'detached' });
     await page.getByTestId('get-started-button').click();
     await page.getByTestId('loader').waitFor();
     // The loader only shows that the screen is busy: the screen's back key still opens the exit dialog.
