@@ -12,6 +12,8 @@ export function MyApp({ navigator }: { navigator: Navigator }) {
       setScreenSize(frame.width, frame.height);
     };
     window.addEventListener('resize', onResize);
+    // The window may have changed size between start-up's reading and this listener.
+    onResize();
     return () => window.removeEventListener('resize', onResize);
   }, []);
   return (
