@@ -13,7 +13,17 @@ import { attachPointerInput } from './input/pointer';
 import type { Verb } from './input/pointer';
 import { consoleEmit, debugLog } from './protocol';
 import { drawBackground } from './render/background';
-import { hideCard, showGameOver, showLevelDone, showMatchEnd, showSettings } from './render/cards';
+import {
+  cardOpen,
+  hideCard,
+  matchVerdict,
+  showGameOver,
+  showLevelDone,
+  showMatchEnd,
+  showSettings,
+  starsFor,
+  watchCards,
+} from './render/cards';
 import { Hud, toast } from './render/hud';
 import { hitTube } from './render/layout';
 import { BoardRenderer } from './render/renderer';
@@ -25,6 +35,8 @@ import { Sound } from './sound';
 import { movesLeftBound } from './engine/solver';
 import { isTubeComplete } from './engine/board';
 import type { Board } from './engine/board';
+import { Access } from './access/access';
+import { hintWords, levelDoneWords, matchEndWords } from './access/words';
 
 const now = () => performance.now();
 /** How long the match-end card shows before the page tells the host the match is over by itself. */
@@ -183,6 +195,7 @@ function play(
   const resize = () => {
     drawBackground(sky, innerWidth, innerHeight);
     renderer.resize(wrap.clientWidth, wrap.clientHeight, devicePixelRatio || 1);
+    access.refresh();
   };
 
   let announcedAt = -Infinity;
@@ -204,12 +217,19 @@ function play(
     if (s.phase === 'levelDone') {
       const r = s.results[s.results.length - 1];
       showLevelDone(s.level, s.par, r, 'Next level', () => session.continueMatch());
+      access.say(levelDoneWords(s.level, starsFor(r.moves, s.par), r, s.par));
     } else if (s.phase === 'matchEnd' && s.last) {
       showMatchEnd(s.last.player, s.last.opponent, onMatchEndTap, s.lastSolved);
+      const l = s.lastSolved;
+      const v = matchVerdict(s.last.player, s.last.opponent);
+      if (l) access.say(levelDoneWords(l.level, starsFor(l.result.moves, l.par), l.result, l.par));
+      access.say(matchEndWords(v.title, v.line, s.last.player, s.last.opponent));
       // The card has been seen after a few seconds even without a tap: the host then shows its results.
       if (!session.endAnnounced) setTimeout(announceEnd, MATCH_END_CARD_MS);
-    } else if (s.phase === 'gameOver') showGameOver(() => session.retry());
-    else hideCard();
+    } else if (s.phase === 'gameOver') {
+      showGameOver(() => session.retry());
+      access.say('Out of moves: no move leads anywhere and no undo is left');
+    } else hideCard();
   };
 
   session.on((e: SessionEvent) => {
@@ -249,6 +269,7 @@ function play(
         if (e.type === 'level') prepare();
         break;
       case 'stuck':
+        access.say(s.undosLeft > 0 ? 'Stuck! Undo or restart' : 'Stuck! Restart the level');
         toast(
           s.undosLeft > 0 ? 'Stuck! Undo or restart' : 'Stuck! Restart the level',
           'alert',
@@ -285,6 +306,7 @@ function play(
       }
     }
     hud.update(session, progress);
+    access.refresh();
   };
 
   const act = (v: Verb) => {
@@ -318,6 +340,7 @@ function play(
   };
 
   const showHint = (h: Hint) => {
+    access.say(hintWords(h, session.state().canUndo));
     if (h.kind === 'optimal' || h.kind === 'safe') {
       renderer.showHint(h.move, h.kind === 'safe');
       toast(h.kind === 'optimal' ? `Best move · ${h.left} to go` : 'Safe move · keeps the level solvable');
@@ -333,6 +356,17 @@ function play(
   };
 
   let undoExplained = false;
+
+  const access = new Access({
+    session,
+    layout: () => renderer.layout,
+    act,
+    boardHost: wrap,
+    announcerHost: document.body,
+    card: document.getElementById('card') as HTMLElement,
+    covered: () => cardOpen() !== null,
+  });
+  watchCards(access.modal);
 
   attachPointerInput(
     canvas,
@@ -387,7 +421,7 @@ function play(
   prepare();
   // Development and test builds only: the browser tests and a developer reach the page's parts here.
   if (import.meta.env.MODE !== 'production')
-    (window as unknown as { __vialuma: unknown }).__vialuma = { session, renderer, analyst };
+    (window as unknown as { __vialuma: unknown }).__vialuma = { session, renderer, analyst, access };
 }
 
 /** Runs a step of the page's start; if it throws, the page says so instead of staying blank. */

@@ -72,10 +72,4 @@ describe('pointer input', () => {
     fire('pointerup', 900, 900);
     expect(verbs.map((v) => v.type)).toEqual(['select', 'drag', 'dragEnd']);
   });
-
-  it('keys map to undo, restart and hint', () => {
-    const { verbs } = setup();
-    for (const key of ['z', 'R', 'h']) window.dispatchEvent(new KeyboardEvent('keydown', { key }));
-    expect(verbs).toEqual([{ type: 'undo' }, { type: 'restart' }, { type: 'hint' }]);
-  });
 });

@@ -1,7 +1,7 @@
 /**
  * Turns pointer events on the board into verbs. A tap lifts a tube's top ball, a tap on another tube
  * drops it there, a tap on the lifted tube or off every tube puts it back. Pressing a ball and dragging
- * it to a tube does the same as the two taps. Keys: Z undo, R restart, H hint, Escape put back.
+ * it to a tube does the same as the two taps. (The keys are in access/keys.ts.)
  */
 import type { Point } from '../render/motion';
 
@@ -87,24 +87,14 @@ export function attachPointerInput(
     press = null;
   };
 
-  const key = (e: KeyboardEvent) => {
-    const k = e.key.toLowerCase();
-    if (k === 'z') send({ type: 'undo' });
-    else if (k === 'r') send({ type: 'restart' });
-    else if (k === 'h') send({ type: 'hint' });
-    else if (k === 'escape') send({ type: 'deselect' });
-  };
-
   el.addEventListener('pointerdown', down);
   el.addEventListener('pointermove', move);
   el.addEventListener('pointerup', up);
   el.addEventListener('pointercancel', cancel);
-  window.addEventListener('keydown', key);
   return () => {
     el.removeEventListener('pointerdown', down);
     el.removeEventListener('pointermove', move);
     el.removeEventListener('pointerup', up);
     el.removeEventListener('pointercancel', cancel);
-    window.removeEventListener('keydown', key);
   };
 }

@@ -4,6 +4,12 @@ import { ICONS } from './icons';
 
 const card = () => document.getElementById('card') as HTMLElement;
 
+/** Told when a card comes up (or changes) and when it goes: focus handling lives there. */
+let watcher: { shown(): void; hidden(): void } | null = null;
+export function watchCards(w: { shown(): void; hidden(): void }): void {
+  watcher = w;
+}
+
 function show(html: string, onClick: (action: string) => void): void {
   const el = card();
   el.innerHTML = `<div class="cardbox">${html}</div>`;
@@ -13,6 +19,7 @@ function show(html: string, onClick: (action: string) => void): void {
     if (target) onClick(target.dataset.action as string);
     else if (e.target === el && el.dataset.dismiss === '1') hideCard();
   };
+  watcher?.shown();
 }
 
 export function hideCard(): void {
@@ -20,6 +27,7 @@ export function hideCard(): void {
   el.classList.add('hidden');
   el.innerHTML = '';
   el.dataset.dismiss = '';
+  watcher?.hidden();
 }
 
 export function cardOpen(): string | null {
@@ -33,7 +41,7 @@ export function starsFor(moves: number, par: number): number {
 }
 
 function starRow(n: number): string {
-  return `<div class="stars">${[0, 1, 2].map((i) => (i < n ? ICONS.star : ICONS.star.replace('<svg', '<svg class="off"'))).join('')}</div>`;
+  return `<div class="stars" role="img" aria-label="${n} of 3 stars">${[0, 1, 2].map((i) => (i < n ? ICONS.star : ICONS.star.replace('<svg', '<svg class="off"'))).join('')}</div>`;
 }
 
 export function showLevelDone(

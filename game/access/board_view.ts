@@ -1,0 +1,155 @@
+/**
+ * The board as controls: one button per tube, laid over the tube it stands for so that touch exploration
+ * finds it where it is drawn. Pointer input still goes to the canvas beneath (the buttons let it through);
+ * the buttons serve screen readers, the keyboard and switches. Each is named by its contents and
+ * described by its state while a ball is lifted; the arrow keys move among them row by row as drawn.
+ */
+import type { Board } from '../engine/board';
+import type { Layout } from '../render/layout';
+import type { Wording } from './words';
+import { tubeName, tubeState } from './words';
+
+export interface BoardView {
+  board: Board;
+  /** The tube whose ball is lifted. */
+  lifted: number | null;
+  wording: Wording;
+  /** Whether the board takes moves now (a level in play, not paused). */
+  active: boolean;
+}
+
+export class AccessibleBoard {
+  private readonly group: HTMLElement;
+  private buttons: HTMLButtonElement[] = [];
+  private states: HTMLElement[] = [];
+  private layout: Layout | null = null;
+  private last = new Map<number, string>();
+
+  constructor(
+    host: HTMLElement,
+    private readonly onActivate: (tube: number) => void,
+  ) {
+    this.group = document.createElement('div');
+    this.group.id = 'tube-buttons';
+    this.group.setAttribute('role', 'group');
+    this.group.setAttribute('aria-label', 'Tubes');
+    this.group.addEventListener('keydown', (e) => this.key(e));
+    host.appendChild(this.group);
+  }
+
+  /** The button of a tube (for tests and focus handling). */
+  button(tube: number): HTMLButtonElement | undefined {
+    return this.buttons[tube];
+  }
+
+  /** The tube whose button has focus, or null. */
+  focused(): number | null {
+    const i = this.buttons.indexOf(document.activeElement as HTMLButtonElement);
+    return i < 0 ? null : i;
+  }
+
+  focus(tube: number): void {
+    this.buttons[Math.max(0, Math.min(tube, this.buttons.length - 1))]?.focus();
+  }
+
+  update(view: BoardView, layout: Layout): void {
+    const n = view.board.tubes.length;
+    if (n !== this.buttons.length) this.build(n);
+    if (layout !== this.layout) this.place(layout);
+    view.board.tubes.forEach((_, i) => {
+      const name = tubeName(view.board, i, view.wording);
+      const state = tubeState(view.board, i, view.lifted);
+      const key = `${name}|${state}|${view.active}`;
+      if (this.last.get(i) === key) return;
+      this.last.set(i, key);
+      const b = this.buttons[i];
+      b.setAttribute('aria-label', name);
+      b.setAttribute('aria-pressed', String(view.lifted === i));
+      b.setAttribute('aria-disabled', String(!view.active));
+      this.states[i].textContent = state;
+      b.classList.toggle('target', state === 'Can take the ball');
+    });
+  }
+
+  private build(n: number): void {
+    const focusedAt = this.focused();
+    this.group.replaceChildren();
+    this.buttons = [];
+    this.states = [];
+    this.last.clear();
+    this.layout = null;
+    for (let i = 0; i < n; i++) {
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.className = 'tube-btn';
+      b.dataset.tube = String(i);
+      const state = document.createElement('span');
+      state.id = `tube-state-${i}`;
+      state.className = 'sr-only';
+      b.setAttribute('aria-describedby', state.id);
+      b.addEventListener('click', () => this.onActivate(i));
+      this.group.append(b, state);
+      this.buttons.push(b);
+      this.states.push(state);
+    }
+    if (focusedAt !== null) this.focus(focusedAt);
+  }
+
+  private place(layout: Layout): void {
+    this.layout = layout;
+    const r = layout.r;
+    layout.tubes.forEach((t, i) => {
+      const b = this.buttons[i];
+      if (!b) return;
+      const pad = r * 0.35;
+      const top = t.top - r * 2.3;
+      b.style.left = `${t.x - t.width / 2 - pad}px`;
+      b.style.top = `${top}px`;
+      b.style.width = `${t.width + 2 * pad}px`;
+      b.style.height = `${t.bottom + pad - top}px`;
+    });
+  }
+
+  /** Tubes by row as drawn, each row left to right. */
+  private rows(): number[][] {
+    const rows: number[][] = [];
+    let lastTop: number | null = null;
+    (this.layout?.tubes ?? []).forEach((t, i) => {
+      if (lastTop === null || Math.abs(t.top - lastTop) > 1) rows.push([]);
+      lastTop = t.top;
+      rows[rows.length - 1].push(i);
+    });
+    return rows;
+  }
+
+  private key(e: KeyboardEvent): void {
+    if (e.altKey || e.ctrlKey || e.metaKey) return;
+    const at = this.focused();
+    if (at === null) return;
+    const n = this.buttons.length;
+    let to: number | null = null;
+    if (e.key === 'ArrowRight') to = (at + 1) % n;
+    else if (e.key === 'ArrowLeft') to = (at - 1 + n) % n;
+    else if (e.key === 'Home') to = 0;
+    else if (e.key === 'End') to = n - 1;
+    else if (e.key === 'ArrowUp' || e.key === 'ArrowDown')
+      to = this.vertical(at, e.key === 'ArrowUp' ? -1 : 1);
+    if (to === null) return;
+    e.preventDefault();
+    this.focus(to);
+  }
+
+  /** The tube in the row above or below (wrapping) nearest across to tube `at`. */
+  private vertical(at: number, step: number): number {
+    const rows = this.rows();
+    const row = rows.findIndex((r) => r.includes(at));
+    if (rows.length < 2 || row < 0 || !this.layout) return at;
+    const target = rows[(row + step + rows.length) % rows.length];
+    const x = this.layout.tubes[at].x;
+    let best = target[0];
+    for (const t of target) {
+      if (Math.abs(this.layout.tubes[t].x - x) < Math.abs(this.layout.tubes[best].x - x)) best = t;
+    }
+    return best;
+  }
+}
