@@ -404,6 +404,16 @@ function play(
   document.addEventListener('visibilitychange', () => session.setHidden(document.hidden));
   addEventListener('pagehide', () => session.save());
   addEventListener('resize', resize);
+  // The board takes the height the HUD leaves it, which also changes with the text size (a web view's
+  // text zoom) and late fonts, not only with the window.
+  let wrapSize = '';
+  new ResizeObserver(() => {
+    const size = `${wrap.clientWidth}x${wrap.clientHeight}`;
+    if (size !== wrapSize) {
+      wrapSize = size;
+      resize();
+    }
+  }).observe(wrap);
   setInterval(() => {
     refresh();
   }, 250);
