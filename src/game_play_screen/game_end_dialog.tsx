@@ -6,12 +6,14 @@ import { Shine } from '../presentation/UI/utils/shine';
 import type { GamePlayController } from './game_play_controller';
 import { closeOnBackdrop } from './game_watch_now_dialog';
 import './game_dialogs.css';
+import { useModalDialog } from '../presentation/UI/utils/modal_dialog';
 
 /**
  * The game-over dialog over the paused page: a fresh random score, the offer to play the same level again
  * behind a rewarded ad, and the way home. Closing it any other way leaves the game.
  */
 export function GameEndDialog({ host }: { host: GamePlayController }) {
+  const modal = useModalDialog<HTMLDivElement>();
   const entry = useRoute();
   const [score] = useState(() => host.flows.getRandomScore());
   const line = (text: string, size: number, testId?: string) => (
@@ -28,7 +30,9 @@ export function GameEndDialog({ host }: { host: GamePlayController }) {
   return (
     <div
       class="game-dialog"
+      ref={modal}
       role="dialog"
+      aria-modal="true"
       aria-label="Game over"
       data-testid="game-over-dialog"
       style={{ justifyContent: 'flex-end', gap: `${h(14)}px` }}

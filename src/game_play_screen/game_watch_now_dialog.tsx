@@ -7,6 +7,7 @@ import { LoaderOverlay } from '../presentation/UI/utils/loader';
 import { Shine } from '../presentation/UI/utils/shine';
 import type { GamePlayController } from './game_play_controller';
 import './game_dialogs.css';
+import { useModalDialog } from '../presentation/UI/utils/modal_dialog';
 
 /** Closes the dialog of `entry` when the tap landed on the backdrop itself, outside the card. */
 export function closeOnBackdrop(entry: StackEntry) {
@@ -20,13 +21,16 @@ export function closeOnBackdrop(entry: StackEntry) {
  * tap outside the card, the back key) and the page starts over.
  */
 export function GameWatchNowDialog({ host }: { host: GamePlayController }) {
+  const modal = useModalDialog<HTMLDivElement>();
   const entry = useRoute();
   const width = screenWidth() * 0.8;
   const backdrop = closeOnBackdrop(entry);
   return (
     <div
       class="game-dialog"
+      ref={modal}
       role="dialog"
+      aria-modal="true"
       aria-label="Watch an ad to play on"
       data-testid="game-watch-now-dialog"
       style={{ justifyContent: 'center' }}

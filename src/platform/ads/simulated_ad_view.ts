@@ -1,5 +1,5 @@
 import type { FullScreenFormat } from './port';
-import { addStyleOnce, el } from '../dom_helpers';
+import { addStyleOnce, el, holdFocus } from '../dom_helpers';
 
 /** Seconds a simulated rewarded ad must stay open before it grants its reward. */
 export const REWARD_COUNTDOWN_S = 5;
@@ -107,7 +107,7 @@ export function drawSimulatedAd(
   frame.append(bar, body, el(doc, 'div', 'vl-sim-ad__foot', 'Simulated by the browser build · no real ad'));
   root.append(frame);
   doc.body.appendChild(root);
-  close.focus();
+  const release = holdFocus(root);
 
   return {
     root,
@@ -119,6 +119,7 @@ export function drawSimulatedAd(
       close.textContent = 'Close';
     },
     remove() {
+      release();
       root.remove();
     },
   };

@@ -3,6 +3,7 @@
  * the native side would show its form. Plain DOM, so it stays outside the app's view tree like a system
  * window does.
  */
+import { holdFocus } from '../dom_helpers';
 
 export type ConsentFormKind = 'consent' | 'privacy';
 
@@ -32,6 +33,8 @@ export function showConsentForm(kind: ConsentFormKind, doc: Document = document)
       'background:#fff;color:#202124;width:100%;max-width:480px;border-radius:16px 16px 0 0;' +
       'padding:24px 24px 16px;box-shadow:0 -4px 16px rgba(0,0,0,.3);box-sizing:border-box';
     const title = doc.createElement('h2');
+    title.id = 'system-consent-title';
+    scrim.setAttribute('aria-labelledby', title.id);
     title.textContent = TITLES[kind];
     title.style.cssText = 'font-size:18px;font-weight:500;margin:0 0 12px;line-height:1.35';
     card.appendChild(title);
@@ -61,6 +64,7 @@ export function showConsentForm(kind: ConsentFormKind, doc: Document = document)
           ? 'background:#1a73e8;color:#fff;border:0'
           : 'background:#fff;color:#1a73e8;border:1px solid #dadce0');
       b.addEventListener('click', () => {
+        release();
         scrim.remove();
         resolve(answer);
       });
@@ -71,5 +75,6 @@ export function showConsentForm(kind: ConsentFormKind, doc: Document = document)
     card.appendChild(row);
     scrim.appendChild(card);
     doc.body.appendChild(scrim);
+    const release = holdFocus(scrim);
   });
 }

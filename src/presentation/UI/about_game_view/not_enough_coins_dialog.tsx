@@ -4,6 +4,7 @@ import { h, screenWidth, w } from '../../core/screen_util';
 import { LoaderOverlay } from '../utils/loader';
 import { coinDialogText as text, CrossButton } from '../utils/reward_dialog';
 import type { AboutGameViewModel } from './about_game_view_model';
+import { useModalDialog } from '../utils/modal_dialog';
 
 /**
  * The dialog of the play button below 1000 coins: "You do not have" / "Coins to play", and the offer to
@@ -11,13 +12,16 @@ import type { AboutGameViewModel } from './about_game_view_model';
  */
 export async function showNotEnoughCoinsDialog(vm: AboutGameViewModel): Promise<void> {
   function NotEnoughCoinsDialog() {
+    const modal = useModalDialog<HTMLDivElement>();
     const entry = useRoute();
     const close = () => void appNavigator().backIfTop(entry);
     return (
       <div
         class="coin-dialog"
         data-testid="not-enough-coins-dialog"
+        ref={modal}
         role="dialog"
+        aria-modal="true"
         aria-label="Not enough coins"
       >
         <div class="coin-dialog-panel coin-dialog-title" style={{ top: '28%' }}>

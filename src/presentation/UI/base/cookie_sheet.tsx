@@ -10,6 +10,7 @@ import { stopAttribution } from './attribution';
 import type { BaseViewModel } from './base_view_model';
 import { adsOff, adsOn, consentReport, delayedRefresh, nativeAdController } from './consent_flow';
 import './cookie_sheet.css';
+import { useModalDialog } from '../utils/modal_dialog';
 
 export const COOKIE_TEXT =
   'You may see ads that are less relevant to you. These ads use cookies, but not for personalization. We also use analytics tools to collect information for marketing, statistical and functional purposes.';
@@ -61,6 +62,7 @@ export function showCookieBottomSheet(vm: BaseViewModel): VNode {
 }
 
 function CookieSheet({ vm }: { vm: BaseViewModel }) {
+  const modal = useModalDialog<HTMLDivElement>();
   const entry = useRoute();
   const close = () => void appNavigator().backIfTop(entry);
   const font = { fontFamily: '"poppins-medium"' };
@@ -68,6 +70,10 @@ function CookieSheet({ vm }: { vm: BaseViewModel }) {
     <div
       class="cookie-sheet"
       data-testid="cookie-sheet"
+      ref={modal}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Cookies"
       style={{ borderRadius: `${r(20)}px ${r(20)}px 0 0` }}
     >
       <div

@@ -7,13 +7,22 @@ import { LoaderOverlay } from '../utils/loader';
 import { Shine } from '../utils/shine';
 import type { QuestionScreenViewModel } from './question_screen_view_model';
 import './question_screen.css';
+import { useModalDialog } from '../utils/modal_dialog';
 
 /** The one-time offer in front of the first game: a bouncing icon, two lines and "continue". */
 export function WatchNowDialog({ vm }: { vm: QuestionScreenViewModel }) {
+  const modal = useModalDialog<HTMLDivElement>();
   // The back key never closes the offer: it asks whether to leave the app.
   useBackHandler(useCallback(() => AppUtils.onbackDialog(), []));
   return (
-    <div class="watch-now" data-testid="watch-now-dialog" role="dialog" aria-label="Watch now">
+    <div
+      class="watch-now"
+      data-testid="watch-now-dialog"
+      ref={modal}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Watch now"
+    >
       <img class="bounce" src="images/app_icon.png" alt="" style={{ width: `${screenWidth() * 0.4}px` }} />
       <CustomText
         text="Dive into action and showcase your skills in this thrilling mobile game."

@@ -4,9 +4,11 @@ import { useRoute } from '../../core/route_context';
 import { h, r, sp, w } from '../../core/screen_util';
 import { CustomText } from '../global_widgets/custom_text';
 import { heightSpacer, widthSpacer } from '../global_widgets/utility_widgets';
+import { useModalDialog } from './modal_dialog';
 
 /** The exit confirmation: "NO" closes it, "Yes " closes it and then closes the app. */
 export function ExitDialog() {
+  const modal = useModalDialog<HTMLDivElement>();
   const entry = useRoute();
   const close = () => appNavigator().backIfTop(entry);
   const button = {
@@ -20,7 +22,9 @@ export function ExitDialog() {
   };
   return (
     <div
+      ref={modal}
       role="dialog"
+      aria-modal="true"
       aria-label="Sure to exit ?"
       data-testid="exit-dialog"
       style={{

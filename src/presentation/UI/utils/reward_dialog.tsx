@@ -6,6 +6,7 @@ import { CustomText } from '../global_widgets/custom_text';
 import { ConfettiLayer, type ConfettiController } from './confetti';
 import { LoaderOverlay } from './loader';
 import './reward_dialog.css';
+import { useModalDialog } from './modal_dialog';
 
 const text = (value: string, size: number, testId?: string) => (
   <CustomText
@@ -48,10 +49,18 @@ export interface RewardDialogOptions {
  */
 export async function showRewardDialog(options: RewardDialogOptions): Promise<void> {
   function RewardDialog() {
+    const modal = useModalDialog<HTMLDivElement>();
     const entry = useRoute();
     const close = () => void appNavigator().backIfTop(entry);
     return (
-      <div class="coin-dialog" data-testid="reward-dialog" role="dialog" aria-label="Hurray">
+      <div
+        class="coin-dialog"
+        data-testid="reward-dialog"
+        ref={modal}
+        role="dialog"
+        aria-modal="true"
+        aria-label="Hurray"
+      >
         <div class="coin-dialog-panel coin-dialog-title" style={{ top: '28%' }}>
           {text('Hurray', 34)}
         </div>

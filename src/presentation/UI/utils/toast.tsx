@@ -37,15 +37,17 @@ export function showToast(message: string, position: ToastPosition = 'bottom', t
   }, TOAST_DURATION_MS);
 }
 
-/** The toast layer of the app; drawn above every route. */
+/**
+ * The toast layer of the app; drawn above every route. Its status region stays in the page while no toast
+ * shows, so screen readers, which watch a live region from when it appears, read every message put in it.
+ */
 export function ToastHost() {
   const toast = current.value;
-  if (!toast) return null;
-  const background = toast.type === MessageType.Error ? '#E53935' : '#000000';
+  const background = toast?.type === MessageType.Error ? '#E53935' : '#000000';
   const place =
-    toast.position === 'center'
+    toast?.position === 'center'
       ? { top: '0', bottom: '0', alignItems: 'center' }
-      : toast.position === 'top'
+      : toast?.position === 'top'
         ? { top: '64px' }
         : { bottom: '64px' };
   return (
@@ -61,24 +63,26 @@ export function ToastHost() {
         pointerEvents: 'none',
       }}
     >
-      <div
-        role="status"
-        aria-live="polite"
-        data-testid="toast"
-        data-type={toast.type ?? 'none'}
-        style={{
-          maxWidth: '86%',
-          padding: '10px 18px',
-          borderRadius: '22px',
-          background,
-          color: '#FFFFFF',
-          fontSize: '16px',
-          fontFamily: '"poppins-regular", sans-serif',
-          textAlign: 'center',
-          boxShadow: '0 4px 14px rgba(0,0,0,0.35)',
-        }}
-      >
-        {toast.message}
+      <div role="status" aria-live="polite" data-testid="toast-region" style={{ maxWidth: '86%' }}>
+        {toast && (
+          <div
+            key={toast.id}
+            data-testid="toast"
+            data-type={toast.type ?? 'none'}
+            style={{
+              padding: '10px 18px',
+              borderRadius: '22px',
+              background,
+              color: '#FFFFFF',
+              fontSize: '16px',
+              fontFamily: '"poppins-regular", sans-serif',
+              textAlign: 'center',
+              boxShadow: '0 4px 14px rgba(0,0,0,0.35)',
+            }}
+          >
+            {toast.message}
+          </div>
+        )}
       </div>
     </div>
   );

@@ -6,12 +6,14 @@ import { LoaderOverlay } from '../utils/loader';
 import { Shine } from '../utils/shine';
 import type { YourScoreScreenViewModel } from './your_score_screen_view_model';
 import './your_score_screen.css';
+import { useModalDialog } from '../utils/modal_dialog';
 
 /**
  * The play-again offer of the score screen: watch an ad and a new match starts, or "Not Now" and the
  * player goes to the question screen. A tap outside the card or the back key only closes it.
  */
 export function PlayAgainDialog({ vm }: { vm: YourScoreScreenViewModel }) {
+  const modal = useModalDialog<HTMLDivElement>();
   const entry = useRoute();
   const width = screenWidth();
   const close = (event: MouseEvent) => {
@@ -20,7 +22,9 @@ export function PlayAgainDialog({ vm }: { vm: YourScoreScreenViewModel }) {
   return (
     <div
       class="score-screen"
+      ref={modal}
       role="dialog"
+      aria-modal="true"
       aria-label="Play again"
       data-testid="play-again-dialog"
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
