@@ -125,24 +125,36 @@ export async function textProblems(target: Page | Frame, selector: string): Prom
       `${e.tagName.toLowerCase()} "${(e.textContent ?? '').trim().slice(0, 30)}"`;
     for (const e of els) {
       const s = getComputedStyle(e);
-      const clips = (o: string) => o !== 'visible';
+      const clips = (o: string) => o === 'hidden' || o === 'clip';
       if (
         (clips(s.overflowX) && e.scrollWidth > e.clientWidth + 1) ||
         (clips(s.overflowY) && e.scrollHeight > e.clientHeight + 1)
       )
         out.push(`${label(e)} is cut`);
       const r = e.getBoundingClientRect();
-      if (r.right > innerWidth + 1 || r.left < -1 || r.top < -1 || r.bottom > innerHeight + 1)
+      // Below or above the screen is fine inside something that scrolls; beside it never is.
+      let scrolls = false;
+      for (let p = e.parentElement; p && !scrolls; p = p.parentElement) {
+        const o = getComputedStyle(p).overflowY;
+        scrolls = (o === 'auto' || o === 'scroll') && p.scrollHeight > p.clientHeight;
+      }
+      const offY = r.top < -1 || r.bottom > innerHeight + 1;
+      if (r.right > innerWidth + 1 || r.left < -1 || (offY && !scrolls))
         out.push(`${label(e)} runs off the screen`);
     }
+    // Inline text that wraps has one box per line: compare those, not the box around them all.
     const leaves = els.filter((e) => !els.some((o) => o !== e && e.contains(o)));
+    const boxes = leaves.map((e) => Array.from(e.getClientRects()));
     for (let i = 0; i < leaves.length; i++) {
       for (let j = i + 1; j < leaves.length; j++) {
-        const a = leaves[i].getBoundingClientRect();
-        const b = leaves[j].getBoundingClientRect();
-        const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
-        const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-        if (x > 2 && y > 2) out.push(`${label(leaves[i])} overlaps ${label(leaves[j])}`);
+        const hit = boxes[i].some((a) =>
+          boxes[j].some((b) => {
+            const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+            const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+            return x > 2 && y > 2;
+          }),
+        );
+        if (hit) out.push(`${label(leaves[i])} overlaps ${label(leaves[j])}`);
       }
     }
     return out;

@@ -54,7 +54,8 @@ describe('the watch-now dialog of the game', () => {
     expect([decline.style.textDecoration, decline.style.fontFamily, decline.style.color]).toEqual([
       'underline',
       'fjalla-one',
-      '#E53935',
+      // a shade darker than the first #E53935, which was 4.06:1 on the dialog's cream: AA wants 4.5:1
+      '#D32F2F',
     ]);
     const pictures = [...document.querySelectorAll('[data-testid="game-watch-now-dialog"] img')].map((i) =>
       i.getAttribute('src'),

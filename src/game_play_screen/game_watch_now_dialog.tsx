@@ -68,7 +68,7 @@ export function GameWatchNowDialog({ host }: { host: GamePlayController }) {
           <CustomText
             text="NOT NOW"
             size={sp(20)}
-            color="#E53935"
+            color="#D32F2F"
             fontFamily="fjalla-one"
             textDecoration="underline"
             letterSpacing={-0.2}

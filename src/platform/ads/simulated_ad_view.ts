@@ -40,9 +40,9 @@ const CSS = `
 .vl-sim-ad__text{font-size:15px;color:#5f6368;margin:0;max-width:280px;line-height:1.45}
 .vl-sim-ad__unit{font:12px "Roboto Mono",Menlo,monospace;color:#5f6368;background:#f1f3f4;border-radius:6px;
   padding:6px 10px;word-break:break-all;max-width:300px}
-.vl-sim-ad__countdown{font-size:14px;font-weight:500;color:#1a73e8;background:#e8f0fe;border-radius:16px;
+.vl-sim-ad__countdown{font-size:14px;font-weight:500;color:#174ea6;background:#e8f0fe;border-radius:16px;
   padding:6px 14px}
-.vl-sim-ad__foot{padding:14px;text-align:center;font-size:12px;color:#80868b;border-top:1px solid #e8eaed}
+.vl-sim-ad__foot{padding:14px;text-align:center;font-size:12px;color:#5f6368;border-top:1px solid #e8eaed}
 `;
 
 function styleSheet(doc: Document): void {
@@ -52,7 +52,7 @@ function styleSheet(doc: Document): void {
 /**
  * Draws a full-screen test ad over the app, in the manner of Google's own test ads: an "Ad" badge, "Test
  * ad", the ad unit id and a close button. Rewarded ads carry a countdown; until it ends the close button
- * reads "Skip". Its accessible name is always "Close ad".
+ * reads "Skip". Its accessible name holds what it reads: "Skip ad", then "Close ad" (the "✕" of the others).
  */
 export function drawSimulatedAd(
   doc: Document,
@@ -81,7 +81,7 @@ export function drawSimulatedAd(
     format === 'rewarded' ? 'Skip' : '✕',
   ) as HTMLButtonElement;
   close.type = 'button';
-  close.setAttribute('aria-label', 'Close ad');
+  close.setAttribute('aria-label', format === 'rewarded' ? 'Skip ad' : 'Close ad');
   close.setAttribute('data-testid', 'simulated-ad-close');
   close.addEventListener('click', onClose);
   bar.append(close);
@@ -117,6 +117,7 @@ export function drawSimulatedAd(
     setRewardEarned() {
       countdown.textContent = 'Reward earned';
       close.textContent = 'Close';
+      close.setAttribute('aria-label', 'Close ad');
     },
     remove() {
       release();

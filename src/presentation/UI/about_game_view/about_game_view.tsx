@@ -86,7 +86,7 @@ export function questionText() {
     <CustomText text={text} size={sp(size)} color={color} fontFamily="plumpfull-bold" />
   );
   return (
-    <div class="home-text" data-testid="home-how-to">
+    <div class="home-text" data-testid="home-how-to" tabIndex={0} role="region" aria-label="How to play">
       {para('Welcome to the world of Pogotide!', HEADING, 20)}
       {para(
         'In Pogotide, your objective is simple: guide a cheerful character as they jump their way to new heights. Your mission is to help the character reach the highest point possible while collecting coins along the way to earn points.',

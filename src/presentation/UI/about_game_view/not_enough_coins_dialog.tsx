@@ -24,26 +24,34 @@ export async function showNotEnoughCoinsDialog(vm: AboutGameViewModel): Promise<
         aria-modal="true"
         aria-label="Not enough coins"
       >
-        <div class="coin-dialog-panel coin-dialog-title" style={{ top: '28%' }}>
-          <img src="images/caution.png" alt="" style={{ height: `${h(52)}px`, marginTop: `${-h(44)}px` }} />
-          {text('You do not have', 28)}
-          {text('Coins to play', 20)}
-        </div>
-        <div class="coin-dialog-panel coin-dialog-body" style={{ top: '42%', gap: `${h(10)}px` }}>
-          {text('Watch a video to get 1000 coins for free', 18)}
-          <button
-            type="button"
-            class="image-button"
-            aria-label="Get coins"
-            data-testid="get-coins-button"
-            onClick={() => vm.handleGetCoinsTap(close)}
-          >
-            <img
-              src="images/get_coins.png"
-              alt=""
-              style={{ width: `${Math.min(screenWidth() * 0.62, w(240))}px` }}
-            />
-          </button>
+        <div class="coin-dialog-stack">
+          <div class="coin-dialog-head" style={{ minHeight: '19.44%' }}>
+            <div class="coin-dialog-panel coin-dialog-title">
+              <img
+                src="images/caution.png"
+                alt=""
+                style={{ height: `${h(52)}px`, marginTop: `${-h(44)}px` }}
+              />
+              {text('You do not have', 28)}
+              {text('Coins to play', 20)}
+            </div>
+          </div>
+          <div class="coin-dialog-panel coin-dialog-body" style={{ gap: `${h(10)}px` }}>
+            {text('Watch a video to get 1000 coins for free', 18)}
+            <button
+              type="button"
+              class="image-button"
+              aria-label="Get coins"
+              data-testid="get-coins-button"
+              onClick={() => vm.handleGetCoinsTap(close)}
+            >
+              <img
+                src="images/get_coins.png"
+                alt=""
+                style={{ width: `${Math.min(screenWidth() * 0.62, w(240))}px` }}
+              />
+            </button>
+          </div>
         </div>
         <CrossButton onClose={close} />
         <LoaderOverlay busy={vm.isLoading} />

@@ -66,7 +66,7 @@ export function CountrySplashScreen() {
             height: `${h(50)}px`,
             borderRadius: `${r(20)}px`,
             border: 'none',
-            background: '#2196F3',
+            background: '#1976D2',
             color: '#FFFFFF',
             fontFamily: '"poppins-medium"',
             fontSize: `${sp(16)}px`,

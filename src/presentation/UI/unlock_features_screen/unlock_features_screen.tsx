@@ -70,7 +70,9 @@ export function UnlockFeaturesScreen() {
         ))}
       </div>
       <div class="unlock-offer">
-        {white('Watch a video ad to get 1000 coins!', 16, 'plumpfull-bold', 'rgba(255, 255, 255, 0.76)')}
+        <div class="unlock-caption">
+          {white('Watch a video ad to get 1000 coins!', 16, 'plumpfull-bold', 'rgba(255, 255, 255, 0.92)')}
+        </div>
         <button
           type="button"
           class="image-button"

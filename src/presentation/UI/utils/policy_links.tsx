@@ -2,6 +2,7 @@ import type { JSX } from 'preact';
 import { config } from '../../../config';
 import { platform } from '../../../platform';
 import { logError } from '../../../platform/logger/logger';
+import './policy_links.css';
 
 /** Opens a policy document with the platform's URL handler; a failure is only logged. */
 export async function openPolicy(address: string): Promise<void> {
@@ -27,6 +28,7 @@ export interface PolicyLineStyle {
 export function PolicyLine({ style }: { style: PolicyLineStyle }) {
   const link = (label: string, address: string) => (
     <a
+      class="policy-link"
       href={address}
       onClick={(e) => {
         e.preventDefault();

@@ -61,14 +61,16 @@ export async function showRewardDialog(options: RewardDialogOptions): Promise<vo
         aria-modal="true"
         aria-label="Hurray"
       >
-        <div class="coin-dialog-panel coin-dialog-title" style={{ top: '28%' }}>
-          {text('Hurray', 34)}
-        </div>
-        <div class="coin-dialog-panel coin-dialog-body" style={{ top: '38%' }}>
-          {text('You Got', 22)}
-          {text(options.amountText, 64, 'reward-amount')}
-          {text('Coins', 22)}
-          <img src="images/multicoins.png" alt="" style={{ width: `${screenWidth() * 0.4}px` }} />
+        <div class="coin-dialog-stack">
+          <div class="coin-dialog-head" style={{ minHeight: '13.89%' }}>
+            <div class="coin-dialog-panel coin-dialog-title">{text('Hurray', 34)}</div>
+          </div>
+          <div class="coin-dialog-panel coin-dialog-body">
+            {text('You Got', 22)}
+            {text(options.amountText, 64, 'reward-amount')}
+            {text('Coins', 22)}
+            <img src="images/multicoins.png" alt="" style={{ width: `${screenWidth() * 0.4}px` }} />
+          </div>
         </div>
         <CrossButton onClose={close} />
         <ConfettiLayer controller={options.confetti} />

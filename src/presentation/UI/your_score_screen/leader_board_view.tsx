@@ -75,7 +75,12 @@ export function LeaderBoardView() {
         </button>
         <CustomText text="Leaderboard" size={sp(18)} color="#FFFFFF" fontFamily="mulgan-regular" />
       </header>
-      <ol class="leaderboard-list" style={{ padding: `${h(18)}px ${w(14)}px`, gap: `${h(10)}px` }}>
+      <ol
+        class="leaderboard-list"
+        tabIndex={0}
+        aria-label="Leaderboard"
+        style={{ padding: `${h(18)}px ${w(14)}px`, gap: `${h(10)}px` }}
+      >
         {rows.map((row) => nameTile(row))}
       </ol>
     </div>
