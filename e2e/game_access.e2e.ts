@@ -90,6 +90,7 @@ describe('the puzzle without sight or touch', () => {
     await expect.poll(async () => (await g.state()).phase).toBe('levelDone');
     // The level card takes focus; Enter goes on to the next level and focus comes back to the board.
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Next level');
+    await page.waitForTimeout(400);
     await shot(page, 'access/keyboard_level_done');
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await g.state()).level).toBe(start.level + 1);
@@ -221,6 +222,7 @@ describe('the puzzle without sight or touch', () => {
     }
     await expect.poll(async () => (await g.state()).phase).toBe('levelDone');
     expect((await renderer()).particles).toBe(false);
+    await page.waitForTimeout(100);
     await shot(page, 'access/reduced_motion_level_done');
     expect(g.errors).toEqual([]);
     await g.close();
