@@ -231,7 +231,9 @@ describe('every screen and dialog passes the audit at 390 × 844', () => {
     await audit(page, 'reward dialog');
     await page.getByTestId('dialog-close').click();
     await page.getByTestId('reward-dialog').waitFor({ state: 'detached' });
-    await page.getByTestId('tile-menu').dispatchEvent('pointerdown');
+    // The menu tile acts on the press; from the keyboard it opens with Enter.
+    await page.getByTestId('tile-menu').focus();
+    await page.keyboard.press('Enter');
     await page.getByTestId('terms-screen').waitFor();
     await page.waitForTimeout(400);
     await audit(page, 'menu');

@@ -96,6 +96,18 @@ describe('the puzzle without sight or touch', () => {
     await expect.poll(async () => (await g.state()).level).toBe(start.level + 1);
     expect((await g.state()).phase).toBe('playing');
     expect(await focusedTube(page)).not.toBeNull();
+    const next = (solve((await g.state()).board).moves as Move[])[0];
+    // A tap with the mouse lifts a ball and shows no focus ring.
+    const p = await page.evaluate((t) => {
+      const box = (window as any).__vialuma.renderer.layout.tubes[t];
+      const rect = (document.getElementById('board') as HTMLElement).getBoundingClientRect();
+      return { x: rect.left + box.x, y: rect.top + (box.top + box.bottom) / 2 };
+    }, next.from);
+    await page.mouse.click(p.x, p.y);
+    expect((await g.state()).selected).toBe(next.from);
+    expect(await page.evaluate(() => document.querySelector(':focus-visible'))).toBeNull();
+    await page.mouse.click(p.x, p.y);
+    expect((await g.state()).selected).toBeNull();
     expect(g.errors).toEqual([]);
     await g.close();
   });

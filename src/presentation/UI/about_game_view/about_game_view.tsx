@@ -39,7 +39,9 @@ function Tile(props: {
       class="image-button home-tile"
       aria-label={props.label}
       data-testid={props.testId}
-      onClick={props.onTap}
+      // A tile that acts on the press itself still answers a click that no pointer made: Enter, Space, a
+      // switch or a screen reader's double tap (their clicks carry no press count).
+      onClick={props.onTap ?? ((e) => e.detail === 0 && props.onDown?.())}
       onPointerDown={props.onDown}
     >
       <img src={props.src} alt="" style={{ width: `${w(96)}px` }} />
