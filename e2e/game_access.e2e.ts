@@ -11,7 +11,9 @@ import { closeBrowser, launch, shot } from './browser';
 afterAll(closeBrowser);
 
 interface Api {
-  session: { state(): { board: Board; phase: string; level: number; selected: number | null } };
+  session: {
+    state(): { board: Board; phase: string; level: number; selected: number | null; moves: number };
+  };
 }
 
 /** The game page on its own at career level `level` (not a first match), in a phone-sized window. */
@@ -96,18 +98,37 @@ describe('the puzzle without sight or touch', () => {
     await expect.poll(async () => (await g.state()).level).toBe(start.level + 1);
     expect((await g.state()).phase).toBe('playing');
     expect(await focusedTube(page)).not.toBeNull();
+    expect(g.errors).toEqual([]);
+    await g.close();
+  });
+
+  it('a tap or a drag on the tubes, which land on their buttons, act once and show no focus ring', async () => {
+    const g = await openPage(12);
+    const { page } = g;
     const next = (solve((await g.state()).board).moves as Move[])[0];
-    // A tap with the mouse lifts a ball and shows no focus ring.
     const p = await page.evaluate((t) => {
       const box = (window as any).__vialuma.renderer.layout.tubes[t];
       const rect = (document.getElementById('board') as HTMLElement).getBoundingClientRect();
       return { x: rect.left + box.x, y: rect.top + (box.top + box.bottom) / 2 };
     }, next.from);
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className, p)).toBe('tube-btn');
     await page.mouse.click(p.x, p.y);
     expect((await g.state()).selected).toBe(next.from);
     expect(await page.evaluate(() => document.querySelector(':focus-visible'))).toBeNull();
     await page.mouse.click(p.x, p.y);
     expect((await g.state()).selected).toBeNull();
+    // A drag from tube to tube over the buttons makes the move.
+    const q = await page.evaluate((t) => {
+      const box = (window as any).__vialuma.renderer.layout.tubes[t];
+      const rect = (document.getElementById('board') as HTMLElement).getBoundingClientRect();
+      return { x: rect.left + box.x, y: rect.top + (box.top + box.bottom) / 2 };
+    }, next.to);
+    await page.mouse.move(p.x, p.y);
+    await page.mouse.down();
+    await page.mouse.move((p.x + q.x) / 2, (p.y + q.y) / 2, { steps: 4 });
+    await page.mouse.move(q.x, q.y, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(async () => (await g.state()).moves).toBe(1);
     expect(g.errors).toEqual([]);
     await g.close();
   });

@@ -368,8 +368,9 @@ function play(
   });
   watchCards(access.modal);
 
+  // Taps are read on the board's box: on the canvas and on the tube buttons over it alike.
   attachPointerInput(
-    canvas,
+    wrap,
     {
       hit: (p) => hitTube(renderer.layout, p.x, p.y),
       selected: () => session.state().selected,

@@ -96,6 +96,15 @@ describe('the accessible board', () => {
     expect(document.getElementById('announcer')?.getAttribute('aria-live')).toBe('polite');
   });
 
+  it('leaves the clicks a pointer made to the pointer input of the board', () => {
+    const { s, tube, board } = page();
+    const from = board().tubes.findIndex((t) => t.length > 0);
+    tube(from).dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    expect(s.state().selected).toBeNull();
+    tube(from).dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
+    expect(s.state().selected).toBe(from);
+  });
+
   it('says why an empty tube gives no ball instead of doing nothing', () => {
     const { tube, access, board, s } = page();
     const empty = board().tubes.findIndex((t) => t.length === 0);

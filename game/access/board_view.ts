@@ -1,7 +1,7 @@
 /**
  * The board as controls: one button per tube, laid over the tube it stands for so that touch exploration
- * finds it where it is drawn. Pointer input still goes to the canvas beneath (the buttons let it through);
- * the buttons serve screen readers, the keyboard and switches. Each is named by its contents and
+ * finds it where it is drawn. Taps and drags on them are the board's pointer input's (it listens on the
+ * board's box); their own clicks, from the keyboard, switches and screen readers, lift and drop. Each is named by its contents and
  * described by its state while a ball is lifted; the arrow keys move among them row by row as drawn.
  */
 import type { Board } from '../engine/board';
@@ -87,7 +87,11 @@ export class AccessibleBoard {
       state.id = `tube-state-${i}`;
       state.className = 'sr-only';
       b.setAttribute('aria-describedby', state.id);
-      b.addEventListener('click', () => this.onActivate(i));
+      // A click a pointer made was a tap the board's pointer input has already acted on; the others come
+      // from Enter, Space, a switch or a screen reader's double tap.
+      b.addEventListener('click', (e) => {
+        if (e.detail === 0) this.onActivate(i);
+      });
       this.group.append(b, state);
       this.buttons.push(b);
       this.states.push(state);
