@@ -66,6 +66,8 @@ describe('game page analysis', () => {
     const trap = randomWalkToDeadEnd(start, 500);
     for (const m of trap) await g.call('session.move', m.from, m.to);
     await g.page.waitForFunction(() => document.getElementById('toast')?.textContent?.startsWith('Stuck!'));
+    // Said as well as shown.
+    expect(await g.page.locator('#announcer p').last().textContent()).toBe('Stuck! Undo or restart');
     expect(g.lines).not.toContain('GameOver');
     await g.call('session.restart');
     while ((await g.state()).undosLeft > 0) {
