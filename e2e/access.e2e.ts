@@ -327,7 +327,7 @@ describe('the host screens for every player', () => {
 });
 
 describe('200 % text', () => {
-  it('the launch, onboarding and home screens keep their text whole and apart', async () => {
+  it('onboarding, home and its dialog, menu, opt-out, unlock, country, score and leaderboard keep their text whole and apart', async () => {
     const b = await launch();
     const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
     await emulateTextZoom(context, 2);
@@ -360,6 +360,31 @@ describe('200 % text', () => {
     await page.getByTestId('not-enough-coins-dialog').waitFor();
     await page.waitForTimeout(300);
     await check('not_enough_coins', '[data-testid="not-enough-coins-dialog"]');
+    await page.getByTestId('dialog-close').click();
+    await page.getByTestId('not-enough-coins-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('tile-menu').dispatchEvent('pointerdown');
+    await page.getByTestId('terms-screen').waitFor();
+    await page.waitForTimeout(400);
+    await check('terms');
+    for (const [route, id, args] of [
+      ['/OPT_OUT_VIEW', 'opt-out-screen'],
+      ['/UNLOCK_FEATURES_SCREEN', 'unlock-features-screen'],
+      ['/COUNTRY_SPLASH_SCREEN', 'country-splash-screen'],
+      ['/YOUR_SCORE_SCREEN', 'your-score-screen', [120, 95]],
+    ] as const) {
+      await page.evaluate(([r, a]) => void (window as any).__vialuma.navigator.offAllNamed(r, a), [
+        route,
+        args,
+      ] as const);
+      await waitForRoute(page, route);
+      await page.getByTestId(id).waitFor();
+      await page.waitForTimeout(1500);
+      await check(id.replace(/-/g, '_'));
+    }
+    await page.getByTestId('leaderboard-button').click();
+    await page.getByTestId('leaderboard').waitFor();
+    await page.waitForTimeout(400);
+    await check('leaderboard');
     expect(errors).toEqual([]);
     await context.close();
   }, 90000);

@@ -51,39 +51,41 @@ export function UnlockFeaturesScreen() {
       >
         {white('Skip', 20)}
       </button>
-      <div class="unlock-card" style={{ top: '28%' }}>
-        {white('Unlock all the exciting features of Pogotide for FREE!', 20)}
-      </div>
-      <div class="unlock-panel" style={{ top: '42%' }}>
-        <CustomText text="Features:" size={sp(22)} color="#FFFFFF" fontFamily="plumpfull-bold" />
-        {FEATURES.map((feature) => (
-          <div class="unlock-feature" key={feature}>
-            <CustomText
-              text="- "
-              size={sp(17)}
-              color="#FFFFFF"
-              fontFamily="plumpfull-bold"
-              style={{ whiteSpace: 'pre' }}
-            />
-            <CustomText text={feature} size={sp(17)} color="#FFFFFF" fontFamily="poppins-bold" />
-          </div>
-        ))}
-      </div>
-      <div class="unlock-offer">
-        <div class="unlock-caption">
-          {white('Watch a video ad to get 1000 coins!', 16, 'plumpfull-bold', 'rgba(255, 255, 255, 0.92)')}
+      <div class="unlock-column">
+        <div class="unlock-head">
+          <div class="unlock-card">{white('Unlock all the exciting features of Pogotide for FREE!', 20)}</div>
         </div>
-        <button
-          type="button"
-          class="image-button"
-          aria-label="Watch a video ad to get 1000 coins"
-          data-testid="unlock-offer"
-          onClick={() => vm.onOfferTap()}
-        >
-          <Shine tone="dark" mask="images/1000coins.png">
-            <img src="images/1000coins.png" alt="" style={{ width: `${screenWidth() * 0.9}px` }} />
-          </Shine>
-        </button>
+        <div class="unlock-panel">
+          <CustomText text="Features:" size={sp(22)} color="#FFFFFF" fontFamily="plumpfull-bold" />
+          {FEATURES.map((feature) => (
+            <div class="unlock-feature" key={feature}>
+              <CustomText
+                text="- "
+                size={sp(17)}
+                color="#FFFFFF"
+                fontFamily="plumpfull-bold"
+                style={{ whiteSpace: 'pre' }}
+              />
+              <CustomText text={feature} size={sp(17)} color="#FFFFFF" fontFamily="poppins-bold" />
+            </div>
+          ))}
+        </div>
+        <div class="unlock-offer">
+          <div class="unlock-caption">
+            {white('Watch a video ad to get 1000 coins!', 16, 'plumpfull-bold', 'rgba(255, 255, 255, 0.92)')}
+          </div>
+          <button
+            type="button"
+            class="image-button"
+            aria-label="Watch a video ad to get 1000 coins"
+            data-testid="unlock-offer"
+            onClick={() => vm.onOfferTap()}
+          >
+            <Shine tone="dark" mask="images/1000coins.png">
+              <img src="images/1000coins.png" alt="" style={{ width: `${screenWidth() * 0.9}px` }} />
+            </Shine>
+          </button>
+        </div>
       </div>
       <RewardLoading vm={vm} />
     </div>
