@@ -36,6 +36,7 @@ import { movesLeftBound } from './engine/solver';
 import { isTubeComplete } from './engine/board';
 import type { Board } from './engine/board';
 import { Access } from './access/access';
+import { Announcer } from './access/announcer';
 import { hintWords, levelDoneWords, matchEndWords } from './access/words';
 
 const now = () => performance.now();
@@ -89,6 +90,7 @@ function start(): void {
   const pack = openPack(packEl?.textContent ?? '', packEl?.dataset.packId || undefined);
   const store = storage();
   const extras = extraCache(store, pack);
+  const announcer = new Announcer(document.body);
   let onVerdict: (id: number, verdict: Verdict) => void = () => undefined;
   const analyst = new Analyst(
     (id, verdict) => onVerdict(id, verdict),
@@ -112,7 +114,7 @@ function start(): void {
     return gone;
   };
   if (missing().length === 0) {
-    play(pack, store, extras, analyst, (fn) => (onVerdict = fn));
+    play(pack, store, extras, analyst, announcer, (fn) => (onVerdict = fn));
     return;
   }
   // A career past the pack without these levels kept: the worker makes them first (then the rest of the
@@ -122,7 +124,7 @@ function start(): void {
     if (missing().length > 0) return;
     awaited = null;
     document.getElementById('toast')?.classList.remove('show');
-    starting(() => play(pack, store, extras, analyst, (fn) => (onVerdict = fn)));
+    starting(() => play(pack, store, extras, analyst, announcer, (fn) => (onVerdict = fn)));
   };
   for (const n of missing()) analyst.make(pack.seed, n);
   for (let n = current + 1; n < current + 10; n++) analyst.make(pack.seed, n);
@@ -131,6 +133,7 @@ function start(): void {
   (document.getElementById('level-no') as HTMLElement).textContent = String(current);
   (document.getElementById('par') as HTMLElement).textContent = '–';
   toast(`Making level ${current}…`, 'info', [], 60_000);
+  announcer.say(`Making level ${current}…`);
 }
 
 function play(
@@ -138,6 +141,7 @@ function play(
   store: KeyValueStore,
   extras: ReturnType<typeof extraCache>,
   analyst: Analyst,
+  announcer: Announcer,
   verdicts: (fn: (id: number, verdict: Verdict) => void) => void,
 ): void {
   const session = new Session({
@@ -362,7 +366,7 @@ function play(
     layout: () => renderer.layout,
     act,
     boardHost: wrap,
-    announcerHost: document.body,
+    announcer,
     card: document.getElementById('card') as HTMLElement,
     covered: () => cardOpen() !== null,
   });

@@ -7,6 +7,7 @@ import { decodePack, encodeLevel, encodePack } from '../engine/pack';
 import { solve } from '../engine/solver';
 import { MemoryStore, rig, smallPack } from '../testing';
 import { Access } from './access';
+import { Announcer } from './announcer';
 
 const pack = smallPack();
 // red 0, yellow 1: yellow on top of tube 1, red on top of tube 2, two empty tubes
@@ -38,7 +39,7 @@ function page(width = 390, on = pack) {
     layout: () => layout,
     act,
     boardHost: document.getElementById('wrap') as HTMLElement,
-    announcerHost: document.body,
+    announcer: new Announcer(document.body),
     card,
     covered: () => !card.classList.contains('hidden'),
   });

@@ -29,7 +29,8 @@ export interface AccessDeps {
   layout: () => Layout;
   act: (v: Verb) => void;
   boardHost: HTMLElement;
-  announcerHost: HTMLElement;
+  /** The page's spoken log (made before the board when a level has to be made first). */
+  announcer: Announcer;
   card: HTMLElement;
   /** Whether a card covers the board. */
   covered: () => boolean;
@@ -45,7 +46,7 @@ export class Access {
   private readonly detachKeys: () => void;
 
   constructor(private readonly deps: AccessDeps) {
-    this.announcer = new Announcer(deps.announcerHost);
+    this.announcer = deps.announcer;
     this.board = new AccessibleBoard(deps.boardHost, (t) => this.activate(t));
     this.modal = new ModalCard(deps.card, () => this.board.button(0));
     this.detachKeys = attachKeys(
