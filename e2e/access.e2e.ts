@@ -290,8 +290,18 @@ describe('the host screens for every player', () => {
       ['Privacy Policy ', true],
       ['Cookie Policy', true],
     ]);
-    // The words keep their small print: the target is around them, not a bigger box.
+    // The words keep their small print and their place: the target is around them, not a bigger box.
     expect(Math.min(...targets.map((t) => t.width))).toBeLessThan(44);
+    const places = await page
+      .getByTestId('policy-line')
+      .locator('a')
+      .evaluateAll((links) => {
+        const rects = () => links.map((a) => JSON.stringify(a.getBoundingClientRect()));
+        const withTargets = rects();
+        links.forEach((a) => a.classList.remove('policy-link'));
+        return { withTargets, without: rects() };
+      });
+    expect(places.withTargets).toEqual(places.without);
     await app.close();
   });
 
