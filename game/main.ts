@@ -24,8 +24,8 @@ import {
   starsFor,
   watchCards,
 } from './render/cards';
-import { Hud, toast } from './render/hud';
-import { hitTube } from './render/layout';
+import { Hud, placeNotices, toast } from './render/hud';
+import { freeBand, hitTube } from './render/layout';
 import { BoardRenderer } from './render/renderer';
 import type { KeyValueStore } from './save';
 import { levelsInPlay } from './save';
@@ -195,11 +195,23 @@ function play(
     const s = session.settings;
     renderer.setLook({ flat: s.flat, symbols: s.symbols });
     sound.enabled = s.sound;
+    sound.vibrate = s.vibration;
+  };
+  const versus = document.querySelector('.versus') as HTMLElement;
+  /**
+   * Notices go in a band of the board free of tubes, or else over the moves line, between the match bars
+   * and the board.
+   */
+  const placeNoticesOnBoard = () => {
+    const band = freeBand(renderer.layout, 40);
+    const above = (versus.offsetTop + versus.offsetHeight + wrap.offsetTop) / 2;
+    placeNotices(band ? wrap.offsetTop + (band[0] + band[1]) / 2 : above);
   };
   const resize = () => {
     drawBackground(sky, innerWidth, innerHeight);
     renderer.resize(wrap.clientWidth, wrap.clientHeight, devicePixelRatio || 1);
     access.refresh();
+    placeNoticesOnBoard();
   };
 
   let announcedAt = -Infinity;
@@ -266,6 +278,7 @@ function play(
       case 'restart':
       case 'level':
         renderer.setBoard(s.board);
+        placeNoticesOnBoard();
         levelStart = s.board;
         startBound = null;
         progressOf = null;
@@ -321,7 +334,7 @@ function play(
       case 'deselect':
         return session.deselect();
       case 'move':
-        return session.move(v.from, v.to);
+        return session.move(v.from, v.to, v.tap === true);
       case 'drag':
         return renderer.dragTo(v.tube, v.at);
       case 'dragEnd':
@@ -393,9 +406,14 @@ function play(
   button('hint-btn', { type: 'hint' });
   document.getElementById('settings-btn')?.addEventListener('click', () => {
     sound.unlock();
+    // The card covers the board: the clock and the rival wait until it is closed.
+    session.setCovered(true);
     showSettings(session.settings, (a) => {
-      if (a === 'close') return showPhaseCard();
-      const key = a as 'sound' | 'symbols' | 'flat';
+      if (a === 'close') {
+        session.setCovered(false);
+        return showPhaseCard();
+      }
+      const key = a as 'sound' | 'vibration' | 'symbols' | 'flat';
       session.updateSettings({ [key]: !session.settings[key] });
       document
         .querySelector(`[data-action="${key}"]`)
@@ -427,6 +445,13 @@ function play(
   applyLook();
   resize();
   renderer.setBoard(session.state().board);
+  placeNoticesOnBoard();
+  // The page's fonts can change the height of the rows around the board once they have loaded.
+  void document.fonts?.ready.then(() => {
+    const { width, height } = renderer.layout;
+    if (width !== wrap.clientWidth || height !== wrap.clientHeight) resize();
+    else placeNoticesOnBoard();
+  });
   showPhaseCard();
   // A match finished before the page went away (a reload, the app closed) and the host was never told:
   // its card has been seen, so the host hears of it now.

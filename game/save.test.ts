@@ -9,7 +9,7 @@ function saved(): SavedGame {
   return {
     v: 2,
     packId: pack.id,
-    settings: { sound: true, symbols: false, flat: false },
+    settings: { sound: true, vibration: true, symbols: false, flat: false },
     career: { level: 1, matches: 1, best: 120 },
     match: {
       start: 1,
@@ -64,6 +64,24 @@ describe('reading the saved game', () => {
     const base = saved();
     const { game } = load({ ...base, match: { ...base.match, results: [{ moves: 9, ms: 1, score: 41 }] } });
     expect(game.match).toBeNull();
+  });
+
+  // Vibration once followed the sound switch: a save from then keeps what the player had.
+  it.each([
+    [{ sound: false }, { sound: false, vibration: false }],
+    [{ sound: true }, { sound: true, vibration: true }],
+    [
+      { sound: true, vibration: false },
+      { sound: true, vibration: false },
+    ],
+    [
+      { sound: false, vibration: true },
+      { sound: false, vibration: true },
+    ],
+    [{ vibration: 'yes' }, { sound: true, vibration: true }],
+  ])('reads the settings %o as %o', (settings, expected) => {
+    const { game } = load({ ...saved(), settings });
+    expect(game.settings).toEqual({ symbols: false, flat: false, ...expected });
   });
 });
 

@@ -14,7 +14,10 @@ export const SAVE_KEY = 'vialuma.game';
 export const SAVE_VERSION = 2;
 
 export interface Settings {
+  /** Sound effects. */
   sound: boolean;
+  /** A short buzz on drops, completed tubes and wins. */
+  vibration: boolean;
   symbols: boolean;
   flat: boolean;
 }
@@ -79,7 +82,7 @@ export function freshGame(packId: string, settings?: Settings): SavedGame {
   return {
     v: SAVE_VERSION,
     packId,
-    settings: settings ?? { sound: true, symbols: false, flat: false },
+    settings: settings ?? { sound: true, vibration: true, symbols: false, flat: false },
     career: { level: 1, matches: 0, best: 0 },
     match: null,
     play: null,
@@ -151,6 +154,8 @@ function repair(
   const s = (r.settings ?? {}) as Partial<Settings>;
   const settings: Settings = {
     sound: isBool(s.sound) ? s.sound : true,
+    // Vibration used to follow the sound switch: a saved game from then keeps what it had.
+    vibration: isBool(s.vibration) ? s.vibration : isBool(s.sound) ? s.sound : true,
     symbols: isBool(s.symbols) ? s.symbols : false,
     flat: isBool(s.flat) ? s.flat : false,
   };

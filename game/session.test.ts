@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Board, Move } from './engine/board';
-import { applyMove, legalMoves } from './engine/board';
+import { applyMove, canMove, isTubeComplete, legalMoves, usefulMoves } from './engine/board';
 import { boardKey } from './engine/codec';
 import { isDeadEnd } from './engine/game';
 import { randomBoard } from './engine/generator';
@@ -77,9 +77,13 @@ describe('protocol messages of scripted matches', () => {
     r.lines.length = 0;
     r.session.nextMatch();
     expect(r.lines).toEqual(['GamePlayStart-', 'ShowAdPopup_rewarded_6']);
-    r.session.restart();
-    r.session.restart();
-    r.session.restart();
+    // Only a touched board restarts (and counts towards the restart ad).
+    const first = usefulMoves(r.session.state().board)[0];
+    for (let i = 0; i < 3; i++) {
+      r.session.restart();
+      r.session.move(first.from, first.to);
+      r.session.restart();
+    }
     expect(r.lines.slice(2)).toEqual(['ShowAdPopup_InterstitialAD', 'ShowAdPopup_InterstitialAD']);
     r.lines.length = 0;
     playMatch(r);
@@ -176,6 +180,85 @@ describe('pause', () => {
     r.clock.t = 505_000;
     expect(s.state().levelMs).toBe(15_000);
     expect(s.state().opponentProgress).toBeGreaterThan(before.opponentProgress);
+  });
+});
+
+describe('what covers the board', () => {
+  it('a card over the board stops the level clock and the rival until it is closed', () => {
+    const r = rig(pack, new MemoryStore());
+    const s = r.session;
+    r.clock.t = 4_000;
+    const before = s.state();
+    s.setCovered(true);
+    r.clock.t = 64_000;
+    expect(s.state()).toMatchObject({ levelMs: 4_000, opponentProgress: before.opponentProgress });
+    s.setCovered(false);
+    r.clock.t = 65_000;
+    expect(s.state().levelMs).toBe(5_000);
+    // Hidden while covered: showing the page again does not start the clock under the card.
+    s.setCovered(true);
+    s.setHidden(true);
+    s.setHidden(false);
+    r.clock.t = 70_000;
+    expect(s.state().levelMs).toBe(5_000);
+  });
+});
+
+describe('taps', () => {
+  it('restart does nothing on an untouched board, and is offered only once a move was made', () => {
+    const r = rig(pack, new MemoryStore());
+    const s = r.session;
+    const position = s.state().position;
+    let restarts = 0;
+    s.on((e) => void (e.type === 'restart' && restarts++));
+    expect(s.state().canRestart).toBe(false);
+    s.restart();
+    expect([restarts, s.state().position]).toEqual([0, position]);
+    const m = usefulMoves(s.state().board)[0];
+    s.move(m.from, m.to);
+    s.undo();
+    expect(s.state().canRestart).toBe(true); // the move still counts: a restart resets it
+    s.restart();
+    expect([restarts, s.state().moves, s.state().canRestart]).toEqual([1, 0, false]);
+  });
+
+  it('a tap on a tube the lifted ball cannot go to lifts that tube instead; a refused drag wobbles', () => {
+    const r = rig(pack, new MemoryStore());
+    const s = r.session;
+    const board = s.state().board;
+    const full = (t: number) => board.tubes[t].length === board.capacity;
+    const pair = board.tubes
+      .flatMap((_, a) => board.tubes.map((__, b) => [a, b]))
+      .find(
+        ([a, b]) =>
+          a !== b &&
+          board.tubes[a].length > 0 &&
+          full(b) &&
+          !isTubeComplete(board.tubes[b], board.capacity) &&
+          !canMove(board, { from: a, to: b }),
+      );
+    expect(pair).toBeDefined();
+    const [from, to] = pair as number[];
+    const events: string[] = [];
+    s.on((e) => events.push(e.type === 'select' ? `select ${e.tube}` : e.type));
+    s.tap(from);
+    s.tap(to);
+    expect(events).toEqual([`select ${from}`, `select ${to}`]);
+    expect(s.state()).toMatchObject({ selected: to, moves: 0 });
+    s.deselect();
+    events.length = 0;
+    s.select(from);
+    s.move(from, to); // a dragged ball dropped where it cannot go
+    expect(events).toEqual([`select ${from}`, 'illegal', 'select null']);
+    expect(s.state().selected).toBeNull();
+  });
+
+  it('behind the match-end card the level shown is the one just solved', () => {
+    const r = rig(pack, new MemoryStore());
+    playMatch(r);
+    expect(r.session.state()).toMatchObject({ phase: 'matchEnd', level: 5, par: pack.levels[4].par });
+    r.session.nextMatch();
+    expect(r.session.state().level).toBe(6);
   });
 });
 

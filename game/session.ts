@@ -60,7 +60,9 @@ export class Session {
   private selected: number | null = null;
   private paused = false;
   private hidden = false;
-  /** The level clock; it runs only while a level is played, not paused and not hidden. */
+  /** Something the page shows over the board (the settings card): the clock and the rival wait. */
+  private covered = false;
+  /** The level clock; it runs only while a level is played, not paused, not hidden and not covered. */
   private clock: Stopwatch;
   private opponent!: Opponent;
   /** Counts position changes (moves, undos, restarts, new levels): a verdict names the one it is about. */
@@ -88,7 +90,12 @@ export class Session {
 
   state() {
     const match = this.game.match;
-    const levelNumber = match ? match.start + match.index : this.game.career.level;
+    // Behind the match-end card the level is still the one just solved, not the next match's first.
+    const levelNumber = match
+      ? match.start + match.index
+      : this.phase === 'matchEnd' && this.lastSolved
+        ? this.lastSolved.level
+        : this.game.career.level;
     const elapsed = this.clock.elapsed();
     const clock =
       (match?.clockMs ?? 0) + (this.phase === 'playing' || this.phase === 'gameOver' ? elapsed : 0);
@@ -103,6 +110,8 @@ export class Session {
       moves: this.play.moveCount,
       undosLeft: this.play.undosLeft,
       canUndo: this.phase === 'playing' && this.play.undosLeft > 0 && this.play.history.length > 0,
+      /** Restart does something only once the level has been touched. */
+      canRestart: this.phase === 'playing' && this.play.moveCount > 0,
       /** Moves taken back this visit: they still count in `moves`. */
       undone: this.play.moveCount - this.play.history.length,
       levelMs: elapsed,
@@ -122,18 +131,19 @@ export class Session {
 
   // ---- verbs ---------------------------------------------------------------------------------------------
 
-  /** A tap on a tube: lift its top ball, drop the lifted ball on it, or put the lifted ball back. */
+  /**
+   * A tap on a tube: lift its top ball, drop the lifted ball on it, or put the lifted ball back. A tube
+   * the lifted ball cannot go to has its own top ball lifted instead.
+   */
   tap(tube: number): void {
     if (!this.accepting() || tube < 0 || tube >= this.play.board.tubes.length) return;
     if (this.selected === null) this.select(tube);
     else if (this.selected === tube) this.setSelected(null);
-    else this.move(this.selected, tube);
+    else this.move(this.selected, tube, true);
   }
 
   select(tube: number): void {
-    if (!this.accepting()) return;
-    const t = this.play.board.tubes[tube];
-    if (!t || t.length === 0 || isTubeComplete(t, this.play.board.capacity)) return;
+    if (!this.accepting() || !this.liftable(tube)) return;
     this.setSelected(tube);
   }
 
@@ -141,11 +151,17 @@ export class Session {
     if (this.selected !== null) this.setSelected(null);
   }
 
-  move(from: number, to: number): void {
+  /**
+   * Moves the top ball of `from` onto `to`. When the move is not allowed and `liftInstead` is set (a tap
+   * rather than a drag), the top ball of `to` is lifted if it can be; otherwise the tube wobbles and the
+   * lifted ball goes back.
+   */
+  move(from: number, to: number, liftInstead = false): void {
     if (!this.accepting()) return;
     this.selected = null;
     const out = tryMove(this.play, { from, to });
     if (out.kind === 'illegal') {
+      if (liftInstead && this.liftable(to)) return this.setSelected(to);
       this.fire({ type: 'illegal', tube: to });
       this.fire({ type: 'select', tube: null });
       return;
@@ -187,8 +203,9 @@ export class Session {
     this.fire({ type: 'undo', move: last });
   }
 
+  /** Starts the level again; on a board not yet touched there is nothing to restart. */
   restart(): void {
-    if (!this.accepting()) return;
+    if (!this.accepting() || this.play.moveCount === 0) return;
     const again = this.play.restarts >= 1;
     this.play = restart(this.play);
     this.position++;
@@ -277,6 +294,13 @@ export class Session {
     if (hidden) this.save();
   }
 
+  /** The page covers the board (true) or shows it again: the clock and the rival stop meanwhile. */
+  setCovered(covered: boolean): void {
+    this.stopClock();
+    this.covered = covered;
+    this.startClock();
+  }
+
   updateSettings(change: Partial<Settings>): void {
     this.game.settings = { ...this.game.settings, ...change };
     this.save();
@@ -304,6 +328,11 @@ export class Session {
 
   private accepting(): boolean {
     return this.phase === 'playing' && !this.paused;
+  }
+
+  private liftable(tube: number): boolean {
+    const t = this.play.board.tubes[tube];
+    return !!t && t.length > 0 && !isTubeComplete(t, this.play.board.capacity);
   }
 
   /** Level `n`: from the pack, or past its end a level made on the device. */
@@ -443,7 +472,7 @@ export class Session {
   }
 
   private startClock(): void {
-    this.clock.run(this.phase === 'playing' && !this.paused && !this.hidden);
+    this.clock.run(this.phase === 'playing' && !this.paused && !this.hidden && !this.covered);
   }
 
   private stopClock(): void {

@@ -1,6 +1,7 @@
 /**
- * Short synthesised sounds (Web Audio) and a touch of vibration. The audio context starts on the first
- * user gesture (browsers refuse it earlier); without Web Audio or vibration the page is simply quiet.
+ * Short synthesised sounds (Web Audio) and a touch of vibration, each with its own switch. The audio
+ * context starts on the first user gesture (browsers refuse it earlier); without Web Audio or vibration
+ * the page is simply quiet. There is no music.
  */
 
 export type Cue = 'lift' | 'drop' | 'illegal' | 'complete' | 'win' | 'undo';
@@ -37,7 +38,10 @@ const BUZZ: Partial<Record<Cue, number | number[]>> = {
 
 export class Sound {
   private ctx: AudioContext | null = null;
+  /** Sound effects on. */
   enabled = true;
+  /** Vibration on. */
+  vibrate = true;
 
   /** Call from a user gesture. */
   unlock(): void {
@@ -51,7 +55,7 @@ export class Sound {
 
   play(cue: Cue): void {
     const buzz = BUZZ[cue];
-    if (buzz !== undefined && typeof navigator !== 'undefined') navigator.vibrate?.(buzz);
+    if (this.vibrate && buzz !== undefined && typeof navigator !== 'undefined') navigator.vibrate?.(buzz);
     const ctx = this.ctx;
     if (!this.enabled || !ctx) return;
     if (ctx.state === 'suspended') void ctx.resume();

@@ -38,7 +38,7 @@ describe('pointer input', () => {
     tap(250);
     expect(verbs).toEqual([
       { type: 'select', tube: 0 },
-      { type: 'move', from: 0, to: 2 },
+      { type: 'move', from: 0, to: 2, tap: true },
     ]);
   });
 

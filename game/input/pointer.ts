@@ -8,7 +8,8 @@ import type { Point } from '../render/motion';
 export type Verb =
   | { type: 'select'; tube: number }
   | { type: 'deselect' }
-  | { type: 'move'; from: number; to: number }
+  /** `tap`: made by tapping the target tube (not by dropping a dragged ball on it). */
+  | { type: 'move'; from: number; to: number; tap?: boolean }
   | { type: 'drag'; tube: number; at: Point }
   | { type: 'dragEnd' }
   | { type: 'undo' }
@@ -48,7 +49,7 @@ export function attachPointerInput(
       return;
     }
     if (selected !== null && selected !== tube) {
-      send({ type: 'move', from: selected, to: tube });
+      send({ type: 'move', from: selected, to: tube, tap: true });
       return;
     }
     if (selected === null) {

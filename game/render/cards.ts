@@ -17,7 +17,7 @@ function show(html: string, onClick: (action: string) => void): void {
   el.onclick = (e) => {
     const target = (e.target as HTMLElement).closest('[data-action]') as HTMLElement | null;
     if (target) onClick(target.dataset.action as string);
-    else if (e.target === el && el.dataset.dismiss === '1') hideCard();
+    else if (e.target === el && el.dataset.dismiss === '1') onClick('close');
   };
   watcher?.shown();
 }
@@ -91,8 +91,8 @@ export function showMatchEnd(
 
 export function showGameOver(act: (a: string) => void) {
   show(
-    `<h2>Out of moves</h2><p>No move leads anywhere and no undo is left.</p>
-     <button class="primary" data-action="retry">Try again</button>`,
+    `<h2>No way through</h2><p>No line of moves from here sorts the tubes, and no undo is left.</p>
+     <button class="primary" data-action="retry">Restart level</button>`,
     act,
   );
   (card().querySelector('.cardbox') as HTMLElement).dataset.kind = 'gameOver';
@@ -105,6 +105,7 @@ export function showSettings(settings: Settings, act: (a: string) => void) {
   show(
     `<h2>Settings</h2>
      ${row('sound', 'Sound', 'Clicks, pops and fanfares')}
+     ${row('vibration', 'Vibration', 'A light buzz on drops and wins')}
      ${row('symbols', 'Symbols', 'A shape on every colour')}
      ${row('flat', 'Flat look', 'Plain balls without glare')}
      <button class="primary" data-action="close">Done</button>`,

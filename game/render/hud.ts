@@ -82,18 +82,23 @@ export class Hud {
       e.undo.disabled = !s.canUndo;
     });
     const playing = s.phase === 'playing';
-    this.set('playing', String(playing), () => {
-      e.restart.disabled = !playing;
+    this.set('playing', `${playing}/${s.canRestart}`, () => {
+      e.restart.disabled = !s.canRestart;
       e.hint.disabled = !playing;
     });
     this.set('paused', String(s.paused), () => e.paused.classList.toggle('hidden', !s.paused));
   }
 }
 
+/** Where notices (the toast and the paused pill) are centred: `y` pixels from the top of the page. */
+export function placeNotices(y: number): void {
+  $('app').style.setProperty('--notice-y', `${Math.round(y)}px`);
+}
+
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 /**
- * A short notice over the top of the screen (never over the board). `tone` colours it; `nudge` names
- * control buttons to draw the eye to while it shows.
+ * A short notice where it hides nothing (see `placeNotices`). `tone` colours it; `nudge` names control
+ * buttons to draw the eye to while it shows.
  */
 export function toast(text: string, tone: 'info' | 'alert' = 'info', nudge: string[] = [], ms = 2200): void {
   const el = $('toast');

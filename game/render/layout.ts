@@ -104,3 +104,21 @@ export function hitTube(layout: Layout, x: number, y: number): number | null {
   });
   return best;
 }
+
+/**
+ * The tallest band across the board that holds no glass, no lifted ball and no hint mark (each tube's
+ * lift room is taken), as [top, bottom] in board pixels; null when none is at least `need` high.
+ * Notices go there, so they hide nothing of the board.
+ */
+export function freeBand(layout: Layout, need: number): [number, number] | null {
+  const taken = layout.tubes
+    .map((t): [number, number] => [t.top - layout.r * 2.6, t.bottom + layout.r * 0.3])
+    .sort((a, b) => a[0] - b[0]);
+  let best: [number, number] | null = null;
+  let from = 0;
+  for (const [top, bottom] of [...taken, [layout.height, layout.height] as [number, number]]) {
+    if (top > from && (!best || top - from > best[1] - best[0])) best = [from, top];
+    from = Math.max(from, bottom);
+  }
+  return best && best[1] - best[0] >= need ? best : null;
+}

@@ -113,9 +113,9 @@ export class BoardRenderer {
     this.invalidate();
   }
 
+  /** Lifts the top ball of `tube`, or puts the lifted ball back (null). A hint stays until a move. */
   select(tube: number | null): void {
     this.landAll();
-    this.showHint(null);
     const t = this.now();
     if (tube === null) {
       if (this.lifted?.up) {
@@ -232,9 +232,22 @@ export class BoardRenderer {
     this.invalidateSprites();
   }
 
+  /**
+   * New sizes or a new look: everything is drawn afresh, but what the player chose stays on screen: the
+   * lifted ball (already up) and the hint.
+   */
   private invalidateSprites(): void {
+    const lifted = this.lifted?.up ? this.lifted.tube : null;
+    const hint = this.hint;
+    const safe = this.hintSafe;
     this.sprites = null;
     this.setBoard(this.board);
+    if (hint) this.showHint(hint, safe);
+    if (lifted !== null) {
+      this.select(lifted);
+      if (this.lifted) this.lifted.t0 = this.now() - LIFT_MS;
+      this.placeLifted();
+    }
   }
 
   private ensureSprites(): Sprites {
