@@ -177,6 +177,67 @@ describe('the game page', () => {
     await g.close();
   });
 
+  it('the hinted target stays marked while the hinted ball is lifted, and goes with the move', async () => {
+    const g = await openPage();
+    await g.page.click('#hint-btn');
+    const arrow = g.page.locator('.hint-arrow:not(.hidden)');
+    await arrow.waitFor();
+    const hint = await g.page.evaluate(() => {
+      const r = (window as unknown as { __vialuma: { renderer: { hint: { from: number; to: number } } } })
+        .__vialuma.renderer;
+      return r.hint;
+    });
+    const from = (await g.tubes())[hint.from];
+    await g.page.mouse.click(from.liftX, from.y + from.height / 2);
+    expect((await g.state()).selected).toBe(hint.from);
+    expect(await arrow.count()).toBe(1);
+    const to = (await g.tubes())[hint.to];
+    await g.page.mouse.click(to.liftX, to.y + to.height / 2);
+    await expect.poll(() => arrow.count()).toBe(0);
+    await g.close();
+  });
+
+  it('between levels the card shows the match so far and every star earned, kept across a reload', async () => {
+    const g = await openPage({ level: 40 });
+    for (const m of solve((await g.state()).board).moves ?? []) await g.call('move', m.from, m.to);
+    const strip = g.page.getByTestId('progress-strip');
+    await strip.waitFor({ timeout: 5000 });
+    const read = () =>
+      strip.evaluate((el) => ({
+        cells: [...el.querySelectorAll('li')].map((li) => `${li.className}:${li.textContent}`),
+        stars: [...el.querySelectorAll('li')].map((li) => li.querySelectorAll('i.on').length),
+        total: el.querySelector('.career-stars')?.textContent?.trim(),
+      }));
+    const shown = await read();
+    expect(shown).toEqual({
+      cells: ['done:40', 'next:41', ':42', ':43', ':44'],
+      stars: [3, 0, 0, 0, 0],
+      total: '★ 3 stars so far',
+    });
+    await g.page.reload();
+    await g.page.waitForFunction(() => '__vialuma' in window);
+    await strip.waitFor({ timeout: 5000 });
+    expect(await read()).toEqual(shown);
+    await g.close();
+  });
+
+  it('the first undo tells the limit of five and that restart resets it; the last one is announced', async () => {
+    const g = await openPage();
+    const toast = g.page.locator('#toast');
+    const m = solve((await g.state()).board).moves?.[0];
+    await g.call('move', m?.from, m?.to);
+    await g.page.click('#undo-btn');
+    await expect
+      .poll(() => toast.textContent())
+      .toBe('Undone moves still count in Moves · 4 of 5 undos left, Restart resets them');
+    for (let left = 3; left >= 1; left--) {
+      await g.call('move', m?.from, m?.to);
+      await g.call('undo');
+    }
+    expect(await toast.textContent()).toBe('Last undo left · Restart gives back all 5');
+    await g.close();
+  });
+
   describe.each([
     [390, 844],
     [360, 640],

@@ -38,6 +38,7 @@ import type { Board } from './engine/board';
 import { Access } from './access/access';
 import { Announcer } from './access/announcer';
 import { hintWords, levelDoneWords, matchEndWords } from './access/words';
+import { UNDOS_PER_LEVEL } from './engine/game';
 
 const now = () => performance.now();
 /** How long the match-end card shows before the page tells the host the match is over by itself. */
@@ -232,10 +233,10 @@ function play(
     if (s.phase !== 'playing') renderer.endParticles();
     if (s.phase === 'levelDone') {
       const r = s.results[s.results.length - 1];
-      showLevelDone(s.level, s.par, r, 'Next level', () => session.continueMatch());
+      showLevelDone(s.level, s.par, r, 'Next level', () => session.continueMatch(), s.progress);
       access.say(levelDoneWords(s.level, starsFor(r.moves, s.par), r, s.par));
     } else if (s.phase === 'matchEnd' && s.last) {
-      showMatchEnd(s.last.player, s.last.opponent, onMatchEndTap, s.lastSolved);
+      showMatchEnd(s.last.player, s.last.opponent, onMatchEndTap, s.lastSolved, s.progress);
       const l = s.lastSolved;
       const v = matchVerdict(s.last.player, s.last.opponent);
       if (l) access.say(levelDoneWords(l.level, starsFor(l.result.moves, l.par), l.result, l.par));
@@ -269,10 +270,14 @@ function play(
       case 'undo':
         renderer.setBoard(s.board);
         sound.play('undo');
+        // The limit is told with the first undo, and again before the last one is used.
         if (!undoExplained) {
           undoExplained = true;
-          toast('Undone moves still count in Moves');
-        }
+          toast(
+            `Undone moves still count in Moves · ${s.undosLeft} of ${UNDOS_PER_LEVEL} undos left, Restart resets them`,
+          );
+        } else if (s.undosLeft === 1)
+          toast(`Last undo left · Restart gives back all ${UNDOS_PER_LEVEL}`, 'info', ['restart-btn']);
         analyse();
         break;
       case 'restart':

@@ -61,7 +61,8 @@ export interface SavedGame {
   v: number;
   packId: string;
   settings: Settings;
-  career: { level: number; matches: number; best: number };
+  /** `stars`: every star earned so far (missing in saves from before it was kept). */
+  career: { level: number; matches: number; best: number; stars?: number };
   match: SavedMatch | null;
   play: SavedPlay | null;
   last: { player: number; opponent: number } | null;
@@ -167,6 +168,7 @@ function repair(
     SavedGame['career']
   >;
   game.career.matches = isInt(c.matches) ? c.matches : 0;
+  game.career.stars = isInt(c.stars) && c.stars <= 3 * MAX_LEVEL ? c.stars : 0;
   game.career.best = isScore(c.best, MATCH_MAX) ? c.best : 0;
   if (c.best !== undefined && game.career.best !== c.best)
     log(`saved best score ${describe(c.best)} refused`);

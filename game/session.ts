@@ -12,7 +12,7 @@ import { makeExtraLevel } from './engine/extra_levels';
 import { mixSeed } from './engine/rng';
 import type { Opponent } from './match/opponent';
 import { makeOpponent, opponentProgress } from './match/opponent';
-import { LEVELS_PER_MATCH, levelScore } from './match/score';
+import { LEVELS_PER_MATCH, levelScore, starsFor } from './match/score';
 import type { Emit } from './protocol';
 import type { KeyValueStore, LevelResult, SavedGame, Settings } from './save';
 import { loadGame, storeGame } from './save';
@@ -70,6 +70,8 @@ export class Session {
   private listeners: ((e: SessionEvent) => void)[] = [];
   /** The last level solved, for the match-end card. */
   private lastSolved: { level: number; par: number; result: LevelResult } | null = null;
+  /** The results of the match just finished, for the match-end card. */
+  private lastMatch: LevelResult[] = [];
 
   private extras = new Map<number, Level>();
   private restoredUnreported = false;
@@ -122,7 +124,22 @@ export class Session {
       last: this.game.last,
       lastSolved: this.lastSolved,
       settings: this.game.settings,
+      progress: this.progress(),
     };
+  }
+
+  /** The career so far: every star earned, and the levels of this match with the stars of each one solved. */
+  private progress() {
+    const match = this.game.match;
+    const start = match?.start ?? (this.lastSolved ? this.lastSolved.level - LEVELS_PER_MATCH + 1 : 0);
+    const results = match?.results ?? (this.phase === 'matchEnd' ? this.lastMatch : []);
+    const levels = start
+      ? Array.from({ length: LEVELS_PER_MATCH }, (_, i) => {
+          const r = results[i];
+          return { level: start + i, stars: r ? starsFor(r.moves, this.levelOf(start + i).par) : 0 };
+        })
+      : [];
+    return { stars: this.game.career.stars ?? 0, levels };
   }
 
   get settings(): Settings {
@@ -452,6 +469,7 @@ export class Session {
     const result = { moves: this.play.moveCount, ms, score: levelScore(this.play.moveCount, par, ms) };
     match.results.push(result);
     this.lastSolved = { level: match.start + match.index, par, result };
+    this.game.career.stars = (this.game.career.stars ?? 0) + starsFor(result.moves, par);
     match.clockMs += ms;
     if (match.results.length < LEVELS_PER_MATCH) {
       this.phase = 'levelDone';
@@ -466,6 +484,7 @@ export class Session {
     career.best = Math.max(career.best, player);
     this.game.last = { player, opponent };
     this.game.unreported = { player, opponent };
+    this.lastMatch = match.results;
     this.game.match = null;
     this.phase = 'matchEnd';
     this.save();

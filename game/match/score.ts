@@ -21,3 +21,8 @@ export function levelScore(moves: number, par: number, ms: number): number {
   const timeEff = Math.min(1, targetSeconds(par) / seconds);
   return Math.round(MOVE_POINTS * moveEff * moveEff + TIME_POINTS * timeEff);
 }
+
+/** One to three stars: par earns three, within a quarter over par two. */
+export function starsFor(moves: number, par: number): number {
+  return moves <= par ? 3 : moves <= Math.ceil(par * 1.25) ? 2 : 1;
+}

@@ -1,5 +1,6 @@
 /** The cards shown over the board: level complete, match result, game over and settings. */
 import type { LevelResult, Settings } from '../save';
+import { starsFor } from '../match/score';
 import { ICONS } from './icons';
 
 const card = () => document.getElementById('card') as HTMLElement;
@@ -35,9 +36,26 @@ export function cardOpen(): string | null {
   return card().classList.contains('hidden') || !box ? null : (box.dataset.kind ?? 'card');
 }
 
-/** One to three stars: par earns three, within a quarter over par two. */
-export function starsFor(moves: number, par: number): number {
-  return moves <= par ? 3 : moves <= Math.ceil(par * 1.25) ? 2 : 1;
+export { starsFor };
+
+/** The career so far, as the session reads it from the saved progress. */
+export interface Progress {
+  stars: number;
+  levels: { level: number; stars: number }[];
+}
+
+/** The five levels of the match (stars of those solved, the next one marked) and every star so far. */
+function progressStrip(p: Progress, next: number | null): string {
+  if (p.levels.length === 0) return '';
+  const cells = p.levels
+    .map(({ level, stars }) => {
+      const state = stars > 0 ? 'done' : level === next ? 'next' : '';
+      const marks = [0, 1, 2].map((i) => `<i class="${i < stars ? 'on' : ''}"></i>`).join('');
+      return `<li class="${state}"><b>${level}</b><span class="mini-stars">${marks}</span></li>`;
+    })
+    .join('');
+  return `<div class="progress" data-testid="progress-strip"><ol aria-label="This match">${cells}</ol>
+     <p class="career-stars"><span class="star-ico" aria-hidden="true">★</span> ${p.stars} stars so far</p></div>`;
 }
 
 function starRow(n: number): string {
@@ -50,12 +68,14 @@ export function showLevelDone(
   r: LevelResult,
   next: string,
   act: (a: string) => void,
+  progress?: Progress,
 ) {
   show(
     `<h2>Level ${level} complete!</h2>${starRow(starsFor(r.moves, par))}
      <div class="score-line"><span>Moves</span><b>${r.moves} <small>/ par ${par}</small></b></div>
      <div class="score-line"><span>Time</span><b>${Math.round(r.ms / 1000)} s</b></div>
      <div class="score-line"><span>Points</span><b>+${r.score}</b></div>
+     ${progress ? progressStrip(progress, level + 1) : ''}
      <button class="primary" data-action="next">${next}</button>`,
     act,
   );
@@ -75,6 +95,7 @@ export function showMatchEnd(
   opponent: number,
   act: (a: string) => void,
   last?: { level: number; par: number; result: LevelResult } | null,
+  progress?: Progress,
 ) {
   const { title, line } = matchVerdict(player, opponent);
   const level = last
@@ -83,6 +104,7 @@ export function showMatchEnd(
   show(
     `${level}<h2>${title}</h2><p>${line}</p>
      <div class="result"><div><span>You</span><b>${player}</b></div><span class="vs">VS</span><div><span>Rival</span><b>${opponent}</b></div></div>
+     ${progress ? progressStrip(progress, null) : ''}
      <button class="primary" data-action="again">Continue</button>`,
     act,
   );
