@@ -1,10 +1,25 @@
+import type { RefObject } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Navigator, StackEntry } from './navigator';
 import { NavigatorContext, RouteContext } from './route_context';
 import './navigator_view.css';
 
+/** How long a screen, a dialog or a sheet takes to come or go. */
+export const TRANSITION_MS = 220;
+
+/** The app's first screen is there at once (nothing to move from); every later one comes in. */
+let firstPageDrawn = false;
+
+const reducedMotion = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
 /**
  * Draws the stack: the topmost page, and every dialog and sheet above it over a barrier. Pages below the
  * top one stay mounted but hidden, so their state (a running game page) survives a pushed screen.
+ *
+ * Motion: a page, dialog or sheet that appears plays its entry (CSS, opacity and transform only, so the
+ * compositor runs it); one that goes leaves a still copy of itself in `.route-leaving-layer` that plays
+ * the way out and is then removed. Under reduced motion neither happens.
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = navigator.stack.value;
@@ -12,29 +27,69 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   stack.forEach((e, i) => {
     if (e.kind === 'page') topPage = i;
   });
+  const leaving = useRef<HTMLDivElement>(null);
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry, index) => (
         <RouteContext.Provider key={entry.key} value={entry}>
           {entry.kind === 'page' ? (
-            <div class="route-page" hidden={index < topPage} data-route={entry.label}>
-              <entry.view />
-            </div>
+            <Page entry={entry} hidden={index < topPage} leaving={leaving} />
           ) : (
-            <Overlay entry={entry} navigator={navigator} hidden={index < topPage} />
+            <Overlay entry={entry} navigator={navigator} hidden={index < topPage} leaving={leaving} />
           )}
         </RouteContext.Provider>
       ))}
+      <div class="route-leaving-layer" ref={leaving} aria-hidden="true" />
     </NavigatorContext.Provider>
   );
 }
 
-function Overlay({ entry, navigator, hidden }: { entry: StackEntry; navigator: Navigator; hidden: boolean }) {
+function Page({
+  entry,
+  hidden,
+  leaving,
+}: {
+  entry: StackEntry;
+  hidden: boolean;
+  leaving: RefObject<HTMLDivElement>;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [enters] = useState(() => {
+    const later = firstPageDrawn;
+    firstPageDrawn = true;
+    return later;
+  });
+  useLeaveCopy(ref, hidden, leaving);
+  return (
+    <div
+      class={enters ? 'route-page route-enter' : 'route-page'}
+      ref={ref}
+      hidden={hidden}
+      data-route={entry.label}
+    >
+      <entry.view />
+    </div>
+  );
+}
+
+function Overlay({
+  entry,
+  navigator,
+  hidden,
+  leaving,
+}: {
+  entry: StackEntry;
+  navigator: Navigator;
+  hidden: boolean;
+  leaving: RefObject<HTMLDivElement>;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLeaveCopy(ref, hidden, leaving);
   const dismiss = () => {
     if (entry.options.dismissible !== false) void navigator.backIfTop(entry);
   };
   return (
-    <div class={`route-overlay route-${entry.kind}`} hidden={hidden} data-route={entry.label}>
+    <div class={`route-overlay route-${entry.kind}`} ref={ref} hidden={hidden} data-route={entry.label}>
       <div
         class="route-barrier"
         style={{
@@ -48,4 +103,45 @@ function Overlay({ entry, navigator, hidden }: { entry: StackEntry; navigator: N
       </div>
     </div>
   );
+}
+
+/** While shown, the element is remembered; once it is hidden or removed a copy of it plays the way out. */
+function useLeaveCopy(ref: RefObject<HTMLElement>, hidden: boolean, layer: RefObject<HTMLElement>): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || hidden) return;
+    return () => {
+      if (layer.current && !reducedMotion()) playLeave(el, layer.current);
+    };
+  }, [hidden]);
+}
+
+/**
+ * A still copy of `el` plays its way out over the stack and is then removed. The copy carries nothing
+ * live (no frames, canvases, videos), no ids or test ids, and takes no input.
+ */
+export function playLeave(el: HTMLElement, layer: HTMLElement): HTMLElement {
+  const copy = el.cloneNode(true) as HTMLElement;
+  copy.hidden = false;
+  copy.removeAttribute('data-route');
+  copy.classList.add('route-leaving');
+  for (const live of copy.querySelectorAll('iframe, canvas, video, audio')) live.remove();
+  for (const named of copy.querySelectorAll('[id], [data-testid], [data-current-route]')) {
+    named.removeAttribute('id');
+    named.removeAttribute('data-testid');
+    named.removeAttribute('data-current-route');
+  }
+  copy.setAttribute('inert', '');
+  layer.appendChild(copy);
+  let done = false;
+  const remove = () => {
+    if (done) return;
+    done = true;
+    copy.remove();
+  };
+  copy.addEventListener('animationend', (e) => {
+    if (e.target === copy) remove();
+  });
+  setTimeout(remove, TRANSITION_MS + 80);
+  return copy;
 }
