@@ -79,6 +79,9 @@ function UpperArea({ vm, adsRestored }: { vm: AboutGameViewModel; adsRestored: S
   );
 }
 
+/** Height over width of the play button's picture. */
+const PLAY_ASPECT = 252 / 690;
+
 const HEADING = 'rgba(255, 255, 255, 0.9)';
 const BODY = 'rgba(255, 255, 255, 0.7)';
 
@@ -107,7 +110,7 @@ export function questionText() {
         fontFamily="plumpfull-bold"
         style={{ whiteSpace: 'pre-line' }}
       />
-      <div style={{ height: `${h(160)}px`, flexShrink: 0 }} />
+      <div class="home-text-tail" style={{ height: `${h(160)}px`, flexShrink: 0 }} />
     </div>
   );
 }
@@ -140,7 +143,11 @@ export function AboutGameView() {
       <img class="home-bg" src="images/aboutgamebg.svg" alt="" aria-hidden="true" />
       <div class="home-column">
         <UpperArea vm={vm} adsRestored={adsRestored} />
-        <div class="home-lower">
+        {/* Everything stays clear of the play button; alone (no ad area) the tiles and text are centred. */}
+        <div
+          class={vm.canShowAds.value || adsRestored.value ? 'home-lower' : 'home-lower alone'}
+          style={{ paddingBottom: `${Math.round(w(210) * PLAY_ASPECT) + 22}px` }}
+        >
           <CoinBar vm={vm} />
           <div class="home-tiles">
             <div class="home-tile-column">

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../../config';
 import { installPlatform } from '../../../platform';
+import { clearLogHistory, recentLog } from '../../../platform/logger/logger';
 import type { ScriptedFullScreenAds } from '../../../platform/ads/scripted_ads';
 import { MemoryKeyValueStore } from '../../../platform/storage/web';
 import { fakePlatform } from '../../../testing/fake_platform';
@@ -11,7 +12,7 @@ import { TrackEventUseCase } from '../../../domain/track_event_usecase';
 import { appState } from '../base/app_state';
 import { SettingsBox, storedText } from '../global_widgets/settings_box';
 import { Utility } from '../global_widgets/utility';
-import { AboutGameViewModel, inviteText } from './about_game_view_model';
+import { AboutGameViewModel, inviteText, NO_VIDEO_TEXT } from './about_game_view_model';
 
 let p: ReturnType<typeof fakePlatform>;
 let nav: Navigator;
@@ -111,6 +112,21 @@ describe('the home controller', () => {
       expect([vm.coinBalance.value, vm.isLoading.value, labels()]).toEqual([40, false, []]);
     },
   );
+
+  it.each([
+    ['the 1000-coins tile', () => vm.handleCoinsTap()],
+    ['the daily-rewards tile', () => vm.handleDailyRewardsTap()],
+    ['the get-coins offer', () => vm.handleGetCoinsTap(() => undefined)],
+  ])('no video for %s: the player is told so and the balance stays', async (_, tap) => {
+    await setUp({ coin_balance: 40 });
+    clearLogHistory();
+    ads().script = ['nofill'];
+    tap();
+    await settle();
+    await settle();
+    expect([vm.coinBalance.value, vm.isLoading.value]).toEqual([40, false]);
+    expect(recentLog().filter((l) => l.startsWith('toast:'))).toEqual([`toast: ${NO_VIDEO_TEXT} `]);
+  });
 
   it.each([
     [{}, 'not-enough-coins', 0],
