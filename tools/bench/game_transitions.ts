@@ -1,0 +1,138 @@
+/**
+ * Benchmark: frame times while screens and dialogs come and go, in the built app in headless Chromium at
+ * 390 x 844 with 4x CPU throttling. Two cases: a screen pushed in while the last one plays out (between
+ * the question and opt-out screens), and a dialog growing in and going out over the game screen while a
+ * ball flies on the board (frames of the board's page and of the app around it). Goal: at most 0.5 % of
+ * frames over 20 ms in each. `npx tsx tools/bench/game_transitions.ts` (run `npm run build` first).
+ */
+import path from 'node:path';
+import { chromium, type Frame, type Page } from 'playwright-core';
+import type { Board } from '../../game/engine/board';
+import { usefulMoves } from '../../game/engine/board';
+import { startTestServer } from '../../server/testing';
+// @ts-expect-error plain JS helper
+import { findChromium } from '../chromium.mjs';
+
+const ROUNDS = 8;
+/** How long frames are recorded after each start of a transition (it lasts 220 ms). */
+const WINDOW_MS = 450;
+
+/** Records animation-frame intervals of a window until `stop` is called; `intervals` then holds them. */
+const RECORDER = `(() => {
+  const rec = { intervals: [], running: true, last: 0 };
+  const tick = (t) => {
+    if (rec.last) rec.intervals.push(t - rec.last);
+    rec.last = t;
+    if (rec.running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  window.__frames = rec;
+})()`;
+const STOP = `(() => { window.__frames.running = false; return window.__frames.intervals; })()`;
+
+async function record(targets: (Page | Frame)[], act: () => Promise<void>): Promise<number[][]> {
+  for (const t of targets) await t.evaluate(RECORDER);
+  await act();
+  await targets[0].waitForTimeout(WINDOW_MS);
+  return Promise.all(targets.map((t) => t.evaluate(STOP) as Promise<number[]>));
+}
+
+/** Where in each recorded window the slow frames fell (frame index from the start of the transition). */
+const slowAt: Record<string, number[]> = {};
+function note(name: string, windows: number[]): number[] {
+  windows.forEach((x, i) => x > 20 && (slowAt[name] ??= []).push(i));
+  return windows;
+}
+
+function report(name: string, intervals: number[]): boolean {
+  const s = intervals.slice().sort((a, b) => a - b);
+  const at = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))] ?? NaN;
+  const over = intervals.filter((x) => x > 20).length;
+  const share = (100 * over) / Math.max(1, intervals.length);
+  const ok = share <= 0.5;
+  console.log(
+    `  ${name}: ${intervals.length} frames, median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, ` +
+      `max ${Math.max(...intervals).toFixed(1)} ms; over 20 ms: ${over} = ${share.toFixed(2)} % ` +
+      `(goal <= 0.5 %) ${ok ? 'ok' : 'OVER'}`,
+  );
+  return ok;
+}
+
+async function main() {
+  const server = await startTestServer({ staticDir: path.resolve('dist') });
+  const browser = await chromium.launch({ executablePath: findChromium() as string });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const route = (name: string) =>
+    page.waitForSelector(`.app-screen[data-current-route="${name}"]`, { timeout: 20000 });
+  await page.goto(`${server.url}/?group=group1&country=IN&ads=nofill&adDelay=50`);
+  await route('/GET_STARTED_SCREEN');
+  await page.getByTestId('get-started-button').click();
+  await route('/QUESTION_SCREEN');
+  await page.waitForTimeout(500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  const screens: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const to = i % 2 === 0 ? '/OPT_OUT_VIEW' : '/QUESTION_SCREEN';
+    const [main] = await record([page], () =>
+      page.evaluate((r) => void (window as any).__vialuma.navigator.offAllNamed(r), to),
+    );
+    screens.push(...note('screens', main));
+    await route(to);
+    await page.waitForTimeout(300);
+  }
+
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.getByTestId('start-game-button').click();
+  const game = page.getByTestId('game-screen');
+  await page.getByTestId('watch-now-dialog').or(game).first().waitFor({ timeout: 20000 });
+  if (await page.getByTestId('watch-now-dialog').count()) await page.getByTestId('continue-button').click();
+  await game.waitFor();
+  let frame: Frame | undefined;
+  for (let i = 0; i < 100 && !frame; i++) {
+    const f = page.frames().find((x) => x.url().includes('/assets/index.html'));
+    if (f && (await f.evaluate(() => '__vialuma' in window).catch(() => false))) frame = f;
+    else await page.waitForTimeout(100);
+  }
+  if (!frame) throw new Error('the game page did not start');
+  await page.waitForTimeout(1500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  const board: number[] = [];
+  const around: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const b = (await frame.evaluate('window.__vialuma.session.state().board')) as Board;
+    const m = usefulMoves(b)[0];
+    if (!m) break;
+    const [inGame, inApp] = await record([frame, page], async () => {
+      await frame.evaluate(`window.__vialuma.session.tap(${m.from}); window.__vialuma.session.tap(${m.to})`);
+      await page.evaluate(() => (window as any).__vialuma.AppUtils.onbackDialog());
+    });
+    board.push(...note('board', inGame));
+    around.push(...note('dialog in', inApp));
+    const [, outApp] = await record([frame, page], () =>
+      page.evaluate(() => {
+        const nav = (window as any).__vialuma.navigator;
+        void nav.backIfTop(nav.top);
+      }),
+    );
+    around.push(...note('dialog out', outApp));
+    await page.waitForTimeout(200);
+  }
+
+  console.log('transitions, 4x CPU throttling, 390x844 @2x');
+  for (const [name, at] of Object.entries(slowAt))
+    console.log(`  slow frames of "${name}" at: ${at.join(' ')}`);
+  const ok = [
+    report('screen pushed in and played out (app frames)', screens),
+    report('dialog over the game while a ball flies (board frames)', board),
+    report('dialog in and out over the game (app frames)', around),
+  ].every(Boolean);
+  await browser.close();
+  await server.close();
+  if (!ok) process.exitCode = 1;
+}
+
+await main();
