@@ -77,7 +77,7 @@ async function main() {
   for (let i = 0; i < ROUNDS; i++) {
     const to = i % 2 === 0 ? '/OPT_OUT_VIEW' : '/QUESTION_SCREEN';
     const [main] = await record([page], () =>
-      page.evaluate((r) => void (window as any).__vialuma.navigator.offAllNamed(r), to),
+      page.evaluate(`void window.__vialuma.navigator.offAllNamed(${JSON.stringify(to)})`),
     );
     screens.push(...note('screens', main));
     await route(to);
@@ -108,15 +108,12 @@ async function main() {
     if (!m) break;
     const [inGame, inApp] = await record([frame, page], async () => {
       await frame.evaluate(`window.__vialuma.session.tap(${m.from}); window.__vialuma.session.tap(${m.to})`);
-      await page.evaluate(() => (window as any).__vialuma.AppUtils.onbackDialog());
+      await page.evaluate('window.__vialuma.AppUtils.onbackDialog()');
     });
     board.push(...note('board', inGame));
     around.push(...note('dialog in', inApp));
     const [, outApp] = await record([frame, page], () =>
-      page.evaluate(() => {
-        const nav = (window as any).__vialuma.navigator;
-        void nav.backIfTop(nav.top);
-      }),
+      page.evaluate('void window.__vialuma.navigator.backIfTop(window.__vialuma.navigator.top)'),
     );
     around.push(...note('dialog out', outApp));
     await page.waitForTimeout(200);
