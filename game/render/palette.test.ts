@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { cielab, closestPairs, closestPairsE2000, deltaE2000, distance } from './cvd';
+import { cielab, closestPairs, closestPairsE2000, deltaE, deltaE2000, distance } from './cvd';
+import { glossyMean, glossyPixel } from './gloss';
 import { ACCENT_YELLOW, NIGHT_NAVY, PALETTE } from './palette';
 
 describe('ball palette', () => {
@@ -25,6 +26,24 @@ describe('ball palette', () => {
       expect(pair.distance, names).toBeGreaterThanOrEqual(vision === 'normal' ? 15 : 12.5);
     },
   );
+
+  // The balls as drawn, not only their fills: the highlight, the glare and the darker rim pull the mean
+  // colour of each glossy ball towards white and black, and so the balls towards each other.
+  it.each(
+    closestPairsE2000(PALETTE.map((c) => glossyMean(c.fill, c.shade))).map((p) => [p.vision, p] as const),
+  )('the glossy balls as drawn keep their distance under %s', (vision, pair) => {
+    const names = `${PALETTE[pair.a].id} / ${PALETTE[pair.b].id}`;
+    expect(pair.distance, names).toBeGreaterThanOrEqual(vision === 'normal' ? 15 : 12);
+  });
+
+  it('the drawn mean of a ball is its fill when there is no gloss, and lighter with it', () => {
+    // A ball of one colour throughout (fill and shade alike) still shows the white highlight and glare.
+    const mean = glossyMean('#808080', '#808080');
+    expect(mean > '#808080').toBe(true);
+    expect(deltaE(mean, '#808080', 'normal')).toBeGreaterThan(3);
+    expect(glossyPixel('#336699', '#112233', 0.6, 0.3)).toEqual([0x33 / 255, 0x66 / 255, 0x99 / 255]);
+    expect(glossyPixel('#336699', '#112233', 0, 0.999)[0]).toBeCloseTo(0x11 / 255, 1);
+  });
 
   it('measures CIEDE2000 as the published reference pairs do', () => {
     // Sharma, Wu and Dalal (2005), test data pairs 1, 7, 17 and 22.

@@ -15,26 +15,27 @@ export interface BallColour {
 
 /**
  * Fills chosen so that no two balls look alike with normal vision or under protanopia, deuteranopia or
- * tritanopia: every pair is at least 15 CIEDE2000 units apart with normal vision and 12.5 under each
- * simulation, and clear of the OKLab limits as well (palette.test.ts); every ball is light enough to
- * stand out on the night-sky background. They were found by a search that kept each colour near its
- * first hue, lightness and chroma.
+ * tritanopia: every pair of fills is at least 15 CIEDE2000 units apart with normal vision and 12.5 under
+ * each simulation, and clear of the OKLab limits as well; the balls as drawn (the mean colour of a glossy
+ * ball, highlight, glare and rim included) keep 15 and 12 (palette.test.ts). Every ball is light enough
+ * to stand out on the night-sky background. They were found by a search that kept each colour near its
+ * first hue, lightness and chroma; each shade is its fill at 58 %.
  */
 export const PALETTE: readonly BallColour[] = [
-  { id: 'red', fill: '#DC036F', shade: '#800240', symbol: 'heart' },
-  { id: 'yellow', fill: '#B8C65D', shade: '#6B7336', symbol: 'star' },
-  { id: 'blue', fill: '#738EF3', shade: '#43528D', symbol: 'drop' },
-  { id: 'green', fill: '#08C08F', shade: '#056F53', symbol: 'leaf' },
-  { id: 'purple', fill: '#6206D0', shade: '#390379', symbol: 'moon' },
-  { id: 'orange', fill: '#C28111', shade: '#714B0A', symbol: 'sun' },
-  { id: 'cyan', fill: '#91F8B2', shade: '#549067', symbol: 'wave' },
-  { id: 'pink', fill: '#F2B0FD', shade: '#8C6693', symbol: 'flower' },
-  { id: 'white', fill: '#D8F4FC', shade: '#7D8E92', symbol: 'ring' },
-  { id: 'brown', fill: '#883E14', shade: '#4F240C', symbol: 'square' },
-  { id: 'lime', fill: '#FDF017', shade: '#938B0D', symbol: 'bolt' },
-  { id: 'grey', fill: '#9580A7', shade: '#564A61', symbol: 'cross' },
-  { id: 'navy', fill: '#735ED2', shade: '#43377A', symbol: 'diamond' },
-  { id: 'teal', fill: '#27715F', shade: '#174237', symbol: 'triangle' },
+  { id: 'red', fill: '#F1037A', shade: '#8C0247', symbol: 'heart' },
+  { id: 'yellow', fill: '#A4C75D', shade: '#5F7336', symbol: 'star' },
+  { id: 'blue', fill: '#6E8FFC', shade: '#405392', symbol: 'drop' },
+  { id: 'green', fill: '#0BC2A7', shade: '#067161', symbol: 'leaf' },
+  { id: 'purple', fill: '#5304C8', shade: '#300274', symbol: 'moon' },
+  { id: 'orange', fill: '#B87C00', shade: '#6B4800', symbol: 'sun' },
+  { id: 'cyan', fill: '#95FDB5', shade: '#569369', symbol: 'wave' },
+  { id: 'pink', fill: '#E3BAFD', shade: '#846C93', symbol: 'flower' },
+  { id: 'white', fill: '#DCF6FE', shade: '#808F93', symbol: 'ring' },
+  { id: 'brown', fill: '#944602', shade: '#562901', symbol: 'square' },
+  { id: 'lime', fill: '#FFEE12', shade: '#948A0A', symbol: 'bolt' },
+  { id: 'grey', fill: '#8D7EA6', shade: '#524960', symbol: 'cross' },
+  { id: 'navy', fill: '#7056D2', shade: '#41327A', symbol: 'diamond' },
+  { id: 'teal', fill: '#106D4D', shade: '#093F2D', symbol: 'triangle' },
 ] as const;
 
 /** Night-sky navy of the app's identity (also the splash overlay colour). */

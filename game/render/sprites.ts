@@ -4,6 +4,7 @@
  * colours it has and no others (`prepareOne` draws the rest one by one when the page is idle). Rebuilt when the
  * size, pixel ratio or look (glossy / flat, symbols) changes.
  */
+import { GLOSS } from './gloss';
 import { PALETTE } from './palette';
 import { drawSymbol } from './symbols';
 
@@ -110,10 +111,11 @@ function drawBallImage(
     ctx.arc(cx, cy, r - ctx.lineWidth / 2, 0, Math.PI * 2);
     ctx.stroke();
   } else {
-    const g = ctx.createRadialGradient(cx - r * 0.35, cy - r * 0.4, r * 0.1, cx, cy, r);
-    g.addColorStop(0, '#ffffff');
-    g.addColorStop(0.18, colour.fill);
-    g.addColorStop(0.78, colour.fill);
+    const { focus, glare: gl } = GLOSS;
+    const g = ctx.createRadialGradient(cx + r * focus.dx, cy + r * focus.dy, r * focus.r, cx, cy, r);
+    g.addColorStop(GLOSS.highlight, '#ffffff');
+    g.addColorStop(GLOSS.fillFrom, colour.fill);
+    g.addColorStop(GLOSS.body, colour.fill);
     g.addColorStop(1, colour.shade);
     ctx.fillStyle = g;
     ctx.beginPath();
@@ -121,11 +123,11 @@ function drawBallImage(
     ctx.fill();
     // Glare: a soft crescent of light near the top.
     const glare = ctx.createLinearGradient(0, cy - r, 0, cy);
-    glare.addColorStop(0, 'rgba(255,255,255,0.75)');
+    glare.addColorStop(0, `rgba(255,255,255,${gl.alpha})`);
     glare.addColorStop(1, 'rgba(255,255,255,0)');
     ctx.fillStyle = glare;
     ctx.beginPath();
-    ctx.ellipse(cx - r * 0.1, cy - r * 0.45, r * 0.58, r * 0.34, -0.35, 0, Math.PI * 2);
+    ctx.ellipse(cx + r * gl.dx, cy + r * gl.dy, r * gl.rx, r * gl.ry, gl.rotation, 0, Math.PI * 2);
     ctx.fill();
   }
   if (look.symbols) {
