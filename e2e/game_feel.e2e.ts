@@ -227,14 +227,15 @@ describe('the game page', () => {
     const m = solve((await g.state()).board).moves?.[0];
     await g.call('move', m?.from, m?.to);
     await g.page.click('#undo-btn');
-    await expect
-      .poll(() => toast.textContent())
-      .toBe('Undone moves still count in Moves · 4 of 5 undos left, Restart resets them');
+    await expect.poll(() => toast.textContent()).toBe('4 of 5 undos left · Restart resets them');
     for (let left = 3; left >= 1; left--) {
       await g.call('move', m?.from, m?.to);
       await g.call('undo');
     }
     expect(await toast.textContent()).toBe('Last undo left · Restart gives back all 5');
+    // Each fits on one line, so it hides neither the moves line nor the match bars.
+    const line = await toast.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    expect((await toast.boundingBox())!.height).toBeLessThan(2 * line);
     await g.close();
   });
 

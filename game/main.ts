@@ -270,12 +270,12 @@ function play(
       case 'undo':
         renderer.setBoard(s.board);
         sound.play('undo');
-        // The limit is told with the first undo, and again before the last one is used.
+        // The limit is told with the first undo, and again when only one is left.
         if (!undoExplained) {
           undoExplained = true;
-          toast(
-            `Undone moves still count in Moves · ${s.undosLeft} of ${UNDOS_PER_LEVEL} undos left, Restart resets them`,
-          );
+          // One line, so it sits between the match bars and the board (the moves line says how many
+          // of the moves were undone: they still count).
+          toast(`${s.undosLeft} of ${UNDOS_PER_LEVEL} undos left · Restart resets them`);
         } else if (s.undosLeft === 1)
           toast(`Last undo left · Restart gives back all ${UNDOS_PER_LEVEL}`, 'info', ['restart-btn']);
         analyse();
