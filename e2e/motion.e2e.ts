@@ -34,8 +34,8 @@ describe.each([false, true])('screen motion, reduced motion %s', (reduced) => {
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
 
     await openRoute(page, '/QUESTION_SCREEN');
-    const entering = await animations(page, '.route-page:not(.route-leaving)');
-    const leavingPage = await page.locator('.route-leaving-layer > .route-page').count();
+    const entering = await animations(page, '.route-page');
+    const leavingPage = await page.locator('.route-leaving-layer > .leaving-page').count();
     expect([entering, leavingPage]).toEqual(reduced ? [[], 0] : [['route-in 220'], 1]);
     // The copy that leaves carries nothing that tests, scripts or assistive tools could take for the screen.
     expect(await page.locator('.route-leaving-layer [data-testid], .route-leaving-layer [id]').count()).toBe(

@@ -17,7 +17,7 @@ describe('the copy that plays a screen out', () => {
     const copy = playLeave(page, layer);
     expect(layer.children).toHaveLength(1);
     expect(copy.hidden).toBe(false);
-    expect(copy.classList.contains('route-leaving')).toBe(true);
+    expect(copy.className).toBe('leaving-page route-leaving');
     expect(copy.hasAttribute('inert')).toBe(true);
     expect(copy.querySelectorAll('iframe, canvas, [id], [data-testid], [data-route]')).toHaveLength(0);
     expect(copy.textContent).toBe('Level');

@@ -124,6 +124,9 @@ export function playLeave(el: HTMLElement, layer: HTMLElement): HTMLElement {
   const copy = el.cloneNode(true) as HTMLElement;
   copy.hidden = false;
   copy.removeAttribute('data-route');
+  // Its own class names, so nothing that looks for the stack's screens and dialogs finds the copy.
+  copy.className = copy.className.replace(/\broute-(page|overlay|dialog|sheet)\b/g, 'leaving-$1');
+  copy.classList.remove('route-enter');
   copy.classList.add('route-leaving');
   for (const live of copy.querySelectorAll('iframe, canvas, video, audio')) live.remove();
   for (const named of copy.querySelectorAll('[id], [data-testid], [data-current-route]')) {
