@@ -1,26 +1,8 @@
-import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, waitForRoute } from './browser';
 import { openRoute } from './flows';
 
 afterAll(closeBrowser);
-
-/** The CSS animations running on the elements matching `selector` (name and duration). */
-function animations(page: Page, selector: string) {
-  return page.evaluate(
-    (sel) =>
-      [...document.querySelectorAll(sel)].flatMap((el) =>
-        el
-          .getAnimations()
-          .filter((a) => 'animationName' in a)
-          .map((a) => {
-            const timing = a.effect?.getTiming();
-            return `${(a as CSSAnimation).animationName} ${String(timing?.duration)}`;
-          }),
-      ),
-    selector,
-  );
-}
 
 describe.each([false, true])('screen motion, reduced motion %s', (reduced) => {
   it('screens push in, dialogs grow in, and what leaves plays its way out', async () => {
@@ -28,32 +10,42 @@ describe.each([false, true])('screen motion, reduced motion %s', (reduced) => {
     const { page } = app;
     if (reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
     await waitForRoute(page, '/GET_STARTED_SCREEN');
-    // Motion at a hundredth of its speed, so a busy machine cannot let it end before it is looked at.
+    const pitch = await page
+      .getByTestId('get-started-button')
+      .evaluate((el) => el.closest('.route-page')?.textContent ?? '');
+    // The animations that start, as the browser reports them (copies in shadow trees included), and
+    // played at a hundredth of their speed, so a busy machine cannot end them before they are looked at.
     const cdp = await page.context().newCDPSession(page);
+    let started: string[] = [];
+    cdp.on('Animation.animationStarted', ({ animation }) => {
+      if (/^(route|dialog|sheet)-/.test(animation.name))
+        started.push(`${animation.name} ${animation.source?.duration}`);
+    });
     await cdp.send('Animation.enable');
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
+    const animations = async () => {
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      const seen = started.sort();
+      started = [];
+      return seen;
+    };
 
     await openRoute(page, '/QUESTION_SCREEN');
-    const entering = await animations(page, '.route-page');
-    const leavingPage = await page.locator('.route-leaving-layer > .leaving-page').count();
-    expect([entering, leavingPage]).toEqual(reduced ? [[], 0] : [['route-in 220'], 1]);
-    // The copy that leaves carries nothing that tests, scripts or assistive tools could take for the screen.
-    expect(await page.locator('.route-leaving-layer [data-testid], .route-leaving-layer [id]').count()).toBe(
-      0,
-    );
+    expect(await animations()).toEqual(reduced ? [] : ['route-in 220', 'route-out 220']);
+    // The copy of the screen that leaves is not found as a screen, nor by its texts.
+    expect(await page.locator('.route-page').count()).toBe(1);
+    const shown = await page.locator('.app-screen').evaluate((el, t) => el.textContent?.includes(t), pitch);
+    expect(shown).toBe(false);
     // The copy goes by itself shortly after the motion's length, even when its animation has not ended.
     await expect.poll(() => page.locator('.route-leaving-layer > *').count()).toBe(0);
 
     await page.keyboard.press('Escape');
     await page.getByTestId('exit-dialog').waitFor();
-    expect(await animations(page, '.route-dialog .route-overlay-content > *')).toEqual(
-      reduced ? [] : ['dialog-in 220'],
-    );
+    expect(await animations()).toEqual(reduced ? [] : ['dialog-in 220', 'route-fade-in 220']);
     // A click would wait for the slowed dialog to stand still.
     await page.getByRole('button', { name: 'No' }).dispatchEvent('click');
-    expect(await animations(page, '.route-leaving-layer .route-overlay-content > *')).toEqual(
-      reduced ? [] : ['dialog-out 220'],
-    );
+    expect(await animations()).toEqual(reduced ? [] : ['dialog-out 220', 'route-fade-out 220']);
+    expect(await page.getByText('Sure to exit ?').count()).toBe(0);
     await expect.poll(() => page.locator('.route-leaving-layer > *').count()).toBe(0);
     expect(app.errors).toEqual([]);
     await app.close();

@@ -14,8 +14,12 @@ describe('the copy that plays a screen out', () => {
     page.dataset.route = '/GAME';
     page.innerHTML =
       '<div data-testid="game-screen" id="x"><iframe src="about:blank"></iframe><canvas></canvas><p>Level</p></div>';
+    document.body.appendChild(layer);
     const copy = playLeave(page, layer);
     expect(layer.children).toHaveLength(1);
+    // Nothing in the document finds what the copy shows.
+    expect(layer.textContent).toBe('');
+    expect(document.body.innerHTML).not.toContain('Level');
     expect(copy.hidden).toBe(false);
     expect(copy.className).toBe('leaving-page route-leaving');
     expect(copy.hasAttribute('inert')).toBe(true);
@@ -26,5 +30,6 @@ describe('the copy that plays a screen out', () => {
     vi.advanceTimersByTime(100);
     expect(layer.children).toHaveLength(0);
     expect(page.querySelector('iframe')).not.toBeNull(); // the screen itself is untouched
+    layer.remove();
   });
 });

@@ -118,7 +118,9 @@ function useLeaveCopy(ref: RefObject<HTMLElement>, hidden: boolean, layer: RefOb
 
 /**
  * A still copy of `el` plays its way out over the stack and is then removed. The copy carries nothing
- * live (no frames, canvases, videos), no ids or test ids, and takes no input.
+ * live (no frames, canvases, videos), no ids or test ids, and takes no input. It is drawn in a closed
+ * shadow root with the page's style sheets, so no query of the document (a script's, a test's, an
+ * assistive tool's) finds its texts and takes it for the screen that left.
  */
 export function playLeave(el: HTMLElement, layer: HTMLElement): HTMLElement {
   const copy = el.cloneNode(true) as HTMLElement;
@@ -135,12 +137,19 @@ export function playLeave(el: HTMLElement, layer: HTMLElement): HTMLElement {
     named.removeAttribute('data-current-route');
   }
   copy.setAttribute('inert', '');
-  layer.appendChild(copy);
+  const host = document.createElement('div');
+  host.className = 'route-leaving-host';
+  const root = host.attachShadow({ mode: 'closed' });
+  for (const sheet of document.querySelectorAll('link[rel="stylesheet"], style')) {
+    root.appendChild(sheet.cloneNode(true));
+  }
+  root.appendChild(copy);
+  layer.appendChild(host);
   let done = false;
   const remove = () => {
     if (done) return;
     done = true;
-    copy.remove();
+    host.remove();
   };
   copy.addEventListener('animationend', (e) => {
     if (e.target === copy) remove();
