@@ -23,15 +23,17 @@ describe.each([false, true])('screen motion, reduced motion %s', (reduced) => {
     });
     await cdp.send('Animation.enable');
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
-    const animations = async () => {
-      await page.evaluate(() => new Promise(requestAnimationFrame));
-      const seen = started.sort();
+    /** The animations started since the last look: none under reduced motion, else the expected ones. */
+    const animations = async (expected: string[]) => {
+      if (reduced) {
+        for (let i = 0; i < 3; i++) await page.evaluate(() => new Promise(requestAnimationFrame));
+        expect(started).toEqual([]);
+      } else await expect.poll(() => [...started].sort()).toEqual(expected);
       started = [];
-      return seen;
     };
 
     await openRoute(page, '/QUESTION_SCREEN');
-    expect(await animations()).toEqual(reduced ? [] : ['route-in 220', 'route-out 220']);
+    await animations(['route-in 220', 'route-out 220']);
     // The copy of the screen that leaves is not found as a screen, nor by its texts.
     expect(await page.locator('.route-page').count()).toBe(1);
     const shown = await page.locator('.app-screen').evaluate((el, t) => el.textContent?.includes(t), pitch);
@@ -41,10 +43,11 @@ describe.each([false, true])('screen motion, reduced motion %s', (reduced) => {
 
     await page.keyboard.press('Escape');
     await page.getByTestId('exit-dialog').waitFor();
-    expect(await animations()).toEqual(reduced ? [] : ['dialog-in 220', 'route-fade-in 220']);
+    await animations(['dialog-in 220', 'route-fade-in 220']);
     // A click would wait for the slowed dialog to stand still.
     await page.getByRole('button', { name: 'No' }).dispatchEvent('click');
-    expect(await animations()).toEqual(reduced ? [] : ['dialog-out 220', 'route-fade-out 220']);
+    await page.getByTestId('exit-dialog').waitFor({ state: 'detached' });
+    await animations(['dialog-out 220', 'route-fade-out 220']);
     expect(await page.getByText('Sure to exit ?').count()).toBe(0);
     await expect.poll(() => page.locator('.route-leaving-layer > *').count()).toBe(0);
     expect(app.errors).toEqual([]);

@@ -28,6 +28,9 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     if (e.kind === 'page') topPage = i;
   });
   const leaving = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preparePageSheets);
+  }, [stack.length]);
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry, index) => (
@@ -116,6 +119,35 @@ function useLeaveCopy(ref: RefObject<HTMLElement>, hidden: boolean, layer: RefOb
   }, [hidden]);
 }
 
+let pageSheets: { count: number; sheets: CSSStyleSheet[] } | null = null;
+
+/**
+ * The page's style sheets as sheets a shadow root can adopt, made again only when sheets were added (a
+ * screen's styles load with it). Adopted sheets apply at once: no copy is ever drawn unstyled.
+ */
+function adoptPageSheets(root: ShadowRoot): void {
+  const list = [...document.styleSheets];
+  if (pageSheets?.count !== list.length) {
+    const sheets = list.flatMap((s) => {
+      try {
+        const sheet = new CSSStyleSheet();
+        sheet.replaceSync([...s.cssRules].map((r) => r.cssText).join('\n'));
+        return [sheet];
+      } catch {
+        return [];
+      }
+    });
+    pageSheets = { count: list.length, sheets };
+  }
+  root.adoptedStyleSheets = pageSheets.sheets;
+}
+
+/** Makes the sheets for the copies ahead, while the browser has nothing else to do. */
+export function preparePageSheets(): void {
+  const host = document.createElement('div');
+  adoptPageSheets(host.attachShadow({ mode: 'closed' }));
+}
+
 /**
  * A still copy of `el` plays its way out over the stack and is then removed. The copy carries nothing
  * live (no frames, canvases, videos), no ids or test ids, and takes no input. It is drawn in a closed
@@ -140,9 +172,7 @@ export function playLeave(el: HTMLElement, layer: HTMLElement): HTMLElement {
   const host = document.createElement('div');
   host.className = 'route-leaving-host';
   const root = host.attachShadow({ mode: 'closed' });
-  for (const sheet of document.querySelectorAll('link[rel="stylesheet"], style')) {
-    root.appendChild(sheet.cloneNode(true));
-  }
+  adoptPageSheets(root);
   root.appendChild(copy);
   layer.appendChild(host);
   let done = false;
