@@ -110,6 +110,17 @@ describe('the game page', () => {
     await g.page.click('[data-action="close"]');
     await g.page.clock.runFor(1_000);
     expect((await g.state()).levelMs).toBe(before.levelMs + 1_000);
+    // Vibration is a switch of its own, kept with the settings.
+    await g.page.click('#settings-btn');
+    await g.page.click('[data-action="vibration"]');
+    await g.page.click('[data-action="sound"]');
+    const kept = await g.page.evaluate(
+      () => JSON.parse(localStorage.getItem('vialuma.game') ?? '{}').settings,
+    );
+    expect(kept).toMatchObject({ sound: true, vibration: true });
+    await g.page.click('[data-action="vibration"]');
+    expect(await g.page.locator('[data-action="vibration"]').getAttribute('aria-checked')).toBe('false');
+    await g.page.click('[data-action="close"]');
     // Closing by a tap beside the card works the same.
     await g.page.click('#settings-btn');
     await g.page.mouse.click(5, 5);

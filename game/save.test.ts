@@ -66,6 +66,17 @@ describe('reading the saved game', () => {
     expect(game.match).toBeNull();
   });
 
+  it.each([
+    [118, 118],
+    [undefined, 0],
+    [-4, 0],
+    [2.5, 0],
+    [1e12, 0],
+  ])('reads the stars earned so far %s as %s', (stars, expected) => {
+    const { game } = load({ ...saved(), career: { level: 1, matches: 1, best: 120, stars } });
+    expect(game.career.stars).toBe(expected);
+  });
+
   // Vibration once followed the sound switch: a save from then keeps what the player had.
   it.each([
     [{ sound: false }, { sound: false, vibration: false }],
