@@ -13,6 +13,9 @@ describe.each([false, true])('screen motion, reduced motion %s', (reduced) => {
     const pitch = await page
       .getByTestId('get-started-button')
       .evaluate((el) => el.closest('.route-page')?.textContent ?? '');
+    // The way in to this screen has ended (on a busy machine it may still be running when the route is set).
+    await expect.poll(() => page.locator('.route-leaving-layer > *').count()).toBe(0);
+    await expect.poll(() => page.locator('.route-page').evaluate((el) => el.getAnimations().length)).toBe(0);
     // The animations that start, as the browser reports them (copies in shadow trees included), and
     // played at a hundredth of their speed, so a busy machine cannot end them before they are looked at.
     const cdp = await page.context().newCDPSession(page);
