@@ -245,7 +245,7 @@ function play(
       if (!session.endAnnounced) setTimeout(announceEnd, MATCH_END_CARD_MS);
     } else if (s.phase === 'gameOver') {
       showGameOver(() => session.retry());
-      access.say('Out of moves: no move leads anywhere and no undo is left');
+      access.say('No way through: no line of moves from here sorts the tubes, and no undo is left');
     } else hideCard();
   };
 
