@@ -12,7 +12,7 @@ import { TrackEventUseCase } from '../../../domain/track_event_usecase';
 import { appState } from '../base/app_state';
 import { SettingsBox, storedText } from '../global_widgets/settings_box';
 import { Utility } from '../global_widgets/utility';
-import { AboutGameViewModel, inviteText, NO_VIDEO_TEXT } from './about_game_view_model';
+import { AboutGameViewModel, inviteText } from './about_game_view_model';
 
 let p: ReturnType<typeof fakePlatform>;
 let nav: Navigator;
@@ -117,7 +117,7 @@ describe('the home controller', () => {
     ['the 1000-coins tile', () => vm.handleCoinsTap()],
     ['the daily-rewards tile', () => vm.handleDailyRewardsTap()],
     ['the get-coins offer', () => vm.handleGetCoinsTap(() => undefined)],
-  ])('no video for %s: the player is told so and the balance stays', async (_, tap) => {
+  ])('no video for %s: the loader goes, the balance stays and no message is shown', async (_, tap) => {
     await setUp({ coin_balance: 40 });
     clearLogHistory();
     ads().script = ['nofill'];
@@ -125,7 +125,7 @@ describe('the home controller', () => {
     await settle();
     await settle();
     expect([vm.coinBalance.value, vm.isLoading.value]).toEqual([40, false]);
-    expect(recentLog().filter((l) => l.startsWith('toast:'))).toEqual([`toast: ${NO_VIDEO_TEXT} `]);
+    expect(recentLog().filter((l) => l.startsWith('toast:'))).toEqual([]);
   });
 
   it.each([

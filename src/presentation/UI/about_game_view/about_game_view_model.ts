@@ -11,7 +11,6 @@ import { hasInternetConnection } from '../global_widgets/utility_widgets';
 import { runInterstitialCycle, runRewardedCycle, type HeldAd } from '../utils/ad_cycle';
 import { ConfettiController } from '../utils/confetti';
 import { showRewardDialog } from '../utils/reward_dialog';
-import { showToast } from '../utils/toast';
 import { showNotEnoughCoinsDialog } from './not_enough_coins_dialog';
 import { currentAdRequest, sendAnalytics } from '../utils/current_ad_request';
 import {
@@ -22,9 +21,6 @@ import {
   rewardAmount,
   type RewardKind,
 } from './coins';
-
-/** Told when a coins video could not be had (no fill, no network): the balance stays as it was. */
-export const NO_VIDEO_TEXT = 'No video available right now. Please try again later.';
 
 /** The text the invite tile shares, in four lines, then the store page. */
 export function inviteText(moreGamesUrl: string): string {
@@ -149,7 +145,8 @@ export class AboutGameViewModel extends BaseViewModel {
       track: () => undefined,
       watchTracking: false,
       analytics: sendAnalytics,
-      afterFailedLoad: () => showToast(NO_VIDEO_TEXT),
+      // No fill or no network: the loader goes and the balance stays; the player is told nothing.
+      afterFailedLoad: () => undefined,
       onReward: () => this.onRewardEarned(rewardKind),
       afterAd: () => {
         if (!this.coinsGranted) return;
