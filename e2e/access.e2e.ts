@@ -3,8 +3,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Board } from '../game/engine/board';
 import { solve } from '../game/engine/solver';
 import { audit, emulateTextZoom, textProblems } from './access_support';
-import { closeBrowser, launch, openApp, shot, waitForRoute, type AppPage } from './browser';
-import { closeAd, openRoute, store, toQuestionScreen } from './flows';
+import { closeBrowser, launch, openApp, shot, waitForRoute } from './browser';
+import { closeAd, openReturning, openRoute, seedCareer, store, toQuestionScreen } from './flows';
 import { gameFrame, playIntoDeadEnd } from './game_driver';
 import { inject } from 'vitest';
 
@@ -38,34 +38,6 @@ async function tabTo(page: Page, name: string | RegExp, max = 25): Promise<void>
 }
 
 const GROUP1 = '?group=group1&country=IN&adDelay=100';
-
-/** A returning group1 player (the one-time screens seen), on the question screen. */
-async function openReturning(query = GROUP1): Promise<AppPage> {
-  const app = await openApp(query);
-  await waitForRoute(app.page, '/GET_STARTED_SCREEN');
-  await app.page.evaluate(async () => {
-    const { Utility } = (window as any).__vialuma;
-    Utility.updateUserStatus();
-    Utility.updateScreenVisibility();
-    await Utility.box.flush();
-  });
-  await app.page.reload();
-  await waitForRoute(app.page, '/QUESTION_SCREEN');
-  return app;
-}
-
-async function seedCareer(page: Page, level: number): Promise<void> {
-  await page.evaluate((lv) => {
-    const save = {
-      v: 1,
-      packId: 'seed',
-      career: { level: lv, matches: 1, best: 0 },
-      match: null,
-      play: null,
-    };
-    localStorage.setItem('vialuma.game', JSON.stringify({ ...save, last: null }));
-  }, level);
-}
 
 async function solveInFrame(frame: Frame): Promise<void> {
   const board = (await frame.evaluate(() => (window as any).__vialuma.session.state().board)) as Board;
@@ -168,7 +140,7 @@ describe('every screen and dialog passes the audit at 390 × 844', () => {
   });
 
   it('the level offer, game over, score screen, play again and leaderboard', async () => {
-    const app = await openReturning();
+    const app = await openReturning(GROUP1);
     const { page } = app;
     await seedCareer(page, 7);
     await page.getByTestId('start-game-button').click();

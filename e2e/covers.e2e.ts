@@ -1,42 +1,13 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, shot, waitForRoute, type AppPage } from './browser';
-import { closeAd, openRoute, store } from './flows';
+import { closeBrowser, shot, type AppPage } from './browser';
+import { closeAd, openReturning, openRoute, seedCareer, store } from './flows';
 import { gameFrame } from './game_driver';
 
 // What covers a screen (an ad, a loader, a dialog) has one owner: the screen under it is paused, its
 // requests wait, its back key still works, and a tap is taken once.
 
 afterAll(closeBrowser);
-
-/** A returning group1 player who has seen the one-time offer, on the question screen. */
-async function openReturning(query: string): Promise<AppPage> {
-  const app = await openApp(`?group=group1&country=IN${query}`);
-  await waitForRoute(app.page, '/GET_STARTED_SCREEN');
-  await app.page.evaluate(async () => {
-    const { Utility } = (window as any).__vialuma;
-    Utility.updateUserStatus();
-    Utility.updateScreenVisibility();
-    await Utility.box.flush();
-  });
-  await app.page.reload();
-  await waitForRoute(app.page, '/QUESTION_SCREEN');
-  return app;
-}
-
-/** The game page's career at `level` with one match played, so the next match begins there. */
-async function seedCareer(page: Page, level: number): Promise<void> {
-  await page.evaluate((lv) => {
-    const save = {
-      v: 1,
-      packId: 'seed',
-      career: { level: lv, matches: 1, best: 0 },
-      match: null,
-      play: null,
-    };
-    localStorage.setItem('vialuma.game', JSON.stringify({ ...save, last: null }));
-  }, level);
-}
 
 async function openScore(page: Page): Promise<void> {
   await page.evaluate(
@@ -67,7 +38,7 @@ const stackLabels = (page: Page): Promise<string[]> =>
 
 describe('the game under a cover', () => {
   it('play again behind a filled ad at an odd level: the offer waits for the ad, then shows with its events', async () => {
-    const app = await openReturning('&adDelay=100');
+    const app = await openReturning('?group=group1&country=IN&adDelay=100');
     const { page } = app;
     await seedCareer(page, 5);
     await playAgainBehindAd(page);
@@ -87,7 +58,7 @@ describe('the game under a cover', () => {
   }, 60000);
 
   it('the level clock and the rival stand still while the play-again ad covers the new game', async () => {
-    const app = await openReturning('&adDelay=100');
+    const app = await openReturning('?group=group1&country=IN&adDelay=100');
     const { page } = app;
     await seedCareer(page, 2);
     await playAgainBehindAd(page);
@@ -106,7 +77,7 @@ describe('the game under a cover', () => {
   }, 60000);
 
   it('a slow ad after its loader: the paused board shows that the app waits', async () => {
-    const app = await openReturning('&adDelay=8000');
+    const app = await openReturning('?group=group1&country=IN&adDelay=8000');
     const { page } = app;
     await seedCareer(page, 5);
     await page.getByTestId('start-game-button').click();
@@ -127,7 +98,7 @@ describe('the game under a cover', () => {
 
 describe('the back key and taps while a screen is busy', () => {
   it('the score screen: the back key during the play-again load sends its "Gameplay" events', async () => {
-    const app = await openReturning('&adDelay=4000');
+    const app = await openReturning('?group=group1&country=IN&adDelay=4000');
     const { page } = app;
     await openScore(page);
     await page.getByTestId('play-again-button').click();
@@ -144,7 +115,7 @@ describe('the back key and taps while a screen is busy', () => {
   }, 60000);
 
   it('two quick taps on the menu tile open one terms screen; a double tap on Leaderboard replaces once', async () => {
-    const app = await openReturning('&adDelay=100');
+    const app = await openReturning('?group=group1&country=IN&adDelay=100');
     const { page } = app;
     await store(page, { coin_balance: 10 });
     await openRoute(page, '/ABOUT_GAME_VIEW');

@@ -94,3 +94,32 @@ export async function closeAd(page: Page): Promise<void> {
   await page.getByTestId('simulated-ad-close').click();
   await page.getByTestId('simulated-ad').waitFor({ state: 'detached' });
 }
+
+/** A returning group1 player (the one-time screens seen), on the question screen. */
+export async function openReturning(query = '?group=group1&country=IN&adDelay=200'): Promise<AppPage> {
+  const app = await openApp(query);
+  await waitForRoute(app.page, '/GET_STARTED_SCREEN');
+  await app.page.evaluate(async () => {
+    const { Utility } = (window as any).__vialuma;
+    Utility.updateUserStatus();
+    Utility.updateScreenVisibility();
+    await Utility.box.flush();
+  });
+  await app.page.reload();
+  await waitForRoute(app.page, '/QUESTION_SCREEN');
+  return app;
+}
+
+/** Puts the game page's career at `level` with one match played, so the next match begins there. */
+export async function seedCareer(page: Page, level: number): Promise<void> {
+  await page.evaluate((lv) => {
+    const save = {
+      v: 1,
+      packId: 'seed',
+      career: { level: lv, matches: 1, best: 0 },
+      match: null,
+      play: null,
+    };
+    localStorage.setItem('vialuma.game', JSON.stringify({ ...save, last: null }));
+  }, level);
+}

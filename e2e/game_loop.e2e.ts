@@ -1,41 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, shot, waitForRoute, type AppPage } from './browser';
+import { closeBrowser, shot, waitForRoute, type AppPage } from './browser';
 import { gameFrame, playIntoDeadEnd } from './game_driver';
 import { trackedBy } from './backend';
+import { openReturning, seedCareer } from './flows';
 
 afterAll(closeBrowser);
 
 const GROUP1 = '?group=group1&country=IN&adDelay=200';
-
-/** Opens the app as a returning player who has seen the one-time offer: straight to the question screen. */
-async function openReturning(query = GROUP1): Promise<AppPage> {
-  const app = await openApp(query);
-  await waitForRoute(app.page, '/GET_STARTED_SCREEN');
-  await app.page.evaluate(async () => {
-    const { Utility } = (window as any).__vialuma;
-    Utility.updateUserStatus();
-    Utility.updateScreenVisibility();
-    await Utility.box.flush();
-  });
-  await app.page.reload();
-  await waitForRoute(app.page, '/QUESTION_SCREEN');
-  return app;
-}
-
-/** Puts the game page's career at `level` with one match played, so the next match begins there. */
-async function seedCareer(page: Page, level: number): Promise<void> {
-  await page.evaluate((lv) => {
-    const save = {
-      v: 1,
-      packId: 'seed',
-      career: { level: lv, matches: 1, best: 0 },
-      match: null,
-      play: null,
-    };
-    localStorage.setItem('vialuma.game', JSON.stringify({ ...save, last: null }));
-  }, level);
-}
 
 async function startGame(page: Page) {
   await page.getByTestId('start-game-button').click();
