@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
 import type { Board, Move } from '../game/engine/board';
 import { applyMove, canMove, isSolved, isTubeComplete } from '../game/engine/board';
 import { solve } from '../game/engine/solver';
 import { PALETTE } from '../game/render/palette';
 import { audit, boardFromSnapshot, emulateTextZoom, textProblems } from './access_support';
+import { careerSave, openGamePageWith } from './game_driver';
 import { closeBrowser, launch, shot } from './browser';
 
 afterAll(closeBrowser);
@@ -28,21 +28,7 @@ async function openPage(level: number, opts: { reducedMotion?: boolean; textZoom
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript((lvl) => {
-    if (localStorage.getItem('vialuma.game')) return;
-    const game = {
-      v: 1,
-      packId: '',
-      settings: { sound: false, symbols: false, flat: false },
-      career: { level: lvl, matches: 3, best: 0 },
-      match: null,
-      play: null,
-      last: null,
-    };
-    localStorage.setItem('vialuma.game', JSON.stringify(game));
-  }, level);
-  await page.goto(`${inject('baseUrl')}/assets/index.html`);
-  await page.waitForFunction(() => '__vialuma' in window);
+  await openGamePageWith(page, careerSave(level));
   const state = () =>
     page.evaluate(() => (window as unknown as { __vialuma: Api }).__vialuma.session.state());
   return { page, errors, state, close: () => context.close() };

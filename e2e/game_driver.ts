@@ -1,4 +1,5 @@
 import type { Frame, Page } from 'playwright-core';
+import { inject } from 'vitest';
 import type { Board, Move } from '../game/engine/board';
 import { applyMove, legalMoves } from '../game/engine/board';
 import { boardKey } from '../game/engine/codec';
@@ -104,4 +105,33 @@ export async function playIntoDeadEnd(page: Page, frame: Frame): Promise<void> {
     await tapMove(page, frame, m);
     await page.waitForTimeout(350);
   }
+}
+
+/** A save of the game page whose career is at `level` with three matches played: the next match begins there. */
+export function careerSave(level: number, settings: object = { sound: false, symbols: false, flat: false }) {
+  return {
+    v: 1,
+    packId: '',
+    settings,
+    career: { level, matches: 3, best: 0 },
+    match: null,
+    play: null,
+    last: null,
+  };
+}
+
+/**
+ * Opens the game page alone with `save` in its storage, kept across the page's own reloads unless
+ * `everyLoad` writes it again each time, and waits for the page's development handle.
+ */
+export async function openGamePageWith(page: Page, save: object, everyLoad = false): Promise<void> {
+  await page.addInitScript(
+    ([game, always]) => {
+      if (!always && localStorage.getItem('vialuma.game')) return;
+      localStorage.setItem('vialuma.game', JSON.stringify(game));
+    },
+    [save, everyLoad] as const,
+  );
+  await page.goto(`${inject('baseUrl')}/assets/index.html`);
+  await page.waitForFunction(() => '__vialuma' in window);
 }

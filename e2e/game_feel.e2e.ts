@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
 import type { Board } from '../game/engine/board';
 import { solve } from '../game/engine/solver';
+import { careerSave, openGamePageWith } from './game_driver';
 import { closeBrowser, launch } from './browser';
 
 afterAll(closeBrowser);
@@ -46,17 +46,10 @@ async function openPage(opts: { level?: number; width?: number; height?: number;
   const errors: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript((lvl) => {
-    if (localStorage.getItem('vialuma.game')) return;
-    const settings = { sound: false, vibration: false, symbols: false, flat: false };
-    const career = { level: lvl, matches: 3, best: 0 };
-    localStorage.setItem(
-      'vialuma.game',
-      JSON.stringify({ v: 1, packId: '', settings, career, match: null, play: null, last: null }),
-    );
-  }, level);
-  await page.goto(`${inject('baseUrl')}/assets/index.html`);
-  await page.waitForFunction(() => '__vialuma' in window);
+  await openGamePageWith(
+    page,
+    careerSave(level, { sound: false, vibration: false, symbols: false, flat: false }),
+  );
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const state = () => page.evaluate(() => (window as unknown as Api).__vialuma.session.state());
   const call = (method: string, ...args: unknown[]) =>

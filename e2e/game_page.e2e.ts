@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
 import type { Board, Move } from '../game/engine/board';
 import { canMove, usefulMoves } from '../game/engine/board';
+import { careerSave, openGamePageWith } from './game_driver';
 import { closeBrowser, launch } from './browser';
 import { randomWalkToDeadEnd } from '../game/dev/dead_end_walk';
 
@@ -13,21 +13,7 @@ async function openGame(level: number) {
   const errors: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript((lvl) => {
-    if (localStorage.getItem('vialuma.game')) return;
-    const game = {
-      v: 1,
-      packId: '',
-      settings: { sound: false, symbols: false, flat: false },
-      career: { level: lvl, matches: 3, best: 0 },
-      match: null,
-      play: null,
-      last: null,
-    };
-    localStorage.setItem('vialuma.game', JSON.stringify(game));
-  }, level);
-  await page.goto(`${inject('baseUrl')}/assets/index.html`);
-  await page.waitForFunction(() => '__vialuma' in window);
+  await openGamePageWith(page, careerSave(level));
   const call = <T>(fn: string, ...args: unknown[]) =>
     page.evaluate(
       ([f, a]) => {

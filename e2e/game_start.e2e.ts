@@ -1,8 +1,9 @@
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Board } from '../game/engine/board';
 import { hashText } from '../game/engine/fnv';
+import { careerSave, openGamePageWith } from './game_driver';
 import { closeBrowser, launch, openApp, waitForRoute } from './browser';
 
 afterAll(closeBrowser);
@@ -52,20 +53,7 @@ async function openPage(level: number, dpr: number): Promise<{ page: Page; close
   const b = await launch();
   const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: dpr });
   const page = await context.newPage();
-  await page.addInitScript((lvl) => {
-    const game = {
-      v: 1,
-      packId: '',
-      settings: { sound: false, symbols: false, flat: false },
-      career: { level: lvl, matches: 3, best: 0 },
-      match: null,
-      play: null,
-      last: null,
-    };
-    localStorage.setItem('vialuma.game', JSON.stringify(game));
-  }, level);
-  await page.goto(`${inject('baseUrl')}/assets/index.html`);
-  await page.waitForFunction(() => '__vialuma' in window);
+  await openGamePageWith(page, careerSave(level), true);
   return { page, close: () => context.close() };
 }
 
