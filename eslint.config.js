@@ -20,7 +20,7 @@ export default tseslint.config(
   },
   {
     // Engine code must stay free of wall clocks and global randomness.
-    files: ['game/engine/**/*.ts', 'src/presentation/**/*.ts', 'src/presentation/**/*.tsx'],
+    files: ['game/engine/**/*.ts', 'src/{app,screens,ads,privacy,data,ui,notifications}/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-properties': [
         'error',

@@ -4,7 +4,7 @@ import { resolveAppConfig } from './tools/config_env.ts';
 import { pagePolicyPlugin, shellSources } from './tools/page_policy_plugin.ts';
 import { releaseDropsDevFiles } from './tools/release_files.ts';
 import { launchPreloadPlugin } from './tools/launch_preload_plugin.ts';
-import { WELCOME_TEXT } from './src/presentation/UI/splash_screen/welcome_text.ts';
+import { WELCOME_TEXT } from './src/screens/splash/welcome_text.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -26,8 +26,8 @@ export default defineConfig(({ command, mode }) => {
         modules: [
           // The browser's platform adapters (on a device the native ones load, from local files).
           'src/platform/web.ts',
-          'src/presentation/UI/splash_screen/splash_screen.tsx',
-          'src/presentation/UI/splash_screen/splash_screen_binding.ts',
+          'src/screens/splash/splash_screen.tsx',
+          'src/screens/splash/splash_screen_binding.ts',
         ],
         images: ['/images/app_bg.png', '/images/app_icon.png'],
         texts: { 'welcome-text': WELCOME_TEXT },

@@ -9,7 +9,13 @@ export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'game/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'contracts/**/*.test.ts',
+      'game/**/*.test.ts',
+      'server/**/*.test.ts',
+      'tools/**/*.test.ts',
+    ],
     exclude: ['node_modules/**', 'dist/**', 'e2e/**'],
     restoreMocks: true,
     setupFiles: ['src/testing/setup.ts'],

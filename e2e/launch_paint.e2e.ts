@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, openApp, waitForRoute } from './browser';
-import { WELCOME_TEXT } from '../src/presentation/UI/splash_screen/welcome_text';
+import { WELCOME_TEXT } from '../src/screens/splash/welcome_text';
 
 afterAll(closeBrowser);
 

@@ -7,7 +7,7 @@ import { STANDIN_CONSENT_KEY } from '../src/platform/consent/web';
 import { WEB_ADVERTISING_ID_KEY, WEB_APP_SET_ID_KEY } from '../src/platform/identifiers/web';
 import { SCHEDULE_KEY } from '../src/platform/notifications/web';
 import { WEB_STORE_PREFIX } from '../src/platform/storage/web';
-import { ONCE_ONLY_MARKS, SETTINGS_KEYS } from '../src/presentation/UI/global_widgets/settings_keys';
+import { ONCE_ONLY_MARKS, SETTINGS_KEYS } from '../src/data/settings/settings_keys';
 import { closeBrowser, openApp, waitForRoute, type AppPage } from './browser';
 import { playToGame } from './flows';
 import { gameFrame } from './game_driver';

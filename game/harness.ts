@@ -3,8 +3,8 @@
  * writes (protocol lines highlighted) and sends it pause / resume / reload like the host does.
  * Run `npx vite -c game/vite.config.ts` and open http://localhost:5174/harness.html.
  */
-import { BRIDGE_CHANNEL, isBridgeMessage } from '../src/platform/webview/bridge_protocol';
-import type { HostToPage, PageToHost } from '../src/platform/webview/bridge_protocol';
+import { BRIDGE_CHANNEL, isBridgeMessage } from '../contracts/bridge_protocol';
+import type { HostToPage, PageToHost } from '../contracts/bridge_protocol';
 
 const frame = document.getElementById('page') as HTMLIFrameElement;
 const log = document.getElementById('log') as HTMLElement;

@@ -2,7 +2,7 @@
  * The game page's composition root: bridge first, then the level pack, the session (rules, clock,
  * storage, protocol), the board renderer, the HUD and cards, pointer input and sound.
  */
-import '../src/platform/webview/bridge_runtime';
+import './bridge/bridge_runtime';
 import { decodeLevel, openPack } from './engine/pack';
 import type { Level, Pack } from './engine/pack';
 import { extraLine, makeExtraLevel } from './engine/extra_levels';

@@ -5,17 +5,17 @@ import { LocalDataSourceImp } from './data/datasourceimp/local_datasource_imp';
 import { config } from './config';
 import { Repository, RepositoryImp } from './data/repository/repository';
 import { clearLogHistory, log, recentLog } from './platform/logger/logger';
-import type { Navigator } from './presentation/core/navigator';
-import { registry } from './presentation/core/registry';
-import { AppPages, Routes } from './presentation/routes/app_pages';
-import { appState } from './presentation/UI/base/app_state';
-import { BaseViewModel } from './presentation/UI/base/base_view_model';
-import { Utility } from './presentation/UI/global_widgets/utility';
-import { SplashScreenViewModel } from './presentation/UI/splash_screen/splash_screen_view_model';
-import { QuestionScreenViewModel } from './presentation/UI/question_screen/question_screen_view_model';
-import { FirebaseAnalyticsServiceType as FirebaseAnalyticsService } from './presentation/UI/utils/analytics_service_token';
-import { TrackEventUseCase } from './domain/track_event_usecase';
-import { ConsentStatusUseCase } from './domain/consent_status_usecase';
+import type { Navigator } from './app/navigator';
+import { registry } from './app/registry';
+import { AppPages, Routes } from './app/app_pages';
+import { appState } from './app/app_state';
+import { BaseViewModel } from './app/base_view_model';
+import { Utility } from './data/settings/utility';
+import { SplashScreenViewModel } from './screens/splash/splash_screen_view_model';
+import { QuestionScreenViewModel } from './screens/question/question_screen_view_model';
+import { FirebaseAnalyticsServiceType as FirebaseAnalyticsService } from './data/analytics/analytics_service_token';
+import { TrackEventUseCase } from './data/track_event_usecase';
+import { ConsentStatusUseCase } from './privacy/consent_status_usecase';
 import { main } from './start_up';
 // The screens these tests start load the push-message code in the background, sometimes after the last
 // test has ended; loaded here first, it is never fetched while the test environment is being torn down.

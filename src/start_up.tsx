@@ -9,16 +9,16 @@ import { lazyPort } from './platform/lazy';
 import { log, logError } from './platform/logger/logger';
 import { MemoryKeyValueStore } from './platform/storage/web';
 import { guardedStep, START_UP_LIMITS_MS as LIMITS } from './start_up_guard';
-import { useNavigator } from './presentation/core/app_navigator';
-import { Navigator } from './presentation/core/navigator';
-import { registry } from './presentation/core/registry';
-import { frameFor, setScreenSize } from './presentation/core/screen_util';
-import { MyApp } from './presentation/my_app';
-import { AppPages, Routes } from './presentation/routes/app_pages';
-import { SettingsBox } from './presentation/UI/global_widgets/settings_box';
-import { Utility } from './presentation/UI/global_widgets/utility';
-import { appState } from './presentation/UI/base/app_state';
-import { AppUtils } from './presentation/UI/utils/app_utils';
+import { useNavigator } from './app/app_navigator';
+import { Navigator } from './app/navigator';
+import { registry } from './app/registry';
+import { frameFor, setScreenSize } from './app/screen_util';
+import { MyApp } from './app/my_app';
+import { AppPages, Routes } from './app/app_pages';
+import { SettingsBox } from './data/settings/settings_box';
+import { Utility } from './data/settings/utility';
+import { appState } from './app/app_state';
+import { AppUtils } from './app/app_utils';
 
 /** Puts the data layer of the tracking backend, found back by its interface types. */
 export function registerDataLayer(): void {

@@ -4,7 +4,7 @@ import type { WebMessaging } from '../platform/messaging/web';
 import type { PushMessage } from '../platform/messaging/port';
 import type { PendingRecord, ShownRecord, WebLocalNotifications } from '../platform/notifications/web';
 import type { LazyWebNotifications } from '../platform/notifications/web_lazy';
-import { appNavigator } from '../presentation/core/app_navigator';
+import { appNavigator } from '../app/app_navigator';
 
 /**
  * The browser build's handle on push messages and notifications, for the development page
@@ -42,7 +42,7 @@ export function pushDevHandle(): PushDevHandle | null {
     tap: async (id, background = false) => (await notes()).tap(id, background),
     payload: async () => (await import('../notifications/push_messages')).readPayload(),
     openAppOpenAd: async (target) => {
-      const { APP_OPEN_AD_PAGE } = await import('../presentation/UI/splash_screen/app_open_ad_screen');
+      const { APP_OPEN_AD_PAGE } = await import('../screens/app_open_ad/app_open_ad_screen');
       void appNavigator().to(APP_OPEN_AD_PAGE, target);
     },
   };

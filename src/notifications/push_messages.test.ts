@@ -6,10 +6,10 @@ import type { PushMessage } from '../platform/messaging/port';
 import { WebMessaging } from '../platform/messaging/web';
 import { deliverByHand, listens } from '../platform/messaging/hand_delivery';
 import { WebLocalNotifications } from '../platform/notifications/web';
-import { useNavigator } from '../presentation/core/app_navigator';
-import { Navigator } from '../presentation/core/navigator';
-import { SettingsBox } from '../presentation/UI/global_widgets/settings_box';
-import { Utility } from '../presentation/UI/global_widgets/utility';
+import { useNavigator } from '../app/app_navigator';
+import { Navigator } from '../app/navigator';
+import { SettingsBox } from '../data/settings/settings_box';
+import { Utility } from '../data/settings/utility';
 import { fakePlatform } from '../testing/fake_platform';
 import {
   firebaseMessagingBackgroundHandler,

@@ -3,8 +3,8 @@ import { log, logError } from '../platform/logger/logger';
 import type { PushMessage } from '../platform/messaging/port';
 import { fromBase64, imageMimeType, toBase64 } from '../platform/notifications/image_bytes';
 import type { NotificationChannel, NotificationStyle } from '../platform/notifications/port';
-import { Utility } from '../presentation/UI/global_widgets/utility';
-import { SettingsBox } from '../presentation/UI/global_widgets/settings_box';
+import { Utility } from '../data/settings/utility';
+import { SettingsBox } from '../data/settings/settings_box';
 import { createNotificationChannels, HEADS_UP_CHANNEL } from './channels';
 import { notificationTapBackground, onNotificationTap } from './tap_routing';
 

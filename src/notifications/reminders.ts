@@ -2,7 +2,7 @@ import { platform } from '../platform';
 import { log, logError } from '../platform/logger/logger';
 import type { PushMessage } from '../platform/messaging/port';
 import type { NotificationChannel, ScheduledNotification } from '../platform/notifications/port';
-import { Utility } from '../presentation/UI/global_widgets/utility';
+import { Utility } from '../data/settings/utility';
 import { createNotificationChannels, DEFAULT_CHANNEL, HEADS_UP_CHANNEL } from './channels';
 import { storePayload } from './push_messages';
 

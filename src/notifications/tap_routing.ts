@@ -1,9 +1,9 @@
 import { platform } from '../platform';
 import { log } from '../platform/logger/logger';
 import type { NotificationTap } from '../platform/notifications/port';
-import { appNavigator } from '../presentation/core/app_navigator';
-import { Routes } from '../presentation/routes/app_pages';
-import { Utility } from '../presentation/UI/global_widgets/utility';
+import { appNavigator } from '../app/app_navigator';
+import { Routes } from '../app/app_pages';
+import { Utility } from '../data/settings/utility';
 
 /** Clears the whole stack to the question screen for a returning user, to get started otherwise. */
 function routeAfterTap(): void {

@@ -1,6 +1,6 @@
-import { TrackEventUseCase } from '../domain/track_event_usecase';
-import { registry } from '../presentation/core/registry';
-import { FirebaseAnalyticsServiceType } from '../presentation/UI/utils/analytics_service_token';
+import { TrackEventUseCase } from '../data/track_event_usecase';
+import { registry } from '../app/registry';
+import { FirebaseAnalyticsServiceType } from '../data/analytics/analytics_service_token';
 
 /**
  * Registers a tracking use case and an analytics service that write every event into `sent`, in the order

@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import type { Clock, TimerHandle } from '../../platform/clock/port';
 import { log } from '../../platform/logger/logger';
-import { AppUtils, MessageType } from '../../presentation/UI/utils/app_utils';
+import { AppUtils, MessageType } from '../../app/app_utils';
 
 /** The toast of a slow answer. */
 export const SLOW_INTERNET_TEXT = 'Slow internet. Please wait some more time';

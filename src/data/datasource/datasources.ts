@@ -1,5 +1,5 @@
 import type { HttpResponse } from '../../platform/http/port';
-import { InterfaceToken } from '../../presentation/core/registry';
+import { InterfaceToken } from '../../app/registry';
 
 /** The tracking backend. */
 export interface IRemoteDatasource {

@@ -1,5 +1,5 @@
 import { logError } from '../../platform/logger/logger';
-import { Utility } from '../../presentation/UI/global_widgets/utility';
+import { Utility } from '../settings/utility';
 import type { ILocalDatasource } from '../datasource/datasources';
 
 /** Writes to the settings box. */

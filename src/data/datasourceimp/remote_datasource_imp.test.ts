@@ -5,9 +5,9 @@ import { installPlatform } from '../../platform';
 import { FetchHttpClient } from '../../platform/http/fetch_client';
 import type { HttpClient } from '../../platform/http/port';
 import { MemoryKeyValueStore } from '../../platform/storage/web';
-import { appState } from '../../presentation/UI/base/app_state';
-import { SettingsBox } from '../../presentation/UI/global_widgets/settings_box';
-import { Utility } from '../../presentation/UI/global_widgets/utility';
+import { appState } from '../../app/app_state';
+import { SettingsBox } from '../settings/settings_box';
+import { Utility } from '../settings/utility';
 import { FAKE_AD_ID, FAKE_APP_SET_ID, fakePlatform } from '../../testing/fake_platform';
 import { basicAuthorization, RemoteDataSourceImp } from './remote_datasource_imp';
 

@@ -1,5 +1,5 @@
 import type { HttpResponse } from '../../platform/http/port';
-import { InterfaceToken } from '../../presentation/core/registry';
+import { InterfaceToken } from '../../app/registry';
 import type { ILocalDatasource, IRemoteDatasource } from '../datasource/datasources';
 
 /** What the use cases call: each call goes to one of the two sources. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SettingsBox } from '../../presentation/UI/global_widgets/settings_box';
+import { SettingsBox } from '../../data/settings/settings_box';
 import { clearLogHistory, recentLog } from '../logger/logger';
 import { scenarioFromQuery } from '../scenario';
 import { MemoryKeyValueStore } from '../storage/web';

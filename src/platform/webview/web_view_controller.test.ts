@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BRIDGE_CHANNEL } from './bridge_protocol';
+import { BRIDGE_CHANNEL } from '../../../contracts/bridge_protocol';
 import { WebViewController } from './web_view_controller';
 
 let frameWindow: { postMessage: ReturnType<typeof vi.fn> };

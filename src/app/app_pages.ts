@@ -1,0 +1,82 @@
+import type { RouteDefinition } from './navigator';
+
+/** Route names of the app. */
+export const Routes = {
+  SPLASH_SCREEN: '/SPLASH_SCREEN',
+  COUNTRY_SPLASH_SCREEN: '/COUNTRY_SPLASH_SCREEN',
+  QUESTION_SCREEN: '/QUESTION_SCREEN',
+  GET_STARTED_SCREEN: '/GET_STARTED_SCREEN',
+  YOUR_SCORE_SCREEN: '/YOUR_SCORE_SCREEN',
+  UNLOCK_FEATURES_SCREEN: '/UNLOCK_FEATURES_SCREEN',
+  ABOUT_GAME_VIEW: '/ABOUT_GAME_VIEW',
+  OPT_OUT_VIEW: '/OPT_OUT_VIEW',
+  NATIVE_AD: '/NATIVE_AD',
+} as const;
+
+/**
+ * The route table: for every named route the screen to build and the binding that fills the registry
+ * first. Each screen and binding is its own lazily loaded chunk.
+ */
+export class AppPages {
+  static readonly INITIAL = Routes.SPLASH_SCREEN;
+
+  static readonly routes: readonly RouteDefinition[] = [
+    {
+      name: Routes.SPLASH_SCREEN,
+      page: () => import('../screens/splash/splash_screen').then((m) => m.SplashScreen),
+      binding: () =>
+        import('../screens/splash/splash_screen_binding').then((m) => new m.SplashScreenBinding()),
+    },
+    {
+      name: Routes.COUNTRY_SPLASH_SCREEN,
+      page: () => import('../screens/country_splash/country_splash_screen').then((m) => m.CountrySplashScreen),
+      binding: () =>
+        import('../screens/country_splash/country_splash_screen_binding').then(
+          (m) => new m.CountrySplashScreenBinding(),
+        ),
+    },
+    {
+      name: Routes.QUESTION_SCREEN,
+      page: () => import('../screens/question/question_screen').then((m) => m.QuestionScreen),
+      binding: () =>
+        import('../screens/question/question_screen_binding').then((m) => new m.QuestionScreenBinding()),
+    },
+    {
+      name: Routes.GET_STARTED_SCREEN,
+      page: () => import('../screens/get_started/get_started_screen').then((m) => m.GetStartedScreen),
+      binding: () =>
+        import('../screens/get_started/get_started_screen_binding').then((m) => new m.GetStartedScreenBinding()),
+    },
+    {
+      name: Routes.YOUR_SCORE_SCREEN,
+      page: () => import('../screens/your_score/your_score_screen').then((m) => m.YourScoreScreen),
+      binding: () =>
+        import('../screens/your_score/your_score_screen_binding').then((m) => new m.YourScoreBinding()),
+    },
+    {
+      name: Routes.UNLOCK_FEATURES_SCREEN,
+      page: () =>
+        import('../screens/unlock_features/unlock_features_screen').then((m) => m.UnlockFeaturesScreen),
+      binding: () =>
+        import('../screens/unlock_features/unlock_features_screen_binding').then(
+          (m) => new m.UnlockFeaturesBinding(),
+        ),
+    },
+    {
+      name: Routes.ABOUT_GAME_VIEW,
+      page: () => import('../screens/about_game/about_game_view').then((m) => m.AboutGameView),
+      binding: () => import('../screens/about_game/about_game_binding').then((m) => new m.AboutGameBinding()),
+    },
+    {
+      name: Routes.OPT_OUT_VIEW,
+      page: () => import('../screens/opt_out/opt_out_view').then((m) => m.OptOutView),
+      binding: () => import('../screens/opt_out/opt_out_binding').then((m) => new m.OptOutBinding()),
+    },
+    {
+      name: Routes.NATIVE_AD,
+      // Built with an empty ad unit.
+      page: () => import('../screens/native_ad/native_ad_view').then((m) => m.NativeAdPage),
+      binding: () => import('../screens/native_ad/native_ad_binding').then((m) => new m.NativeAdBinding()),
+    },
+  ];
+}
