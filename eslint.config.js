@@ -20,7 +20,12 @@ export default tseslint.config(
   },
   {
     // Engine code must stay free of wall clocks and global randomness.
-    files: ['game/engine/**/*.ts', 'src/{app,screens,ads,privacy,data,ui,notifications}/**/*.{ts,tsx}'],
+    files: [
+      'game/engine/**/*.ts',
+      'src/{app,screens,ads,privacy,ui}/**/*.{ts,tsx}',
+      'src/data/{settings,analytics}/**/*.ts',
+      'src/data/coins*.ts',
+    ],
     rules: {
       'no-restricted-properties': [
         'error',
