@@ -29,7 +29,8 @@ export class AppPages {
     },
     {
       name: Routes.COUNTRY_SPLASH_SCREEN,
-      page: () => import('../screens/country_splash/country_splash_screen').then((m) => m.CountrySplashScreen),
+      page: () =>
+        import('../screens/country_splash/country_splash_screen').then((m) => m.CountrySplashScreen),
       binding: () =>
         import('../screens/country_splash/country_splash_screen_binding').then(
           (m) => new m.CountrySplashScreenBinding(),
@@ -45,7 +46,9 @@ export class AppPages {
       name: Routes.GET_STARTED_SCREEN,
       page: () => import('../screens/get_started/get_started_screen').then((m) => m.GetStartedScreen),
       binding: () =>
-        import('../screens/get_started/get_started_screen_binding').then((m) => new m.GetStartedScreenBinding()),
+        import('../screens/get_started/get_started_screen_binding').then(
+          (m) => new m.GetStartedScreenBinding(),
+        ),
     },
     {
       name: Routes.YOUR_SCORE_SCREEN,

@@ -1,5 +1,10 @@
 import { log, logError } from '../logger/logger';
-import { BRIDGE_CHANNEL, isBridgeMessage, type ConsoleLevel, type HostToPage } from '../../../contracts/bridge_protocol';
+import {
+  BRIDGE_CHANNEL,
+  isBridgeMessage,
+  type ConsoleLevel,
+  type HostToPage,
+} from '../../../contracts/bridge_protocol';
 
 /** A script handler the page may call through the bridge. */
 export type ScriptHandler = (args: unknown[]) => unknown;
