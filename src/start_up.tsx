@@ -14,11 +14,14 @@ import { Navigator } from './app/navigator';
 import { registry } from './app/registry';
 import { frameFor, setScreenSize } from './app/screen_util';
 import { MyApp } from './app/my_app';
-import { AppPages, Routes } from './app/app_pages';
+import { AppPages } from './app/app_pages';
+import { Routes } from './app/routes';
 import { SettingsBox } from './data/settings/settings_box';
 import { Utility } from './data/settings/utility';
 import { appState } from './app/app_state';
 import { AppUtils } from './app/app_utils';
+import { installAppFlows } from './app/screen_controller';
+import { appFlowLoaders } from './start_up_flows';
 
 /** Puts the data layer of the tracking backend, found back by its interface types. */
 export function registerDataLayer(): void {
@@ -102,6 +105,7 @@ export async function main(root: HTMLElement, given?: Platform): Promise<Navigat
   setScreenSize(frame.width, frame.height);
   Utility.useBox(await openSettings(p));
   registerDataLayer();
+  installAppFlows(appFlowLoaders);
   await saveDeviceInfo();
   const navigator = new Navigator(AppPages.routes);
   useNavigator(navigator);

@@ -5,14 +5,14 @@ import { PERMANENT, registry } from '../app/registry';
 import { Utility } from '../data/settings/utility';
 import { FirebaseAnalyticsServiceType } from '../data/analytics/analytics_service_token';
 import { appState } from '../app/app_state';
-import type { BaseViewModel } from '../app/base_view_model';
+import type { ScreenController } from '../app/screen_controller';
 
 /**
  * Starts the ad services: attribution, Firebase with analytics, the ads SDK, and the device identifiers the
  * tracking backend needs. Every call performs every step again. A failing Firebase start or platform call
  * ends it early: what was done stays done.
  */
-export async function initializeMobileAds(vm: BaseViewModel): Promise<void> {
+export async function initializeMobileAds(vm: ScreenController): Promise<void> {
   const p = platform();
   try {
     void vm.callSingularSdk();
@@ -46,7 +46,7 @@ export async function initializeMobileAds(vm: BaseViewModel): Promise<void> {
   }
 }
 
-function onAdvertisingId(vm: BaseViewModel, id: string): void {
+function onAdvertisingId(vm: ScreenController, id: string): void {
   log('advertising id', id);
   Utility.updateAdId(id);
   const group = appState.userGroup.peek();
@@ -83,7 +83,7 @@ export async function backgroundStartsSettled(): Promise<void> {
 }
 
 /** Firebase services: push listeners, the analytics service with the stored choice, the reminders and the daily one. */
-export async function initializeFirebase(vm: BaseViewModel): Promise<void> {
+export async function initializeFirebase(vm: ScreenController): Promise<void> {
   inBackground(vm.registerFirebaseListener());
   if (!registry.isRegistered(FirebaseAnalyticsServiceType)) {
     // Loaded here: the service derives from the base controller, which imports this module.

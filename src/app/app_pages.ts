@@ -1,17 +1,5 @@
 import type { RouteDefinition } from './navigator';
-
-/** Route names of the app. */
-export const Routes = {
-  SPLASH_SCREEN: '/SPLASH_SCREEN',
-  COUNTRY_SPLASH_SCREEN: '/COUNTRY_SPLASH_SCREEN',
-  QUESTION_SCREEN: '/QUESTION_SCREEN',
-  GET_STARTED_SCREEN: '/GET_STARTED_SCREEN',
-  YOUR_SCORE_SCREEN: '/YOUR_SCORE_SCREEN',
-  UNLOCK_FEATURES_SCREEN: '/UNLOCK_FEATURES_SCREEN',
-  ABOUT_GAME_VIEW: '/ABOUT_GAME_VIEW',
-  OPT_OUT_VIEW: '/OPT_OUT_VIEW',
-  NATIVE_AD: '/NATIVE_AD',
-} as const;
+import { Routes } from './routes';
 
 /**
  * The route table: for every named route the screen to build and the binding that fills the registry

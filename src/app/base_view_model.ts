@@ -7,14 +7,16 @@ import { ScreenLifetime } from './screen_lifetime';
 import { ConnectivityWatch } from './connectivity_watch';
 import * as choice from '../privacy/tracking_choice';
 
+import { appFlows, type ScreenController } from './screen_controller';
+
 // The consent flow, the cookie sheet, the service start and attribution load on first use, so the first
 // screen does not carry them.
-const consentFlow = () => import('../privacy/consent_flow');
-const serviceStart = () => import('../ads/service_start');
-const cookieSheet = () => import('../privacy/cookie_sheet');
-const attribution = () => import('../privacy/attribution');
-const pushMessages = () => import('../notifications/push_messages');
-const reminders = () => import('../notifications/reminders');
+const consentFlow = () => appFlows().consentFlow();
+const serviceStart = () => appFlows().serviceStart();
+const cookieSheet = () => appFlows().cookieSheet();
+const attribution = () => appFlows().attribution();
+const pushMessages = () => appFlows().pushMessages();
+const reminders = () => appFlows().reminders();
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
@@ -24,7 +26,7 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | '
  * every change of the application's lifecycle state. On top of that it carries the connectivity watch, the
  * start of the ad services and the consent operations, so any controller can run them.
  */
-export class BaseViewModel implements Lifecycle {
+export class BaseViewModel implements Lifecycle, ScreenController {
   /** A full-screen ad or a native consent call is running; the screen's loader shows meanwhile. */
   readonly _isLoading = signal(false);
   /** Result of the last reachability check of the connectivity watch. */

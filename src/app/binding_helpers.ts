@@ -24,5 +24,7 @@ export function createAnalyticsService(): FirebaseAnalyticsService {
 
 /** Puts a new analytics service; throws before Firebase is initialised. */
 export function putAnalytics(scope: RouteScope): FirebaseAnalyticsService {
-  return scope.put(FirebaseAnalyticsServiceType, createAnalyticsService());
+  const service = createAnalyticsService();
+  scope.put(FirebaseAnalyticsServiceType, service);
+  return service;
 }

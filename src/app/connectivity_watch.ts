@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { hasInternetConnection } from '../ui/utility_widgets';
 import { MessageType, showToast } from '../ui/toast';
-import type { BaseViewModel } from './base_view_model';
+import type { ScreenController } from './screen_controller';
 
 export const NO_INTERNET_MESSAGE = 'No internet. Please check your connection and try again';
 
@@ -20,9 +20,9 @@ export class ConnectivityWatch {
   private readonly lifecycle: (() => void)[] = [];
   private cancelled = false;
 
-  private constructor(private readonly vm: BaseViewModel) {}
+  private constructor(private readonly vm: ScreenController) {}
 
-  static async start(vm: BaseViewModel): Promise<ConnectivityWatch> {
+  static async start(vm: ScreenController): Promise<ConnectivityWatch> {
     current?.cancel();
     const watch = new ConnectivityWatch(vm);
     current = watch;

@@ -2,7 +2,7 @@ import { platform } from '../platform';
 import { log } from '../platform/logger/logger';
 import type { NotificationTap } from '../platform/notifications/port';
 import { appNavigator } from '../app/app_navigator';
-import { Routes } from '../app/app_pages';
+import { Routes } from '../app/routes';
 import { Utility } from '../data/settings/utility';
 
 /** Clears the whole stack to the question screen for a returning user, to get started otherwise. */

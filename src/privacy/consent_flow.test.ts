@@ -11,7 +11,7 @@ import { FirebaseAnalyticsServiceType } from '../data/analytics/analytics_servic
 import { FirebaseAnalyticsService } from '../data/analytics/firebase_analytics_service';
 import { appState } from '../app/app_state';
 import { BaseViewModel } from '../app/base_view_model';
-import { NativeAdViewModelType } from '../ads/native_ad_token';
+import { NativeAdViewModelType } from '../screens/native_ad/native_ad_token';
 
 type Answer = string | null | Error;
 

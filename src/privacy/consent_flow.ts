@@ -3,14 +3,14 @@ import { log, logError } from '../platform/logger/logger';
 import { covers } from '../app/covers';
 import { PERMANENT, registry } from '../app/registry';
 import { Utility } from '../data/settings/utility';
-import { NativeAdViewModelType } from '../ads/native_ad_token';
+import { NativeAdViewModelType } from '../screens/native_ad/native_ad_token';
 import { appState } from '../app/app_state';
-import type { BaseViewModel } from '../app/base_view_model';
+import type { ScreenController } from '../app/screen_controller';
 
 /** The native answer, or `failed` when the call failed. Every failure counts as a platform error. */
 type Answer = { failed: false; value: string } | { failed: true };
 
-async function ask(vm: BaseViewModel, call: () => Promise<string | null>, what: string): Promise<Answer> {
+async function ask(vm: ScreenController, call: () => Promise<string | null>, what: string): Promise<Answer> {
   vm.isLoading.value = true;
   try {
     // A native form may be up for the whole call: the back key is the form's, not the screen's.
@@ -24,12 +24,12 @@ async function ask(vm: BaseViewModel, call: () => Promise<string | null>, what: 
 }
 
 /** Ads on: starts the ad services (not awaited), which turn ads on for the process and this screen. */
-export function adsOn(vm: BaseViewModel): void {
+export function adsOn(vm: ScreenController): void {
   void vm.initializeMobileAds();
 }
 
 /** Ads off for this screen and the process. */
-export function adsOff(vm: BaseViewModel): void {
+export function adsOff(vm: ScreenController): void {
   vm.canShowAds.value = false;
   Utility.updateCanShowAdStatus(false);
   appState.adsEnabled.value = false;
@@ -47,7 +47,7 @@ export function nativeAdController(): void {
 }
 
 /** One second later, flips `canShowAds` twice so every region that reads it rebuilds; maybe reports. */
-export function delayedRefresh(vm: BaseViewModel, withReport: boolean): void {
+export function delayedRefresh(vm: ScreenController, withReport: boolean): void {
   platform().clock.setTimeout(() => {
     vm.canShowAds.value = !vm.canShowAds.peek();
     vm.canShowAds.value = !vm.canShowAds.peek();
@@ -56,7 +56,7 @@ export function delayedRefresh(vm: BaseViewModel, withReport: boolean): void {
 }
 
 /** Reports the stored consent, when an advertising id is stored. */
-export function consentReport(vm: BaseViewModel): void {
+export function consentReport(vm: ScreenController): void {
   const adId = Utility.getAdId();
   if (adId === '') return;
   void vm.updateConsentStatus(
@@ -68,7 +68,7 @@ export function consentReport(vm: BaseViewModel): void {
 }
 
 /** Ads on with personalised tracking, the native-ad controller and the delayed refresh. */
-function adsOnAfterConsent(vm: BaseViewModel, withReport: boolean): void {
+function adsOnAfterConsent(vm: ScreenController, withReport: boolean): void {
   adsOn(vm);
   vm.resetSettings(false);
   nativeAdController();
@@ -76,7 +76,7 @@ function adsOnAfterConsent(vm: BaseViewModel, withReport: boolean): void {
 }
 
 /** Reads the native consent state and applies it. */
-export async function getConsentStatus(vm: BaseViewModel): Promise<void> {
+export async function getConsentStatus(vm: ScreenController): Promise<void> {
   const answer = await ask(vm, () => platform().adConsent.getConsentStatus(), 'getConsentStatus');
   vm.consentChecked.value = true;
   if (!answer.failed && answer.value.startsWith('1')) {
@@ -110,13 +110,13 @@ export async function getConsentStatus(vm: BaseViewModel): Promise<void> {
  * A failed or timed-out consent read with no decision on record: no ad for now, nothing opted in and
  * nothing stored, so the form is offered again at the next start.
  */
-function failClosed(vm: BaseViewModel, what: string): void {
+function failClosed(vm: ScreenController, what: string): void {
   log(`${what}: no answer and no decision on record; ads stay off and nothing is opted in`);
   adsOff(vm);
 }
 
 /** Opens the native privacy options and applies the answer. */
-export async function getPrivacyStatus(vm: BaseViewModel): Promise<void> {
+export async function getPrivacyStatus(vm: ScreenController): Promise<void> {
   const answer = await ask(vm, () => platform().adConsent.getPrivacyStatus(), 'getPrivacyStatus');
   if (!answer.failed && answer.value.startsWith('1')) {
     Utility.updateSavedStatus();
@@ -152,7 +152,7 @@ export async function getPrivacyStatus(vm: BaseViewModel): Promise<void> {
 }
 
 /** Asks whether privacy options must be offered; a failure leaves both flags as they were. */
-export async function isPrivacyOptionsRequired(vm: BaseViewModel): Promise<void> {
+export async function isPrivacyOptionsRequired(vm: ScreenController): Promise<void> {
   let answer: string | null;
   try {
     answer = await platform().adConsent.isPrivacyOptionsRequired();

@@ -7,7 +7,7 @@ import { useRoute } from '../app/route_context';
 import { h, r, screenHeight, screenWidth, sp, w } from '../app/screen_util';
 import { Utility } from '../data/settings/utility';
 import { stopAttribution } from './attribution';
-import type { BaseViewModel } from '../app/base_view_model';
+import type { ScreenController } from '../app/screen_controller';
 import { adsOff, adsOn, consentReport, delayedRefresh, nativeAdController } from './consent_flow';
 import './cookie_sheet.css';
 import { useModalDialog } from '../ui/modal_dialog';
@@ -18,7 +18,7 @@ export const COOKIE_CONSENT_LINE = 'We need your consent to proceed.';
 export const LEARN_MORE = ' Learn more about how we use cookies';
 
 /** Opens the cookie sheet; the back key does not close it. Closing it by any way closes the policy panel. */
-export function showConsentBottomSheet(vm: BaseViewModel): void {
+export function showConsentBottomSheet(vm: ScreenController): void {
   void appNavigator().showBottomSheet(
     () => showCookieBottomSheet(vm),
     {
@@ -31,7 +31,7 @@ export function showConsentBottomSheet(vm: BaseViewModel): void {
 }
 
 /** "Allow": consent given, ads on. */
-export function allowCookies(vm: BaseViewModel): void {
+export function allowCookies(vm: ScreenController): void {
   Utility.updateSavedStatus();
   Utility.updateConsentCode('1');
   adsOn(vm);
@@ -46,7 +46,7 @@ export function allowCookies(vm: BaseViewModel): void {
 }
 
 /** "Deny": consent refused, ads off, attribution and analytics tracking stopped. */
-export function denyCookies(vm: BaseViewModel): void {
+export function denyCookies(vm: ScreenController): void {
   Utility.updateSavedStatus();
   Utility.updateConsentCode('0');
   adsOff(vm);
@@ -57,11 +57,11 @@ export function denyCookies(vm: BaseViewModel): void {
 }
 
 /** The sheet's content. */
-export function showCookieBottomSheet(vm: BaseViewModel): VNode {
+export function showCookieBottomSheet(vm: ScreenController): VNode {
   return <CookieSheet vm={vm} />;
 }
 
-function CookieSheet({ vm }: { vm: BaseViewModel }) {
+function CookieSheet({ vm }: { vm: ScreenController }) {
   const modal = useModalDialog<HTMLDivElement>();
   const entry = useRoute();
   const close = () => void appNavigator().backIfTop(entry);

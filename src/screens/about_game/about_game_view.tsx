@@ -8,7 +8,7 @@ import { registry } from '../../app/registry';
 import { useBackHandler, useRoute } from '../../app/route_context';
 import { useTapGuard } from '../../app/tap_guard';
 import { h, sp, w } from '../../app/screen_util';
-import { NativeAdViewModelType } from '../../ads/native_ad_token';
+import { NativeAdViewModelType } from '../native_ad/native_ad_token';
 import { CustomText } from '../../ui/custom_text';
 import { AppUtils } from '../../app/app_utils';
 import { sendAnalytics } from '../../ads/current_ad_request';

@@ -2,7 +2,7 @@ import { signal, type Signal } from '@preact/signals';
 import { platform } from '../../platform';
 import { log, logError } from '../../platform/logger/logger';
 import { appNavigator } from '../../app/app_navigator';
-import { Routes } from '../../app/app_pages';
+import { Routes } from '../../app/routes';
 import { BaseViewModel } from '../../app/base_view_model';
 import { applyDetectedCountry, parseDetectedCountry } from '../splash/audience_group';
 

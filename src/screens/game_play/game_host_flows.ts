@@ -1,7 +1,7 @@
 import { log } from '../../platform/logger/logger';
 import { appNavigator } from '../../app/app_navigator';
 import type { StackEntry } from '../../app/navigator';
-import { Routes } from '../../app/app_pages';
+import { Routes } from '../../app/routes';
 import { appState } from '../../app/app_state';
 import { runInterstitialCycle, runRewardedCycle } from '../../ads/ad_cycle';
 import { showLoaderDialog } from '../../ui/loader';

@@ -10,7 +10,7 @@ import { appNavigator } from '../../app/app_navigator';
 import type { StackEntry } from '../../app/navigator';
 import { registry } from '../../app/registry';
 import { ScreenLifetime } from '../../app/screen_lifetime';
-import { Routes } from '../../app/app_pages';
+import { Routes } from '../../app/routes';
 import { appState } from '../../app/app_state';
 import { Utility } from '../../data/settings/utility';
 import { settleCoinsOnGameOpen } from '../../data/coins';

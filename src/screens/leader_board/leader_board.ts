@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import type { RandomSource } from '../../platform/clock/port';
 import { appNavigator } from '../../app/app_navigator';
 import { ScreenLifetime } from '../../app/screen_lifetime';
-import { Routes } from '../../app/app_pages';
+import { Routes } from '../../app/routes';
 import { appState } from '../../app/app_state';
 import { runInterstitialCycle, type HeldAd } from '../../ads/ad_cycle';
 import { currentAdRequest, sendAnalytics } from '../../ads/current_ad_request';

@@ -1,7 +1,7 @@
 import type { Bindings, RouteScope } from '../../app/route_scope';
 import { BaseViewModel } from '../../app/base_view_model';
 import { guarded, putAnalytics } from '../../app/binding_helpers';
-import { NativeAdViewModelType } from '../../ads/native_ad_token';
+import { NativeAdViewModelType } from './native_ad_token';
 import { NativeAdViewModel } from './native_ad_view_model';
 
 /** Registers what the native ad screen needs, in this order. */

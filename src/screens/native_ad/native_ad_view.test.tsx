@@ -6,7 +6,7 @@ import type { ScriptedNativeAds } from '../../platform/native_ad/scripted_native
 import { MemoryKeyValueStore } from '../../platform/storage/web';
 import { fakePlatform } from '../../testing/fake_platform';
 import { registry } from '../../app/registry';
-import { NativeAdViewModelType } from '../../ads/native_ad_token';
+import { NativeAdViewModelType } from './native_ad_token';
 import { SettingsBox } from '../../data/settings/settings_box';
 import { Utility } from '../../data/settings/utility';
 import { FirebaseAnalyticsServiceType } from '../../data/analytics/analytics_service_token';

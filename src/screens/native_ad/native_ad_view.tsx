@@ -7,7 +7,7 @@ import { appNavigator } from '../../app/app_navigator';
 import type { StackEntry } from '../../app/navigator';
 import { RouteContext, useBackHandler } from '../../app/route_context';
 import { screenHeight } from '../../app/screen_util';
-import { NativeAdViewModelType } from '../../ads/native_ad_token';
+import { NativeAdViewModelType } from './native_ad_token';
 import { createAnalyticsService } from '../../app/binding_helpers';
 import { FirebaseAnalyticsServiceType } from '../../data/analytics/analytics_service_token';
 import { AppUtils } from '../../app/app_utils';

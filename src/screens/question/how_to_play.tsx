@@ -4,7 +4,7 @@ import { logError } from '../../platform/logger/logger';
 import { appNavigator } from '../../app/app_navigator';
 import { registry } from '../../app/registry';
 import { screenWidth, sp } from '../../app/screen_util';
-import { Routes } from '../../app/app_pages';
+import { Routes } from '../../app/routes';
 import { appState, consentRulesGroup } from '../../app/app_state';
 import { CustomText } from '../../ui/custom_text';
 import { Utility } from '../../data/settings/utility';

@@ -1,6 +1,6 @@
 import { log } from '../../platform/logger/logger';
 import { appState } from '../../app/app_state';
-import type { BaseViewModel } from '../../app/base_view_model';
+import type { ScreenController } from '../../app/screen_controller';
 import { Utility } from '../../data/settings/utility';
 
 /** Group and country of a native answer such as "group1_in"; null when it has no "_". */
@@ -22,7 +22,7 @@ export function adsWithoutAsking(group: string): boolean {
  * Stores the detected group and country and decides whether ads may run at launch. An answer without "_"
  * (or none at all) counts as an unknown group: ads wait for a stored consent decision, as in group3/group4.
  */
-export function applyDetectedCountry(vm: BaseViewModel, answer: string | null | undefined): void {
+export function applyDetectedCountry(vm: ScreenController, answer: string | null | undefined): void {
   const parsed = parseDetectedCountry(answer);
   if (parsed) {
     Utility.updateCountryCode(parsed.country);

@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import { log, logError } from '../../platform/logger/logger';
 import { appNavigator } from '../../app/app_navigator';
-import { Routes } from '../../app/app_pages';
+import { Routes } from '../../app/routes';
 import { BaseViewModel } from '../../app/base_view_model';
 import { Utility } from '../../data/settings/utility';
 import { applyDetectedCountry } from './audience_group';

@@ -8,7 +8,7 @@ import { registry } from '../../app/registry';
 import { useBackHandler, useRoute } from '../../app/route_context';
 import { useTapGuard, type TapGuard } from '../../app/tap_guard';
 import { sp, w } from '../../app/screen_util';
-import { Routes } from '../../app/app_pages';
+import { Routes } from '../../app/routes';
 import { appState, consentRulesGroup } from '../../app/app_state';
 import { BaseViewModel } from '../../app/base_view_model';
 import { CustomText } from '../../ui/custom_text';

@@ -3,7 +3,7 @@ import { appNavigator } from '../../app/app_navigator';
 import { PERMANENT, registry } from '../../app/registry';
 import { RouteContext, useBackHandler } from '../../app/route_context';
 import { h, screenWidth, sp, w } from '../../app/screen_util';
-import { Routes } from '../../app/app_pages';
+import { Routes } from '../../app/routes';
 import { CustomText } from '../../ui/custom_text';
 import { AppUtils } from '../../app/app_utils';
 import { LoaderBox } from '../../ui/loader';

@@ -4,7 +4,7 @@ import { TrackEventUseCase } from '../../data/track_event_usecase';
 import { log } from '../../platform/logger/logger';
 import { appNavigator } from '../../app/app_navigator';
 import { registry } from '../../app/registry';
-import { Routes } from '../../app/app_pages';
+import { Routes } from '../../app/routes';
 import { appState } from '../../app/app_state';
 import { BaseViewModel } from '../../app/base_view_model';
 import { Utility } from '../../data/settings/utility';

@@ -10,7 +10,7 @@ import { log, logError } from '../../platform/logger/logger';
 import { appNavigator } from '../../app/app_navigator';
 import type { StackEntry } from '../../app/navigator';
 import { registry } from '../../app/registry';
-import { Routes } from '../../app/app_pages';
+import { Routes } from '../../app/routes';
 import { createAnalyticsService } from '../../app/binding_helpers';
 import { appState } from '../../app/app_state';
 import { BaseViewModel } from '../../app/base_view_model';
