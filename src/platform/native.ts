@@ -1,4 +1,4 @@
-import type { Platform } from './index';
+import type { Platform } from './platform';
 import { NativeAdsSdkInit, NativeFullScreenAds } from './ads/native';
 import { systemClock, systemRandom } from './clock/web';
 import { config } from '../config';

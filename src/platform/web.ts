@@ -1,4 +1,4 @@
-import type { Platform } from './index';
+import type { Platform } from './platform';
 import { systemClock, systemRandom } from './clock/web';
 import { FetchHttpClient } from './http/fetch_client';
 import { WebConnectivity } from './connectivity/web';

@@ -3,7 +3,7 @@ import type { Platform } from '../platform';
 import { ScriptedFullScreenAds } from '../platform/ads/scripted_ads';
 import { seededRandom, systemClock } from '../platform/clock/web';
 import { WebAdConsentChannel } from '../platform/consent/web';
-import { WebFirebase } from '../platform/firebase/web';
+import { WebFirebase } from '../platform/firebase/logging';
 import type { HttpClient } from '../platform/http/port';
 import { FetchHttpClient } from '../platform/http/fetch_client';
 import { ScriptedNativeAds } from '../platform/native_ad/scripted_native_ads';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../platform';
-import { LoggingAnalytics } from '../../platform/firebase/web';
+import { LoggingAnalytics } from '../../platform/firebase/logging';
 import { MemoryKeyValueStore } from '../../platform/storage/web';
 import { fakePlatform } from '../../testing/fake_platform';
 import { appState } from '../../app/app_state';

@@ -6,7 +6,7 @@ import {
   type AdMobRevenueData,
   type AdOptions,
 } from '@capacitor-community/admob';
-import { platform } from '../index';
+import { platform } from '../platform';
 import { applyRestriction } from './ad_privacy';
 import { log } from '../logger/logger';
 import {

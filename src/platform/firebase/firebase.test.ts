@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NativeFirebase } from './native';
 import { FirebaseNotInitializedError } from './port';
-import { LoggingAnalytics, WebFirebase } from './web';
+import { LoggingAnalytics, WebFirebase } from './logging';
 import { createWebFirebase, FirebaseJsApp, FirebaseWebConfigError, type FirebaseJsSdk } from './web_sdk';
 
 vi.mock('@capacitor-firebase/analytics', () => ({ FirebaseAnalytics: {} }));

@@ -2,7 +2,7 @@ import type { Analytics } from 'firebase/analytics';
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import { log } from '../logger/logger';
 import { FirebaseNotInitializedError, type AnalyticsPort, type FirebasePort } from './port';
-import { LoggingAnalytics, WebFirebase } from './web';
+import { LoggingAnalytics, WebFirebase } from './logging';
 
 /** The few calls of the Firebase JS SDK this app makes; loaded on demand, replaceable in tests. */
 export interface FirebaseJsSdk {

@@ -3,14 +3,21 @@ import { useRoute } from '../../app/route_context';
 import { h, screenWidth, w } from '../../app/screen_util';
 import { LoaderOverlay } from '../../ui/loader';
 import { coinDialogText as text, CrossButton } from '../../ui/reward_dialog';
-import type { AboutGameViewModel } from './about_game_view_model';
+import type { ReadonlySignal } from '@preact/signals';
 import { useModalDialog } from '../../ui/modal_dialog';
+
+/** What the not-enough-coins dialog asks of the home screen. */
+export interface NotEnoughCoinsActions {
+  readonly isLoading: ReadonlySignal<boolean>;
+  /** "Get coins": the video for 1000 coins; `close` closes this dialog. */
+  handleGetCoinsTap(close: () => void): void;
+}
 
 /**
  * The dialog of the play button below 1000 coins: "You do not have" / "Coins to play", and the offer to
  * watch a video for 1000 coins. Resolves when it is closed.
  */
-export async function showNotEnoughCoinsDialog(vm: AboutGameViewModel): Promise<void> {
+export async function showNotEnoughCoinsDialog(actions: NotEnoughCoinsActions): Promise<void> {
   function NotEnoughCoinsDialog() {
     const modal = useModalDialog<HTMLDivElement>();
     const entry = useRoute();
@@ -43,7 +50,7 @@ export async function showNotEnoughCoinsDialog(vm: AboutGameViewModel): Promise<
               class="image-button"
               aria-label="Get coins"
               data-testid="get-coins-button"
-              onClick={() => vm.handleGetCoinsTap(close)}
+              onClick={() => actions.handleGetCoinsTap(close)}
             >
               <img
                 src="images/get_coins.png"
@@ -54,7 +61,7 @@ export async function showNotEnoughCoinsDialog(vm: AboutGameViewModel): Promise<
           </div>
         </div>
         <CrossButton onClose={close} />
-        <LoaderOverlay busy={vm.isLoading} />
+        <LoaderOverlay busy={actions.isLoading} />
       </div>
     );
   }

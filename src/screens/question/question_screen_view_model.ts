@@ -54,7 +54,7 @@ export class QuestionScreenViewModel extends BaseViewModel {
   watchNowDialog(): void {
     this.isLoading.value = false;
     void appNavigator().showDialog(
-      () => WatchNowDialog({ vm: this }),
+      () => WatchNowDialog({ actions: this }),
       { dismissible: false, barrierColor: 'rgba(0,0,0,0.8)', barrierBlur: 6 },
       'watch-now',
     );

@@ -5,12 +5,19 @@ import { AppUtils } from '../../app/app_utils';
 import { CustomText } from '../../ui/custom_text';
 import { LoaderOverlay } from '../../ui/loader';
 import { Shine } from '../../ui/shine';
-import type { QuestionScreenViewModel } from './question_screen_view_model';
+import type { ReadonlySignal } from '@preact/signals';
 import './question_screen.css';
 import { useModalDialog } from '../../ui/modal_dialog';
 
+/** What the one-time offer asks of its screen. */
+export interface WatchNowActions {
+  readonly isLoading: ReadonlySignal<boolean>;
+  /** "continue": the ad, then the first game. */
+  onContinue(): void;
+}
+
 /** The one-time offer in front of the first game: a bouncing icon, two lines and "continue". */
-export function WatchNowDialog({ vm }: { vm: QuestionScreenViewModel }) {
+export function WatchNowDialog({ actions }: { actions: WatchNowActions }) {
   const modal = useModalDialog<HTMLDivElement>();
   // The back key never closes the offer: it asks whether to leave the app.
   useBackHandler(useCallback(() => AppUtils.onbackDialog(), []));
@@ -43,13 +50,13 @@ export function WatchNowDialog({ vm }: { vm: QuestionScreenViewModel }) {
         class="image-button"
         aria-label="Continue"
         data-testid="continue-button"
-        onClick={() => vm.onContinue()}
+        onClick={() => actions.onContinue()}
       >
         <Shine mask="images/continue.png">
           <img src="images/continue.png" alt="" style={{ width: `${screenWidth() * 0.9}px` }} />
         </Shine>
       </button>
-      <LoaderOverlay busy={vm.isLoading} />
+      <LoaderOverlay busy={actions.isLoading} />
     </div>
   );
 }

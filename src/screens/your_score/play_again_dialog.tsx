@@ -4,15 +4,25 @@ import { h, r, screenWidth, sp } from '../../app/screen_util';
 import { CustomText } from '../../ui/custom_text';
 import { LoaderOverlay } from '../../ui/loader';
 import { Shine } from '../../ui/shine';
-import type { YourScoreScreenViewModel } from './your_score_screen_view_model';
+import type { StackEntry } from '../../app/navigator';
+import type { ReadonlySignal } from '@preact/signals';
 import './your_score_screen.css';
 import { useModalDialog } from '../../ui/modal_dialog';
+
+/** What the play-again offer asks of its screen. */
+export interface PlayAgainActions {
+  readonly isLoading: ReadonlySignal<boolean>;
+  /** "Watch Now": the ad, then a new match. */
+  onWatchNow(entry: StackEntry): void;
+  /** "Not Now": to the question screen. */
+  onNotNow(): void;
+}
 
 /**
  * The play-again offer of the score screen: watch an ad and a new match starts, or "Not Now" and the
  * player goes to the question screen. A tap outside the card or the back key only closes it.
  */
-export function PlayAgainDialog({ vm }: { vm: YourScoreScreenViewModel }) {
+export function PlayAgainDialog({ actions }: { actions: PlayAgainActions }) {
   const modal = useModalDialog<HTMLDivElement>();
   const entry = useRoute();
   const width = screenWidth();
@@ -64,7 +74,7 @@ export function PlayAgainDialog({ vm }: { vm: YourScoreScreenViewModel }) {
           class="image-button"
           aria-label="Watch now"
           data-testid="play-again-watch-button"
-          onClick={() => vm.onWatchNow(entry)}
+          onClick={() => actions.onWatchNow(entry)}
         >
           <Shine mask="images/watch_now.png">
             <img src="images/watch_now.png" alt="" style={{ width: `${width * 0.6}px` }} />
@@ -75,7 +85,7 @@ export function PlayAgainDialog({ vm }: { vm: YourScoreScreenViewModel }) {
           class="image-button"
           data-testid="play-again-not-now"
           style={{ lineHeight: 'normal', padding: '4px 12px' }}
-          onClick={() => vm.onNotNow()}
+          onClick={() => actions.onNotNow()}
         >
           <CustomText
             text="Not Now"
@@ -86,7 +96,7 @@ export function PlayAgainDialog({ vm }: { vm: YourScoreScreenViewModel }) {
           />
         </button>
       </div>
-      <LoaderOverlay busy={vm.isLoading} />
+      <LoaderOverlay busy={actions.isLoading} />
     </div>
   );
 }

@@ -128,7 +128,7 @@ export class YourScoreScreenViewModel extends BaseViewModel {
   watchNowDialog(): void {
     this.isLoading.value = false;
     void appNavigator().showDialog(
-      () => PlayAgainDialog({ vm: this }),
+      () => PlayAgainDialog({ actions: this }),
       { barrierColor: 'transparent' },
       'play-again',
     );
