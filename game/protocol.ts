@@ -23,6 +23,8 @@
  * a pause or reload at any message finds the page's storage up to date.
  */
 
+import { PAGE_MARKERS as M } from '../contracts/page_protocol';
+
 export type ProtocolMessage =
   | { kind: 'start' }
   | { kind: 'offer'; level: number }
@@ -37,20 +39,20 @@ const digits = (n: number) => String(Math.max(0, Math.floor(n)));
 export function protocolLines(message: ProtocolMessage): string[] {
   switch (message.kind) {
     case 'start':
-      return ['GamePlayStart-'];
+      return [M.gamePlayStart];
     case 'offer':
-      return [`ShowAdPopup_rewarded_${digits(message.level)}`];
+      return [M.rewardedOffer + digits(message.level)];
     case 'interstitial':
-      return [`InterstitialAD_${digits(message.level)}`];
+      return [M.levelInterstitial + digits(message.level)];
     case 'restartAd':
-      return ['ShowAdPopup_InterstitialAD'];
+      return [M.popupInterstitial];
     case 'gameOver':
-      return ['GameOver'];
+      return [M.gameOver];
     case 'end':
       return [
-        `PlayerScore :${digits(message.player)}`,
-        `OpponentScore :${digits(message.opponent)}`,
-        'GamePlayEnd',
+        M.playerScore + digits(message.player),
+        M.opponentScore + digits(message.opponent),
+        M.gamePlayEnd,
       ];
   }
 }
@@ -62,16 +64,7 @@ export const consoleEmit: Emit = (message) => {
   for (const line of protocolLines(message)) console.log(line);
 };
 
-const MARKERS = [
-  'PlayerScore :',
-  'OpponentScore :',
-  'GamePlayEnd',
-  'ShowAdPopup_rewarded_',
-  'ShowAdPopup_InterstitialAD',
-  'GameOver',
-  'InterstitialAD_',
-  'GamePlayStart-',
-];
+const MARKERS = Object.values(M);
 
 /** A debug line made safe for the host: any protocol marker inside it is broken up. */
 export function defuse(text: string): string {

@@ -1,3 +1,4 @@
+import { API_PREFIX } from '../contracts/tracking_api';
 import { statSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
@@ -145,7 +146,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       return reply.code(503).send({ ok: false, database: 'unreachable' });
     }
   });
-  await app.register(trackingApi, { prefix: '/api', password: opts.password, minScore, store });
+  await app.register(trackingApi, { prefix: API_PREFIX, password: opts.password, minScore, store });
   await app.register(operatorApi, {
     prefix: '/api',
     store,

@@ -1,8 +1,9 @@
+import { BASIC_USER } from '../contracts/tracking_api';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { onRequestAsyncHookHandler } from 'fastify';
 
 /** The Basic-auth user of the app's requests. */
-export const BASIC_USER = 'Vialuma';
+export { BASIC_USER };
 /** The Basic-auth user of the operator's listing, whose password is never part of the app. */
 export const OPERATOR_USER = 'operator';
 /** Challenge sent with every 401 answer. */

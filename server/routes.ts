@@ -1,3 +1,4 @@
+import { API_ROUTES } from '../contracts/tracking_api';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { OPERATOR_USER, requireBasicAuth } from './auth';
 import {
@@ -49,7 +50,7 @@ export const trackingApi: FastifyPluginAsync<ApiOptions> = async (api: FastifyIn
   const { store, minScore } = opts;
   api.addHook('onRequest', requireBasicAuth(opts.password));
 
-  api.post<{ Body: TrackBody }>('/events/track', { schema: { body: trackBodySchema } }, async (request) => {
+  api.post<{ Body: TrackBody }>(API_ROUTES.track, { schema: { body: trackBodySchema } }, async (request) => {
     // A repeat of a once-only event that is already stored is answered like the first one: the client
     // only learns that the event is recorded, which it is.
     const outcome = await store.addTrack(request.body, idempotencyKey(request.headers));
@@ -57,7 +58,7 @@ export const trackingApi: FastifyPluginAsync<ApiOptions> = async (api: FastifyIn
   });
 
   api.post<{ Body: ConsentBody }>(
-    '/events/appConsentDatatrack',
+    API_ROUTES.consentStatus,
     { schema: { body: consentBodySchema } },
     async (request) => {
       const outcome = await store.addConsent(request.body, idempotencyKey(request.headers));
@@ -68,7 +69,7 @@ export const trackingApi: FastifyPluginAsync<ApiOptions> = async (api: FastifyIn
     },
   );
 
-  api.post('/spScoreEvent/get', { schema: { body: scoreBodySchema } }, async (request) => {
+  api.post(API_ROUTES.minScore, { schema: { body: scoreBodySchema } }, async (request) => {
     await store.addScoreQuery(minScore, idempotencyKey(request.headers));
     return { status: 200, body: { score: minScore }, message: 'Minimum score' };
   });

@@ -1,4 +1,5 @@
 import type { ConfigName } from './config_catalogue';
+import { BASIC_USER } from '../contracts/tracking_api';
 
 /**
  * The app's configuration, fixed at build time from `VIALUMA_*` environment variables (see .env.example).
@@ -14,7 +15,7 @@ declare const __VIALUMA_VERSION__: string;
 export const config: Readonly<AppConfig> = Object.freeze({ ...__VIALUMA_CONFIG__ });
 
 /** The Basic user name of the tracking backend: the product's name. */
-export const BACKEND_USER = 'Vialuma';
+export const BACKEND_USER = BASIC_USER;
 
 /** The build's own version name (package.json), used where the platform cannot tell it. */
 export const APP_VERSION: string = __VIALUMA_VERSION__;

@@ -5,7 +5,7 @@ import { startTestServer, type TestServer } from '../../../server/testing';
 import type { Clock, TimerHandle } from '../../platform/clock/port';
 import { FetchHttpClient } from '../../platform/http/fetch_client';
 import { clearLogHistory, recentLog } from '../../platform/logger/logger';
-import { ApiPaths } from './api_constants';
+import { ApiPaths } from '../../../contracts/tracking_api';
 import {
   InterceptedHttpClient,
   LoggerInterceptor,

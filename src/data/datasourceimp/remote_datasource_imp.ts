@@ -6,7 +6,7 @@ import { log, logError } from '../../platform/logger/logger';
 import { appState } from '../../app/app_state';
 import { ONCE_ONLY_MARKS } from '../settings/settings_keys';
 import { Utility } from '../settings/utility';
-import { ApiPaths } from '../api/api_constants';
+import { ApiPaths } from '../../../contracts/tracking_api';
 import { basicAuthorization, registerBackendSecrets } from '../api/basic_auth';
 import { IDEMPOTENCY_HEADER, newIdempotencyKey } from '../api/idempotency_key';
 import type { IRemoteDatasource } from '../datasource/datasources';

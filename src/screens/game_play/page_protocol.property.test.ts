@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { PAGE_MARKERS as M } from '../../../contracts/page_protocol';
 import { levelValue, readPageMessage } from './page_protocol';
 
-const MARKERS = ['PlayerScore :', 'OpponentScore :', 'ShowAdPopup_rewarded_', 'InterstitialAD_'];
+const MARKERS = [M.playerScore, M.opponentScore, M.rewardedOffer, M.levelInterstitial];
 const digits = fc.stringMatching(/^[0-9]{1,60}$/);
 
 describe('the page protocol on any text', () => {

@@ -1,3 +1,5 @@
+import { PAGE_MARKERS as M } from '../../../contracts/page_protocol';
+
 /**
  * The game page's console protocol, as the host reads it. The rows are tried in this order and the first
  * whose marker the text contains wins (plain, case-sensitive substring test); later rows are not tried.
@@ -24,35 +26,40 @@ interface Row {
   make: (digits: string) => PageCommand;
 }
 
+/** The digits right after `marker` (which holds no pattern characters). */
+function digitsAfter(marker: string): RegExp {
+  return new RegExp(marker + '(\\d+)');
+}
+
 const ROWS: readonly Row[] = [
   {
     row: 1,
-    marker: 'PlayerScore :',
-    pattern: /PlayerScore :(\d+)/,
+    marker: M.playerScore,
+    pattern: digitsAfter(M.playerScore),
     make: (d) => ({ row: 1, kind: 'playerScore', digits: d }),
   },
   {
     row: 2,
-    marker: 'OpponentScore :',
-    pattern: /OpponentScore :(\d+)/,
+    marker: M.opponentScore,
+    pattern: digitsAfter(M.opponentScore),
     make: (d) => ({ row: 2, kind: 'opponentScore', digits: d }),
   },
-  { row: 3, marker: 'GamePlayEnd', make: () => ({ row: 3, kind: 'gamePlayEnd' }) },
+  { row: 3, marker: M.gamePlayEnd, make: () => ({ row: 3, kind: 'gamePlayEnd' }) },
   {
     row: 4,
-    marker: 'ShowAdPopup_rewarded_',
-    pattern: /ShowAdPopup_rewarded_(\d+)/,
+    marker: M.rewardedOffer,
+    pattern: digitsAfter(M.rewardedOffer),
     make: (d) => ({ row: 4, kind: 'rewardedOffer', digits: d }),
   },
-  { row: 5, marker: 'ShowAdPopup_InterstitialAD', make: () => ({ row: 5, kind: 'popupInterstitial' }) },
-  { row: 6, marker: 'GameOver', make: () => ({ row: 6, kind: 'gameOver' }) },
+  { row: 5, marker: M.popupInterstitial, make: () => ({ row: 5, kind: 'popupInterstitial' }) },
+  { row: 6, marker: M.gameOver, make: () => ({ row: 6, kind: 'gameOver' }) },
   {
     row: 7,
-    marker: 'InterstitialAD_',
-    pattern: /InterstitialAD_(\d+)/,
+    marker: M.levelInterstitial,
+    pattern: digitsAfter(M.levelInterstitial),
     make: (d) => ({ row: 7, kind: 'levelInterstitial', digits: d }),
   },
-  { row: 8, marker: 'GamePlayStart-', make: () => ({ row: 8, kind: 'gamePlayStart' }) },
+  { row: 8, marker: M.gamePlayStart, make: () => ({ row: 8, kind: 'gamePlayStart' }) },
 ];
 
 /** What the host does with one console message. */
