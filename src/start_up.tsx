@@ -31,7 +31,7 @@ export function registerDataLayer(): void {
     IRemoteDatasource,
     lazyPort<IRemoteDatasource>(
       () => import('./data/datasourceimp/remote_datasource_imp').then((m) => new m.RemoteDataSourceImp()),
-      ['trackEvent', 'fetchScore', 'consentStatus'],
+      { trackEvent: true, fetchScore: true, consentStatus: true },
     ),
   );
   registry.put(ILocalDatasource, new LocalDataSourceImp());

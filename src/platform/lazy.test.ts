@@ -12,12 +12,28 @@ describe('adapters that load on first use', () => {
       .fn<() => Promise<Port>>()
       .mockRejectedValueOnce(new Error('chunk unreachable'))
       .mockResolvedValue({ get: async (k) => `value of ${k}` });
-    const port = lazyPort(load, ['get']);
+    const port = lazyPort(load, { get: true });
     expect(load).not.toHaveBeenCalled();
     await expect(port.get('a')).rejects.toThrow('chunk unreachable');
     const answers = await Promise.all([port.get('b'), port.get('c')]);
     expect(answers).toEqual(['value of b', 'value of c']);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('holds its method table to the port: a method left out or misspelt does not compile', () => {
+    interface TwoMethods {
+      get(key: string): Promise<string>;
+      put(key: string, value: string): Promise<void>;
+    }
+    const load = vi.fn<() => Promise<TwoMethods>>();
+    // @ts-expect-error `put` is left out
+    lazyPort<TwoMethods>(load, { get: true });
+    // @ts-expect-error `gte` is no method of the port
+    lazyPort<TwoMethods>(load, { get: true, put: true, gte: true });
+    const port = lazyPort<TwoMethods>(load, { get: true, put: true });
+    expect(typeof port.get).toBe('function');
+    expect(typeof port.put).toBe('function');
+    expect(load).not.toHaveBeenCalled();
   });
 
   const options = {

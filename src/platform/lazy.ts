@@ -7,9 +7,16 @@
 import type { NativeAd, NativeAdListener, NativeAds } from './native_ad/port';
 import type { AdLoadRequest } from './ads/port';
 
-type AsyncMethod<T> = {
-  [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
-}[keyof T];
+/** A port all of whose members are promise-returning methods. */
+type AsyncPort<T> = {
+  [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? T[K] : never;
+};
+
+/**
+ * Every method of a port, named once. The typecheck holds it to the port: a method left out, or a name the
+ * port does not have, does not compile.
+ */
+export type MethodTable<T> = { readonly [K in keyof T]-?: true };
 
 /** Loads once, and again after a failure. */
 export function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -25,13 +32,13 @@ export function once<T>(load: () => Promise<T>): () => Promise<T> {
 export type LazyPort<T> = T & { loaded(): Promise<T> };
 
 /** A port of promise-returning methods whose adapter is made by `load` on the first call. */
-export function lazyPort<T extends object>(
+export function lazyPort<T extends AsyncPort<T>>(
   load: () => Promise<T>,
-  methods: readonly AsyncMethod<T>[],
+  methods: MethodTable<T>,
 ): LazyPort<T> {
   const loaded = once(load);
   const port: Record<PropertyKey, unknown> = { loaded };
-  for (const name of methods) {
+  for (const name of Object.keys(methods) as (keyof T & string)[]) {
     port[name] = async (...args: unknown[]) => {
       const adapter = await loaded();
       return (adapter[name] as (...a: unknown[]) => Promise<unknown>).apply(adapter, args);

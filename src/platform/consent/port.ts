@@ -1,3 +1,4 @@
+import type { MethodTable } from '../lazy';
 /**
  * The app's native consent channel `AD_CONSENT`. Every answer is text or nothing; a failure of the native
  * side rejects with a `PlatformError`.
@@ -26,11 +27,11 @@ export class PlatformError extends Error {
   }
 }
 
-/** The method names of the channel. */
-export const AD_CONSENT_METHODS = [
-  'getDetectedCountry',
-  'getConsentStatus',
-  'getPrivacyStatus',
-  'isPrivacyOptionsRequired',
-  'removeNativeAd',
-] as const;
+/** The methods of the channel. */
+export const AD_CONSENT_METHODS: MethodTable<AdConsentChannel> = {
+  getDetectedCountry: true,
+  getConsentStatus: true,
+  getPrivacyStatus: true,
+  isPrivacyOptionsRequired: true,
+  removeNativeAd: true,
+};
