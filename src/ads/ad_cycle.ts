@@ -1,7 +1,7 @@
 import type { Signal } from '@preact/signals';
 import { platform } from '../platform';
 import type { FullScreenAd, FullScreenAds, PaidEvent, RewardItem } from '../platform/ads/port';
-import { log, logError } from '../platform/logger/logger';
+import { log, logError, runLogged } from '../platform/logger/logger';
 import { covers } from '../app/covers';
 import type { ScreenLifetime } from '../app/screen_lifetime';
 import { reportAdRevenue } from '../privacy/attribution';
@@ -58,16 +58,6 @@ export interface RewardedPlacement extends AdPlacement {
   watchTracking?: boolean;
 }
 
-/** Runs a step of a placement or a sender; a failure, thrown or rejected, only reaches the debug console. */
-function safely(what: string, run: () => unknown): void {
-  try {
-    const result = run();
-    if (result instanceof Promise) result.catch((error) => logError(what, error));
-  } catch (error) {
-    logError(what, error);
-  }
-}
-
 /** Whether a full-screen ad covers the app now: any placement's, the app-open ad's included. */
 export function fullScreenAdOnScreen(): boolean {
   return covers.adOnScreen;
@@ -91,7 +81,7 @@ function refusedOverAnother(
   held.ad = null;
   ad.dispose();
   placement.busy.value = false;
-  if (!gone) safely('follow-up after the ad', placement.afterAd);
+  if (!gone) void runLogged('follow-up after the ad', placement.afterAd);
   return Promise.resolve('failedToShow');
 }
 
@@ -170,11 +160,11 @@ function onPaid(placement: AdPlacement, event: PaidEvent, watchComplete: boolean
     logError('ad revenue report', error);
   }
   if (watchComplete)
-    safely('tracking NURewardAdWatchComplete', () => placement.track('NURewardAdWatchComplete'));
+    void runLogged('tracking NURewardAdWatchComplete', () => placement.track('NURewardAdWatchComplete'));
   if (!reported) return;
   if (!placement.afterRevenueReport) return;
   if (placement.owner.closed) log('paid event after its screen has closed: nothing follows');
-  else safely('after the revenue report', placement.afterRevenueReport);
+  else void runLogged('after the revenue report', placement.afterRevenueReport);
 }
 
 /**
@@ -193,13 +183,13 @@ function attach(ad: FullScreenAd, placement: AdPlacement, watchComplete: boolean
       ad.dispose();
       placement.busy.value = false;
       if (placement.owner.closed) log(`${adText(ad)} ended after its screen has closed: nothing follows`);
-      else safely('follow-up after the ad', placement.afterAd);
+      else void runLogged('follow-up after the ad', placement.afterAd);
       resolve(how);
     };
     ad.setCallbacks({
       onShowed: () => {
         placement.busy.value = false;
-        if (placement.onShowed) safely('showed', placement.onShowed);
+        if (placement.onShowed) void runLogged('showed', placement.onShowed);
       },
       onDismissed: () => end('dismissed'),
       onFailedToShow: (error) => {
@@ -223,7 +213,7 @@ export function showInterstitialAd(placement: AdPlacement, held: HeldAd): Promis
   }
   const refused = refusedOverAnother(ad, placement, held);
   if (refused) return refused;
-  if (placement.onShowStart) safely('show start', placement.onShowStart);
+  if (placement.onShowStart) void runLogged('show start', placement.onShowStart);
   const ending = attach(ad, placement, false);
   ad.show();
   held.ad = null;
@@ -234,7 +224,7 @@ export function showInterstitialAd(placement: AdPlacement, held: HeldAd): Promis
 export async function runInterstitialCycle(placement: AdPlacement): Promise<AdCycleEnd> {
   const held = placement.held ?? { ad: null };
   if (goneBeforeLoad(placement)) return 'failedToLoad';
-  if (placement.beforeLoading) await runBefore(placement.beforeLoading);
+  if (placement.beforeLoading) await runLogged('before loading the ad', placement.beforeLoading);
   if (goneBeforeLoad(placement)) return 'failedToLoad';
   const ad = await loadInTime(placement, false);
   if (ad && releasedAsGone(ad, placement, held)) return 'failedToShow';
@@ -242,7 +232,7 @@ export async function runInterstitialCycle(placement: AdPlacement): Promise<AdCy
     if (goneAfterLoad(placement)) return 'failedToLoad';
     held.ad = null;
     placement.busy.value = false;
-    safely('follow-up after a failed load', placement.afterFailedLoad);
+    void runLogged('follow-up after a failed load', placement.afterFailedLoad);
     return 'failedToLoad';
   }
   placement.busy.value = false;
@@ -262,17 +252,19 @@ export function showRewardedAd(placement: RewardedPlacement, held: HeldAd): Prom
   }
   const refused = refusedOverAnother(ad, placement, held);
   if (refused) return refused;
-  safely('analytics RewardedAdClick', () => placement.analytics('RewardedAdClick', 'RewardedAdClick'));
-  if (placement.onShowStart) safely('show start', placement.onShowStart);
+  void runLogged('analytics RewardedAdClick', () =>
+    placement.analytics('RewardedAdClick', 'RewardedAdClick'),
+  );
+  if (placement.onShowStart) void runLogged('show start', placement.onShowStart);
   const ending = attach(ad, placement, placement.watchTracking !== false);
   ad.setImmersiveMode(true);
   ad.show((reward) => {
-    safely('analytics RewardedAdComplete', () =>
+    void runLogged('analytics RewardedAdComplete', () =>
       placement.analytics('RewardedAdComplete', 'RewardedAdComplete'),
     );
     if (!placement.onReward) return;
     if (placement.owner.closed) log(`${adText(ad)} reward not granted: its screen has closed`);
-    else safely('reward', () => placement.onReward?.(reward));
+    else void runLogged('reward', () => placement.onReward?.(reward));
   });
   held.ad = null;
   return ending;
@@ -282,10 +274,10 @@ export function showRewardedAd(placement: RewardedPlacement, held: HeldAd): Prom
 export async function runRewardedCycle(placement: RewardedPlacement): Promise<AdCycleEnd> {
   const held = placement.held ?? { ad: null };
   if (goneBeforeLoad(placement)) return 'failedToLoad';
-  if (placement.beforeLoading) await runBefore(placement.beforeLoading);
+  if (placement.beforeLoading) await runLogged('before loading the ad', placement.beforeLoading);
   if (goneBeforeLoad(placement)) return 'failedToLoad';
   if (placement.watchTracking !== false) {
-    safely('tracking NURewardAdWatchRequest', () => placement.track('NURewardAdWatchRequest'));
+    void runLogged('tracking NURewardAdWatchRequest', () => placement.track('NURewardAdWatchRequest'));
   }
   const ad = await loadInTime(placement, true);
   if (ad && releasedAsGone(ad, placement, held)) return 'failedToShow';
@@ -293,20 +285,12 @@ export async function runRewardedCycle(placement: RewardedPlacement): Promise<Ad
     if (goneAfterLoad(placement)) return 'failedToLoad';
     held.ad = null;
     placement.busy.value = false;
-    safely('follow-up after a failed load', placement.afterFailedLoad);
+    void runLogged('follow-up after a failed load', placement.afterFailedLoad);
     return 'failedToLoad';
   }
   held.ad = ad;
   placement.busy.value = false;
   return showRewardedAd(placement, held) ?? 'failedToShow';
-}
-
-async function runBefore(step: () => void | Promise<void>): Promise<void> {
-  try {
-    await step();
-  } catch (error) {
-    logError('before loading the ad', error);
-  }
 }
 
 /**

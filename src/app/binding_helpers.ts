@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { logError } from '../platform/logger/logger';
+import { runLogged } from '../platform/logger/logger';
 import type { RouteScope } from './route_scope';
 import { Utility } from '../data/settings/utility';
 import { FirebaseAnalyticsServiceType } from '../data/analytics/analytics_service_token';
@@ -10,11 +10,7 @@ import { FirebaseAnalyticsService } from '../data/analytics/firebase_analytics_s
  * fails until Firebase is initialised; the failure is logged and the rest of the group is skipped.
  */
 export function guarded(what: string, group: () => void): void {
-  try {
-    group();
-  } catch (error) {
-    logError(`${what}: registrations skipped`, error);
-  }
+  void runLogged(`${what}: registrations skipped`, group);
 }
 
 /** A new analytics service bound to the default app's analytics and the settings box. */

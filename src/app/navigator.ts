@@ -1,7 +1,7 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { covers as defaultCovers, type Covers } from './covers';
 import type { ComponentType } from 'preact';
-import { log, logError } from '../platform/logger/logger';
+import { log, logError, runLogged } from '../platform/logger/logger';
 import { hasLifecycle, type Lifecycle } from './lifecycle';
 import { registry as defaultRegistry, type ServiceRegistry } from './registry';
 import { RouteScope, type Bindings } from './route_scope';
@@ -355,10 +355,10 @@ export class Navigator {
       const lifetime = (c as { lifetime?: unknown }).lifetime;
       if (lifetime instanceof ScreenLifetime) lifetime.key = entry.key;
     }
-    for (const c of controllers) void safely(() => c.onInit(), `${entry.label} onInit`);
+    for (const c of controllers) void runLogged(`${entry.label} onInit`, () => c.onInit());
     this.frame(() => {
       if (!this.isOpen(entry)) return;
-      for (const c of controllers) void safely(() => c.onReady(), `${entry.label} onReady`);
+      for (const c of controllers) void runLogged(`${entry.label} onReady`, () => c.onReady());
     });
     this.remove(removed, this._stack.value, undefined);
     return { result };
@@ -393,12 +393,4 @@ function settledResult(placed: { result: Promise<unknown> }): Promise<unknown> {
 function enterFailed(error: unknown): undefined {
   logError('navigator: the screen could not be opened', error);
   return undefined;
-}
-
-async function safely(run: () => void | Promise<void>, what: string): Promise<void> {
-  try {
-    await run();
-  } catch (error) {
-    logError(what, error);
-  }
 }

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { Clock, TimerHandle } from '../platform/clock/port';
-import { logError } from '../platform/logger/logger';
+import { logError, runLogged } from '../platform/logger/logger';
 
 /**
  * How long a screen's controller lives: from its creation until its route leaves the stack. Everything the
@@ -56,7 +56,7 @@ export class ScreenLifetime {
   /** Runs `hook` once when the lifetime ends (at once when it already has). Returns an unsubscribe. */
   onEnd(hook: () => void): () => void {
     if (this.ended) {
-      runHook(hook);
+      void runLogged('screen end', hook);
       return () => undefined;
     }
     this.hooks.add(hook);
@@ -72,14 +72,6 @@ export class ScreenLifetime {
     this.timers.clear();
     const hooks = [...this.hooks];
     this.hooks.clear();
-    for (const hook of hooks) runHook(hook);
-  }
-}
-
-function runHook(hook: () => void): void {
-  try {
-    hook();
-  } catch (error) {
-    logError('screen end', error);
+    for (const hook of hooks) void runLogged('screen end', hook);
   }
 }

@@ -63,3 +63,35 @@ describe('the debug log', () => {
     expect(logger.recentLog()).toEqual([]);
   });
 });
+
+describe('a logged run', () => {
+  it.each([
+    ['a synchronous step', () => 'done', null],
+    [
+      'a step that throws',
+      () => {
+        throw new Error('sync boom');
+      },
+      'sync boom',
+    ],
+    ['an asynchronous step', async () => 'done', null],
+    [
+      'a step that rejects',
+      async () => {
+        throw new Error('async boom');
+      },
+      'async boom',
+    ],
+  ])('runs %s at once, logs its failure under its name and never rejects', async (_, step, failure) => {
+    const logger = await loggerOf('development');
+    const lines: string[] = [];
+    logger.setLogSink((line) => lines.push(line));
+    const run = vi.fn(step);
+    const settled = logger.runLogged('the step', run);
+    expect(run).toHaveBeenCalledTimes(1);
+    await expect(settled).resolves.toBeUndefined();
+    expect(lines).toEqual(
+      failure === null ? [] : [expect.stringMatching(new RegExp(`^the step: .*${failure}`))],
+    );
+  });
+});

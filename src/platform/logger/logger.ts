@@ -65,6 +65,23 @@ export function logError(context: string, error: unknown): void {
   log(`${context}:`, error);
 }
 
+/**
+ * Runs `run` and logs its failure, thrown or rejected, under `what`: the app's one way to run a step whose
+ * failure must not stop its caller. The returned promise settles once the step has (at once for a
+ * synchronous step) and never rejects, so a caller may await it or leave it.
+ */
+export function runLogged(what: string, run: () => unknown): Promise<void> {
+  try {
+    const result = run();
+    if (result instanceof Promise) return result.then(noop, (error: unknown) => logError(what, error));
+  } catch (error) {
+    logError(what, error);
+  }
+  return Promise.resolve();
+}
+
+function noop(): void {}
+
 /** The last lines written, newest last (for tests and the developer view); none in a release build. */
 export function recentLog(): readonly string[] {
   return history;
