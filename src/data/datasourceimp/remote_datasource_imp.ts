@@ -106,6 +106,7 @@ export class RemoteDataSourceImp implements IRemoteDatasource {
     const box = Utility.box;
     if (!storedIdsUsable()) await readIdsAgain();
     if (box.readText('app_set_id') === '') return;
+    // The marks are read in the list's order up to a set one of this event; a damaged mark is logged.
     for (const mark of ONCE_ONLY_MARKS) {
       if (box.isMarked(mark) && mark === eventName) return;
     }
