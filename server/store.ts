@@ -1,3 +1,4 @@
+import { ONCE_ONLY_EVENTS } from '../contracts/once_only_events';
 import type { ConsentBody, ReceivedKind, TrackBody } from './schemas';
 
 /** A stored event-tracking request. */
@@ -26,18 +27,11 @@ export interface ReceivedRecords {
 }
 
 /**
- * The events the app sends at most once per installation. The database keeps one row per app-set id and
- * event for these (a unique index), so a retry of a request that was stored but whose answer was lost
- * stores nothing. Any other event name is stored every time it arrives.
+ * The events the app sends at most once per installation (one list for the app and the backend). The
+ * database keeps one row per app-set id and event for these (a unique index), so a retry of a request that
+ * was stored but whose answer was lost stores nothing. Any other event name is stored every time it arrives.
  */
-export const ONCE_ONLY_EVENTS = [
-  'Score_Submitted',
-  'Gameplay_start',
-  'Gameplay_complete',
-  'Gameplay',
-  'NURewardAdWatchRequest',
-  'NURewardAdWatchComplete',
-] as const;
+export { ONCE_ONLY_EVENTS };
 
 /**
  * What happened to an accepted write: stored, or a repeat (a once-only event already stored, or a request

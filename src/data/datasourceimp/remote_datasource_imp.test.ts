@@ -64,7 +64,7 @@ describe('event tracking', () => {
     ]);
     expect(Object.keys(JSON.parse(body))).toEqual(['evtName', 'aifa', 'asid', 'os']);
     expect((await tracked()).slice(before)).toEqual(['Gameplay']);
-    expect(Utility.box.readText('Gameplay')).toBe('Gameplay');
+    expect(Utility.box.isMarked('Gameplay')).toBe(true);
   });
 
   it('a refused event loses its mark, so a later trigger delivers it', async () => {
@@ -88,7 +88,7 @@ describe('event tracking', () => {
 });
 
 describe('identifiers that are not ids', () => {
-  it.each([
+  it.each<[string, 'advId' | 'app_set_id', string]>([
     ['an app-set id longer than the backend takes', 'app_set_id', 'a'.repeat(300)],
     ['garbage text as app-set id', 'app_set_id', '\u0000<script>\ud800'],
     ['garbage text as advertising id', 'advId', 'not an id'],

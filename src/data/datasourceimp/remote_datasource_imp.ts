@@ -4,7 +4,7 @@ import type { HttpClient, HttpResponse } from '../../platform/http/port';
 import { describeRefused, isIdentifier } from '../../platform/identifiers/identifier_rule';
 import { log, logError } from '../../platform/logger/logger';
 import { appState } from '../../app/app_state';
-import { ONCE_ONLY_MARKS } from '../settings/settings_keys';
+import { isOnceOnlyEvent, ONCE_ONLY_MARKS } from '../settings/settings_keys';
 import { Utility } from '../settings/utility';
 import { ApiPaths } from '../../../contracts/tracking_api';
 import { basicAuthorization, registerBackendSecrets } from '../api/basic_auth';
@@ -106,12 +106,13 @@ export class RemoteDataSourceImp implements IRemoteDatasource {
     const box = Utility.box;
     if (!storedIdsUsable()) await readIdsAgain();
     if (box.readText('app_set_id') === '') return;
+    // The marks are read in the list's order up to a set one of this event; a damaged mark is logged.
     for (const mark of ONCE_ONLY_MARKS) {
-      const value = box.readText(mark);
-      if (value !== '' && value === eventName) return;
+      if (box.isMarked(mark) && mark === eventName) return;
     }
-    // Marked before the request, so two calls back to back send one request.
-    box.write(eventName, eventName);
+    // Marked before the request, so two calls back to back send one request. Any other event is sent
+    // every time and keeps no mark.
+    if (isOnceOnlyEvent(eventName)) box.mark(eventName);
     void box.flush();
     const body = {
       evtName: eventName,
@@ -166,8 +167,7 @@ export class RemoteDataSourceImp implements IRemoteDatasource {
   }
 
   private unmark(eventName: string): void {
-    const box = Utility.box;
-    if (box.readText(eventName) === eventName) box.delete(eventName);
+    if (isOnceOnlyEvent(eventName)) Utility.box.unmark(eventName);
   }
 
   private async post(path: string, body: Record<string, unknown>): Promise<HttpResponse> {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { clearLogHistory, recentLog, setLogSink } from '../../platform/logger/logger';
 import { MemoryKeyValueStore, WebKeyValueStore } from '../../platform/storage/web';
 import { SettingsBox } from './settings_box';
+import type { SettingsKey } from './settings_keys';
 import { Utility } from './utility';
 
 beforeEach(() => {
@@ -69,14 +70,15 @@ describe('SettingsBox', () => {
     box.write('coin_balance', 1500);
     box.write('oldUser', true);
     box.write('deviceInfo', { model: 'X' });
-    box.write('Gameplay', 'Gameplay');
+    box.mark('Gameplay');
     await box.flush();
     expect(storage.get('CapacitorStorage.coin_balance')).toBe('[1500]');
     const again = await SettingsBox.open(new WebKeyValueStore(local));
     expect(again.readInt('coin_balance')).toBe(1500);
     expect(again.readBool('oldUser')).toBe(true);
     expect(again.read('deviceInfo')).toEqual({ model: 'X' });
-    expect(again.readText('Gameplay')).toBe('Gameplay');
+    expect(storage.get('CapacitorStorage.Gameplay')).toBe('"Gameplay"');
+    expect(again.isMarked('Gameplay')).toBe(true);
   });
 
   it('reads an integer stored plainly, as earlier builds stored it, and writes it back in its list', async () => {
@@ -90,7 +92,7 @@ describe('SettingsBox', () => {
   });
 
   // Raw texts as found in the store. An integer is stored as "[n]", so that no text cut short is a number.
-  it.each([
+  it.each<[string, SettingsKey, string, unknown]>([
     ['a text under a bool key', 'show_ad', '"yes"', false],
     ['a real under an int key', 'coin_balance', '[12.5]', 0],
     ['a number under a text key', 'consent_code', '1', ''],
@@ -101,7 +103,6 @@ describe('SettingsBox', () => {
     ['a saved status other than 0 and 1', 'saved_status', '[2]', 0],
     ['a negative minimum score', 'minScore', '[-5]', null],
     ['a consent code that is no code', 'consent_code', '"11"', ''],
-    ['a mark naming another event', 'Gameplay_start', '"Gameplay"', ''],
     ['an integer past 2^53', 'coin_balance', '[9007199254740993]', 0],
   ])('%s reads as absent and is logged', async (_what, key, raw, absent) => {
     const store = new MemoryKeyValueStore();
@@ -111,8 +112,38 @@ describe('SettingsBox', () => {
     expect(recentLog().some((l) => l.includes(`"${key}"`))).toBe(true);
   });
 
+  it.each([
+    ['a mark naming another event', 'Gameplay_start', '"Gameplay"'],
+    ['a number under a mark', 'Gameplay', '1'],
+  ] as const)('%s reads as not marked and is logged', async (_what, event, raw) => {
+    const store = new MemoryKeyValueStore();
+    store.data.set(event, raw);
+    const box = await SettingsBox.open(store);
+    expect(box.isMarked(event)).toBe(false);
+    expect(recentLog().some((l) => l.includes(`"${event}"`))).toBe(true);
+  });
+
+  it('a mark is set, read and cleared under its own name', async () => {
+    const store = new MemoryKeyValueStore();
+    const box = await SettingsBox.open(store);
+    box.mark('NURewardAdWatchComplete');
+    expect([box.isMarked('NURewardAdWatchComplete'), box.isMarked('NURewardAdWatchRequest')]).toEqual([
+      true,
+      false,
+    ]);
+    await box.flush();
+    expect(store.data.get('NURewardAdWatchComplete')).toBe('"NURewardAdWatchComplete"');
+    box.unmark('NURewardAdWatchComplete');
+    await box.flush();
+    expect([box.has('NURewardAdWatchComplete'), store.data.has('NURewardAdWatchComplete')]).toEqual([
+      false,
+      false,
+    ]);
+  });
+
   it('refuses to write a value of the wrong type for its key', async () => {
     const box = await SettingsBox.open(new MemoryKeyValueStore());
+    // @ts-expect-error a text under an int key does not compile; a caller that gets around the types is refused
     expect(() => box.write('saved_status', 'one')).toThrow(TypeError);
     expect(box.has('saved_status')).toBe(false);
   });

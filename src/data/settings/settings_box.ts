@@ -1,6 +1,18 @@
 import { log, logError } from '../../platform/logger/logger';
 import type { KeyValueStore } from '../../platform/storage/port';
-import { hasType, isValid, specOf, type KeySpec, type StoredValue } from './settings_keys';
+import {
+  hasType,
+  isSettingsKey,
+  isValid,
+  specOf,
+  type KeyOfType,
+  type KeySpec,
+  type OnceOnlyEvent,
+  type SettingRead,
+  type SettingValue,
+  type SettingsKey,
+  type StoredKey,
+} from './settings_keys';
 
 /**
  * The one persistent key-value box. It is opened once; after that every read is synchronous from memory
@@ -12,6 +24,10 @@ import { hasType, isValid, specOf, type KeySpec, type StoredValue } from './sett
  * Each key has one reader, `read`: a stored value of the wrong type for its key, one the app cannot have
  * written there (a negative coin balance, a consent code other than "", "0" and "1"), or text that is not
  * a stored value reads as the key's absent value and is logged; it never crashes the caller.
+ *
+ * Keys are those of the catalogue (`SETTINGS_KEYS`), and each key's value type follows from its entry, so a
+ * misspelt key or a value of the wrong type does not compile. The once-only marks of tracking events have
+ * their own `mark`, `isMarked` and `unmark`, typed by the once-only list.
  */
 export class SettingsBox {
   private pending: Promise<void> = Promise.resolve();
@@ -34,40 +50,74 @@ export class SettingsBox {
     return new SettingsBox(store, values);
   }
 
-  has(key: string): boolean {
+  /** Whether `key` is present (with any value). */
+  has(key: StoredKey): boolean {
     return this.values.has(key);
   }
 
   /** Whether `key` is present with a valid value for it. */
-  holdsValid(key: string): boolean {
+  holdsValid(key: StoredKey): boolean {
     return this.values.has(key) && isValid(specOf(key), this.values.get(key));
   }
 
   /** The value under `key` when it is a valid one for the key, else the key's absent value. */
-  read<T extends StoredValue | null>(key: string): T {
-    const spec = specOf(key);
-    if (!this.values.has(key)) return spec.absent as T;
-    const value = this.values.get(key);
-    if (isValid(spec, value)) return value as T;
-    const what = hasType(spec, value) ? `no valid ${key}` : `not a ${spec.type}`;
-    log(`settings: "${key}" holds ${shown(JSON.stringify(value))}, ${what}; it reads as absent`);
-    return spec.absent as T;
+  read<K extends SettingsKey>(key: K): SettingRead<K> {
+    return this.readStored(key) as SettingRead<K>;
   }
 
-  readBool(key: string): boolean {
-    return this.read<boolean>(key) === true;
+  readBool(key: KeyOfType<'bool'>): boolean {
+    return this.read(key) === true;
   }
 
-  readInt(key: string): number {
-    return this.read<number | null>(key) ?? 0;
+  readInt(key: KeyOfType<'int'>): number {
+    return this.read(key) ?? 0;
   }
 
-  readText(key: string): string {
-    return this.read<string | null>(key) ?? '';
+  readText(key: KeyOfType<'text'>): string {
+    return this.read(key) ?? '';
   }
 
   /** Writes `value` under `key`; a value of the wrong type for the key is refused with an error. */
-  write(key: string, value: StoredValue): void {
+  write<K extends SettingsKey>(key: K, value: SettingValue<K>): void {
+    this.writeStored(key, value);
+  }
+
+  /** Removes `key`. */
+  delete(key: SettingsKey): void {
+    this.deleteStored(key);
+  }
+
+  /** Whether the once-only `event` is marked as sent (its mark holds the event's own name). */
+  isMarked(event: OnceOnlyEvent): boolean {
+    return this.readStored(event) === event;
+  }
+
+  /** Marks the once-only `event` as sent: its own name under its own name. */
+  mark(event: OnceOnlyEvent): void {
+    this.writeStored(event, event);
+  }
+
+  /** Removes the mark of the once-only `event` when it is set, so that it can be sent again. */
+  unmark(event: OnceOnlyEvent): void {
+    if (this.isMarked(event)) this.deleteStored(event);
+  }
+
+  /** Resolves once every write so far has reached the store. */
+  flush(): Promise<void> {
+    return this.pending;
+  }
+
+  private readStored(key: StoredKey): unknown {
+    const spec = specOf(key);
+    if (!this.values.has(key)) return spec.absent;
+    const value = this.values.get(key);
+    if (isValid(spec, value)) return value;
+    const what = hasType(spec, value) ? `no valid ${key}` : `not a ${spec.type}`;
+    log(`settings: "${key}" holds ${shown(JSON.stringify(value))}, ${what}; it reads as absent`);
+    return spec.absent;
+  }
+
+  private writeStored(key: StoredKey, value: unknown): void {
     const spec = specOf(key);
     if (!hasType(spec, value)) {
       throw new TypeError(`settings: "${key}" takes a ${spec.type}, not ${JSON.stringify(value)}`);
@@ -79,17 +129,11 @@ export class SettingsBox {
     );
   }
 
-  /** Removes `key`. */
-  delete(key: string): void {
+  private deleteStored(key: StoredKey): void {
     this.values.delete(key);
     this.pending = this.pending.then(() =>
       this.store.remove(key).catch((error) => logError(`settings: could not remove "${key}"`, error)),
     );
-  }
-
-  /** Resolves once every write so far has reached the store. */
-  flush(): Promise<void> {
-    return this.pending;
   }
 }
 
@@ -100,9 +144,14 @@ function encode(spec: KeySpec, value: unknown): string {
   return JSON.stringify(spec.type === 'int' ? [value] : value);
 }
 
-/** The text the box stores for `value` under `key` (what a store holds after a write). */
-export function storedText(key: string, value: unknown): string {
-  return encode(specOf(key), value);
+/** Values of catalogue keys, as a store is set up with them. */
+export type StoredValues = { [K in SettingsKey]?: SettingValue<K> };
+
+/** The texts the box stores for `values`, by key (what a store holds after writing them). */
+export function storedTexts(values: StoredValues): [SettingsKey, string][] {
+  return Object.entries(values).flatMap(([key, value]) =>
+    isSettingsKey(key) ? [[key, encode(specOf(key), value)] as [SettingsKey, string]] : [],
+  );
 }
 
 /** The value a stored text holds, or `NOT_STORED` for text this box cannot have written. */

@@ -1,37 +1,44 @@
 /** Every key of the settings box with its type and what an absent key reads as. */
+import { ONCE_ONLY_EVENTS, type OnceOnlyEvent } from '../../../contracts/once_only_events';
+
+export { isOnceOnlyEvent, type OnceOnlyEvent } from '../../../contracts/once_only_events';
 
 export type KeyType = 'bool' | 'int' | 'text' | 'map';
 
-export interface KeySpec {
-  type: KeyType;
+/** The value a key of each type holds. */
+export interface ValueOfType {
+  bool: boolean;
+  int: number;
+  text: string;
+  map: Record<string, unknown>;
+}
+
+export interface KeySpec<
+  T extends KeyType = KeyType,
+  A extends ValueOfType[T] | null = ValueOfType[T] | null,
+> {
+  type: T;
   /** What a reader gets when the key was never written (or holds a value that is not valid for it). */
-  absent: boolean | number | string | null;
+  absent: A;
   /** The values of the key's type the app can really have written; all of them when missing. */
   valid?: (value: never) => boolean;
 }
 
-const bool = (absent = false): KeySpec => ({ type: 'bool', absent });
-const int = (absent: number | null = 0, valid?: (value: number) => boolean): KeySpec => ({
+const bool = (): KeySpec<'bool', false> => ({ type: 'bool', absent: false });
+const int = <A extends number | null>(absent: A, valid?: (value: number) => boolean): KeySpec<'int', A> => ({
   type: 'int',
   absent,
   valid,
 });
-const text = (absent: string | null = '', valid?: (value: string) => boolean): KeySpec => ({
-  type: 'text',
-  absent,
-  valid,
-});
+const text = <A extends string | null = ''>(
+  absent = '' as A,
+  valid?: (value: string) => boolean,
+): KeySpec<'text', A> => ({ type: 'text', absent, valid });
+const map = (): KeySpec<'map', null> => ({ type: 'map', absent: null });
 const atLeastZero = (n: number) => n >= 0;
 
 /** Once-only marks of tracking events; each holds the event's own name once it has been sent. */
-export const ONCE_ONLY_MARKS = [
-  'Score_Submitted',
-  'Gameplay_start',
-  'Gameplay_complete',
-  'Gameplay',
-  'NURewardAdWatchRequest',
-  'NURewardAdWatchComplete',
-] as const;
+export const ONCE_ONLY_MARKS = ONCE_ONLY_EVENTS;
 
 export const SETTINGS_KEYS = {
   show_ad: bool(),
@@ -52,24 +59,48 @@ export const SETTINGS_KEYS = {
   appOpenAdShowing: bool(),
   firstInstall: bool(),
   payload: text(),
-  deviceInfo: { type: 'map', absent: null } as KeySpec,
+  deviceInfo: map(),
   scoreFetched: bool(),
   minScore: int(null, atLeastZero),
   coin_balance: int(0, atLeastZero),
   last_received_date: text(null),
   unlocked1000Coins: bool(),
-  // A mark holds nothing or the event's own name.
-  ...Object.fromEntries(ONCE_ONLY_MARKS.map((k) => [k, text('', (v) => v === '' || v === k)])),
 } as const satisfies Record<string, KeySpec>;
 
+/** A key of the catalogue (the once-only marks are kept apart, see `OnceOnlyEvent`). */
 export type SettingsKey = keyof typeof SETTINGS_KEYS;
+/** Every key the box keeps: the catalogue and the once-only marks. */
+export type StoredKey = SettingsKey | OnceOnlyEvent;
 
-/** The type and absent value of `key`; keys outside the table (marks of other event names) are text. */
-export function specOf(key: string): KeySpec {
-  return (SETTINGS_KEYS as Record<string, KeySpec>)[key] ?? text();
+/** What `key` holds when written. */
+export type SettingValue<K extends SettingsKey> = ValueOfType[(typeof SETTINGS_KEYS)[K]['type']];
+/** What a read of `key` answers: its value, or its absent value. */
+export type SettingRead<K extends SettingsKey> = SettingValue<K> | (typeof SETTINGS_KEYS)[K]['absent'];
+/** The catalogue's keys whose values have the type `T`. */
+export type KeyOfType<T extends KeyType> = {
+  [K in SettingsKey]: (typeof SETTINGS_KEYS)[K]['type'] extends T ? K : never;
+}[SettingsKey];
+
+/** Whether `key` is a key of the catalogue. */
+export function isSettingsKey(key: string): key is SettingsKey {
+  return Object.hasOwn(SETTINGS_KEYS, key);
 }
 
-export type StoredValue = boolean | number | string | Record<string, unknown>;
+// A mark holds nothing or the event's own name.
+const MARK_SPECS = new Map<string, KeySpec>(
+  ONCE_ONLY_MARKS.map((event) => [event, text('', (v) => v === '' || v === event)]),
+);
+const UNKNOWN = text();
+
+/**
+ * The type and absent value of a key found in the store. Keys outside the catalogue and the marks (the
+ * marks of other event names that earlier builds wrote) are text.
+ */
+export function specOf(key: string): KeySpec {
+  return isSettingsKey(key) ? SETTINGS_KEYS[key] : (MARK_SPECS.get(key) ?? UNKNOWN);
+}
+
+export type StoredValue = ValueOfType[KeyType];
 
 /** Whether `value` has the key's type and is one the app can have written there. */
 export function isValid(spec: KeySpec, value: unknown): value is StoredValue {

@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import { log } from '../../platform/logger/logger';
 import type { SettingsBox } from './settings_box';
+import type { KeyOfType, SettingValue, SettingsKey } from './settings_keys';
 
 let openBox: SettingsBox | null = null;
 
@@ -126,19 +127,19 @@ export class Utility {
     return Utility.writeValue('ad_id', value);
   }
 
-  private static readText(key: string): string {
+  private static readText(key: KeyOfType<'text'>): string {
     const value = Utility.box.readText(key);
     log(`Utility.get ${key}`, value);
     return value;
   }
 
-  private static readBool(key: string): boolean {
+  private static readBool(key: KeyOfType<'bool'>): boolean {
     const value = Utility.box.readBool(key);
     log(`Utility.get ${key}`, value);
     return value;
   }
 
-  private static writeValue<T extends string | number | boolean>(key: string, value: T): T {
+  private static writeValue<K extends SettingsKey, T extends SettingValue<K>>(key: K, value: T): T {
     Utility.box.write(key, value);
     log(`Utility.update ${key}`, value);
     return value;

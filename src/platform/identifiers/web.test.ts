@@ -51,6 +51,7 @@ describe('browser identifiers', () => {
     clearLogHistory();
     const box = await SettingsBox.open(store);
     expect(recentLog()).toEqual([]);
+    // @ts-expect-error the id's key is none of the box's keys, though the box holds what the store holds
     expect(box.has(WEB_APP_SET_ID_KEY)).toBe(true);
     expect(JSON.parse(store.data.get(WEB_APP_SET_ID_KEY)!)).toBe(id);
   });

@@ -10,7 +10,7 @@ import { Navigator } from '../../app/navigator';
 import { registry } from '../../app/registry';
 import { TrackEventUseCase } from '../../data/track_event_usecase';
 import { appState } from '../../app/app_state';
-import { SettingsBox, storedText } from '../../data/settings/settings_box';
+import { SettingsBox, storedTexts, type StoredValues } from '../../data/settings/settings_box';
 import { Utility } from '../../data/settings/utility';
 import { AboutGameViewModel, inviteText } from './about_game_view_model';
 
@@ -18,11 +18,11 @@ let p: ReturnType<typeof fakePlatform>;
 let nav: Navigator;
 let vm: AboutGameViewModel;
 
-async function setUp(stored: Record<string, unknown> = {}) {
+async function setUp(stored: StoredValues = {}) {
   p = fakePlatform();
   installPlatform(p);
   const store = new MemoryKeyValueStore();
-  for (const [k, v] of Object.entries(stored)) store.data.set(k, storedText(k, v));
+  for (const [k, text] of storedTexts(stored)) store.data.set(k, text);
   Utility.useBox(await SettingsBox.open(store));
   nav = new Navigator([], undefined, (cb) => cb());
   useNavigator(nav);

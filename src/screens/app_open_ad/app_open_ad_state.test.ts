@@ -5,7 +5,7 @@ import type { AdLoadRequest, FullScreenAd } from '../../platform/ads/port';
 import { clearLogHistory, recentLog } from '../../platform/logger/logger';
 import { fakeAttribution, fakePlatform } from '../../testing/fake_platform';
 import { appState } from '../../app/app_state';
-import { SettingsBox, storedText } from '../../data/settings/settings_box';
+import { SettingsBox, storedTexts, type StoredValues } from '../../data/settings/settings_box';
 import { Utility } from '../../data/settings/utility';
 import { AppOpenAdState } from './app_open_ad_state';
 import { ScriptedAd } from '../../platform/ads/scripted_ads';
@@ -33,11 +33,11 @@ let attribution: ReturnType<typeof fakeAttribution>;
 let wentTo: string[];
 let state: AppOpenAdState;
 
-async function start(target = '/GET_STARTED_SCREEN', stored: Record<string, unknown> = {}) {
+async function start(target = '/GET_STARTED_SCREEN', stored: StoredValues = {}) {
   ads = new DelayedAds();
   attribution = fakeAttribution();
   const p = fakePlatform({ ads, attribution });
-  for (const [k, v] of Object.entries(stored)) p.store.data.set(k, storedText(k, v));
+  for (const [k, text] of storedTexts(stored)) p.store.data.set(k, text);
   installPlatform(p);
   Utility.useBox(await SettingsBox.open(p.store));
   wentTo = [];

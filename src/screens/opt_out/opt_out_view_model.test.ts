@@ -7,7 +7,7 @@ import { Navigator, type StackEntry } from '../../app/navigator';
 import { registry } from '../../app/registry';
 import { appState } from '../../app/app_state';
 import { BaseViewModel } from '../../app/base_view_model';
-import { SettingsBox, storedText } from '../../data/settings/settings_box';
+import { SettingsBox, storedTexts, type StoredValues } from '../../data/settings/settings_box';
 import { Utility } from '../../data/settings/utility';
 import { OptOutViewModel } from './opt_out_view_model';
 
@@ -16,10 +16,10 @@ let base: BaseViewModel;
 let report: ReturnType<typeof vi.fn>;
 
 /** Opens the opt-out screen over a caller and returns the caller's promise of its result. */
-async function open(group: string, stored: Record<string, unknown> = {}) {
+async function open(group: string, stored: StoredValues = {}) {
   installPlatform(fakePlatform());
   const store = new MemoryKeyValueStore();
-  for (const [k, v] of Object.entries(stored)) store.data.set(k, storedText(k, v));
+  for (const [k, text] of storedTexts(stored)) store.data.set(k, text);
   Utility.useBox(await SettingsBox.open(store));
   appState.userGroup.value = group;
   base = registry.put(BaseViewModel, new BaseViewModel());

@@ -8,7 +8,7 @@ import { Navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator_view';
 import { registry } from '../../app/registry';
 import { appState } from '../../app/app_state';
-import { SettingsBox, storedText } from '../../data/settings/settings_box';
+import { SettingsBox, storedTexts, type StoredValues } from '../../data/settings/settings_box';
 import { Utility } from '../../data/settings/utility';
 import { QuestionScreen } from './question_screen';
 import { QuestionScreenViewModel } from './question_screen_view_model';
@@ -17,10 +17,10 @@ let nav: Navigator;
 let vm: QuestionScreenViewModel;
 const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 
-async function open(group: string, stored: Record<string, unknown> = {}) {
+async function open(group: string, stored: StoredValues = {}) {
   installPlatform(fakePlatform());
   const store = new MemoryKeyValueStore();
-  for (const [k, v] of Object.entries(stored)) store.data.set(k, storedText(k, v));
+  for (const [k, text] of storedTexts(stored)) store.data.set(k, text);
   Utility.useBox(await SettingsBox.open(store));
   appState.userGroup.value = group;
   vm = registry.put(QuestionScreenViewModel, new QuestionScreenViewModel());

@@ -5,7 +5,7 @@ import { fakePlatform } from '../../testing/fake_platform';
 import { useNavigator } from '../../app/app_navigator';
 import { Navigator } from '../../app/navigator';
 import { appState } from '../../app/app_state';
-import { SettingsBox, storedText } from '../../data/settings/settings_box';
+import { SettingsBox, storedTexts, type StoredValues } from '../../data/settings/settings_box';
 import { Utility } from '../../data/settings/utility';
 import { SplashScreenViewModel } from './splash_screen_view_model';
 
@@ -13,12 +13,12 @@ let nav: Navigator;
 let vm: SplashScreenViewModel;
 let answer: () => Promise<string | null>;
 
-async function setup(stored: Record<string, unknown> = {}) {
+async function setup(stored: StoredValues = {}) {
   const p = fakePlatform();
   p.adConsent.getDetectedCountry = vi.fn(() => answer());
   installPlatform(p);
   const store = new MemoryKeyValueStore();
-  for (const [k, v] of Object.entries(stored)) store.data.set(k, storedText(k, v));
+  for (const [k, text] of storedTexts(stored)) store.data.set(k, text);
   Utility.useBox(await SettingsBox.open(store));
   nav = new Navigator([], undefined, (cb) => cb());
   nav.offNamed = vi.fn(async () => undefined);

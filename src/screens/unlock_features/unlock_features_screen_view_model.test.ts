@@ -6,7 +6,7 @@ import { fakePlatform } from '../../testing/fake_platform';
 import { useNavigator } from '../../app/app_navigator';
 import { Navigator } from '../../app/navigator';
 import { appState } from '../../app/app_state';
-import { SettingsBox, storedText } from '../../data/settings/settings_box';
+import { SettingsBox, storedTexts, type StoredValues } from '../../data/settings/settings_box';
 import { Utility } from '../../data/settings/utility';
 import { UnlockFeaturesViewModel } from './unlock_features_screen_view_model';
 
@@ -15,11 +15,11 @@ let nav: Navigator;
 let vm: UnlockFeaturesViewModel;
 let home: ReturnType<typeof vi.fn>;
 
-async function setUp(stored: Record<string, unknown> = {}) {
+async function setUp(stored: StoredValues = {}) {
   p = fakePlatform();
   installPlatform(p);
   const store = new MemoryKeyValueStore();
-  for (const [k, v] of Object.entries(stored)) store.data.set(k, storedText(k, v));
+  for (const [k, text] of storedTexts(stored)) store.data.set(k, text);
   Utility.useBox(await SettingsBox.open(store));
   nav = new Navigator([], undefined, (cb) => cb());
   home = vi.fn(async () => undefined);
