@@ -259,6 +259,17 @@ describe('leaving the game', () => {
     },
   );
 
+  it('a back key under the leave loader once the exit ad has come starts no second loader or ad', async () => {
+    nav.handleBack();
+    await vi.advanceTimersByTimeAsync(2500);
+    // The leave loader passes the key on to the screen: a second leave procedure, checked a second later.
+    nav.handleBack();
+    await vi.advanceTimersByTimeAsync(500);
+    ads().last.showed();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([ads().loads.length, labels()]).toEqual([1, ['GamePlayScreen', 'loader']]);
+  });
+
   it('the back key while a level ad is loading pauses the page and stops; the ad flow resumes it', async () => {
     ads().script = ['hang'];
     vm.onConsoleMessage('InterstitialAD_4');

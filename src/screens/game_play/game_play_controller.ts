@@ -11,7 +11,6 @@ import type { StackEntry } from '../../app/navigator';
 import { registry } from '../../app/registry';
 import { ScreenLifetime } from '../../app/screen_lifetime';
 import { Routes } from '../../app/routes';
-import { appState } from '../../app/app_state';
 import { Utility } from '../../data/settings/utility';
 import { settleCoinsOnGameOpen } from '../../data/coins';
 import { FirebaseAnalyticsServiceType } from '../../data/analytics/analytics_service_token';
