@@ -1,21 +1,31 @@
 import { useState } from 'preact/hooks';
+import type { StackEntry } from '../../app/navigator';
 import { useRoute } from '../../app/route_context';
 import { h, screenHeight, screenWidth, sp } from '../../app/screen_util';
 import { CustomText } from '../../ui/custom_text';
 import { Shine } from '../../ui/shine';
-import type { GamePlayController } from './game_play_controller';
 import { closeOnBackdrop } from './game_watch_now_dialog';
 import './game_dialogs.css';
 import { useModalDialog } from '../../ui/modal_dialog';
+
+/** What the game-over dialog needs of the flow that opens it. */
+export interface GameEndDialogProps {
+  /** Draws the score the dialog shows, once, when it is first drawn. */
+  drawScore: () => number;
+  /** The reload button (play the same level again), tapped in the dialog drawn in `entry`. */
+  onReload: (entry: StackEntry) => void;
+  /** The back-to-home button: the leave procedure, with the dialog left open under its loader. */
+  onHome: () => void;
+}
 
 /**
  * The game-over dialog over the paused page: a fresh random score, the offer to play the same level again
  * behind a rewarded ad, and the way home. Closing it any other way leaves the game.
  */
-export function GameEndDialog({ host }: { host: GamePlayController }) {
+export function GameEndDialog({ drawScore, onReload, onHome }: GameEndDialogProps) {
   const modal = useModalDialog<HTMLDivElement>();
   const entry = useRoute();
-  const [score] = useState(() => host.flows.getRandomScore());
+  const [score] = useState(drawScore);
   const line = (text: string, size: number, testId?: string) => (
     <CustomText
       text={text}
@@ -55,7 +65,7 @@ export function GameEndDialog({ host }: { host: GamePlayController }) {
           aria-label="Play the same level again"
           data-testid="reload-button"
           style={{ marginTop: `${h(8)}px` }}
-          onClick={() => host.flows.onReload(entry)}
+          onClick={() => onReload(entry)}
         >
           <Shine mask="images/reload.png">
             <img src="images/reload.png" alt="" style={{ width: `${screenWidth() * 0.8}px` }} />
@@ -67,7 +77,7 @@ export function GameEndDialog({ host }: { host: GamePlayController }) {
         class="image-button"
         aria-label="Back to home"
         data-testid="back-to-home-button"
-        onClick={() => host.onBackAd()}
+        onClick={onHome}
       >
         <img src="images/back_to_home.png" alt="" style={{ width: `${screenWidth() * 0.5}px` }} />
       </button>

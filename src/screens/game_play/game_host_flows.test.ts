@@ -12,6 +12,11 @@ import { SettingsBox } from '../../data/settings/settings_box';
 import { Utility } from '../../data/settings/utility';
 import { AD_LOAD_TIME_LIMIT_MS } from '../../ads/ad_cycle';
 import { GamePlayController } from './game_play_controller';
+import { signal } from '@preact/signals';
+import { ScreenLifetime } from '../../app/screen_lifetime';
+import type { GameHost } from './game_host';
+import { GameHostFlows } from './game_host_flows';
+import { IDLE, nextHostState, type HostState } from './host_state';
 
 let p: ReturnType<typeof fakePlatform>;
 let attribution: ReturnType<typeof fakeAttribution>;
@@ -259,6 +264,17 @@ describe('leaving the game', () => {
     },
   );
 
+  it('a back key under the leave loader once the exit ad has come starts no second loader or ad', async () => {
+    nav.handleBack();
+    await vi.advanceTimersByTimeAsync(2500);
+    // The leave loader passes the key on to the screen: a second leave procedure, checked a second later.
+    nav.handleBack();
+    await vi.advanceTimersByTimeAsync(500);
+    ads().last.showed();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([ads().loads.length, labels()]).toEqual([1, ['GamePlayScreen', 'loader']]);
+  });
+
   it('the back key while a level ad is loading pauses the page and stops; the ad flow resumes it', async () => {
     ads().script = ['hang'];
     vm.onConsoleMessage('InterstitialAD_4');
@@ -301,5 +317,40 @@ describe('leaving the game', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(nav.offAllNamed).not.toHaveBeenCalled();
     expect(page.resume).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the flows against a host of their own', () => {
+  it('the page interstitial walks the host through its loader, the ad and the resume', async () => {
+    const state = signal<HostState>(IDLE);
+    const kinds: string[] = [];
+    const lifetime = new ScreenLifetime();
+    const host: GameHost = {
+      state,
+      lifetime,
+      send: (event) => {
+        state.value = nextHostState(state.peek(), event);
+        if (kinds[kinds.length - 1] !== state.value.kind) kinds.push(state.value.kind);
+      },
+      pause: () => host.send({ type: 'hold' }),
+      resume: () => host.send({ type: 'resume' }),
+      reload: () => undefined,
+      level: '4',
+      unitOf: (name) => name,
+      random: seededRandom(1),
+      playerScore: null,
+      track: () => undefined,
+      callEvents: () => undefined,
+    };
+    new GameHostFlows(host).pageInterstitial(false);
+    await flush();
+    expect(labels()).toEqual(['GamePlayScreen', 'loader']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([labels(), ads().loads[0].unit]).toEqual([['GamePlayScreen'], 'levelInterstitialAdUnit4']);
+    ads().last.showed();
+    ads().last.dismiss();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(kinds).toEqual(['held', 'loader', 'adLoading', 'adShowing', 'held', 'idle']);
+    lifetime.end();
   });
 });

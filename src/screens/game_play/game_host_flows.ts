@@ -1,14 +1,19 @@
+import { computed, signal } from '@preact/signals';
+import type { ComponentType } from 'preact';
 import { log } from '../../platform/logger/logger';
 import { appNavigator } from '../../app/app_navigator';
 import type { StackEntry } from '../../app/navigator';
 import { Routes } from '../../app/routes';
 import { appState } from '../../app/app_state';
-import { runInterstitialCycle, runRewardedCycle } from '../../ads/ad_cycle';
+import type { ConfigName } from '../../config_catalogue';
+import { runInterstitialCycle, runRewardedCycle, type AdPlacement, type HeldAd } from '../../ads/ad_cycle';
+import { currentAdRequest, sendAnalytics } from '../../ads/current_ad_request';
 import { showLoaderDialog } from '../../ui/loader';
-import type { GamePlayController } from './game_play_controller';
+import type { GameHost } from './game_host';
+import { isLoading, mayLeave, type AdFlow, type HostDialog } from './host_state';
 import { GameEndDialog } from './game_end_dialog';
 import { GameWatchNowDialog } from './game_watch_now_dialog';
-import { levelAdIdsForPlayAgain } from './page_protocol';
+import { levelAdIdsForPlayAgain, levelAdIdsForReload } from './page_protocol';
 
 /** Closes a loader dialog if it is still the top of the stack. */
 export function closeIfTop(entry: StackEntry | null): void {
@@ -16,73 +21,88 @@ export function closeIfTop(entry: StackEntry | null): void {
 }
 
 /**
- * The dialogs and ads the game host opens for the page besides the page interstitial: the odd-level
- * watch-now offer with its rewarded ad, the game-over dialog with its rewarded ad, and the leave procedure
- * with the exit interstitial.
+ * The dialogs and ads the game host opens for the page: the page interstitial, the odd-level watch-now
+ * offer with its rewarded ad, the game-over dialog with its rewarded ad, and the leave procedure with the
+ * exit interstitial. They run against the host's narrow interface and move its flow state on.
  */
 export class GameHostFlows {
-  constructor(private readonly host: GamePlayController) {}
+  readonly interstitialAd: HeldAd = { ad: null };
+  readonly rewardedAd: HeldAd = { ad: null };
+  /** A full-screen ad flow of the screen is on its way: what the loaders show while it is true. */
+  readonly loading = computed(() => isLoading(this.host.state.value));
+
+  constructor(private readonly host: GameHost) {}
+
+  // ---- the page interstitial ----------------------------------------------------------------------------
+
+  /** The page-requested interstitial: the fixed popup unit, or the unit of an even level. */
+  pageInterstitial(popup: boolean): void {
+    const host = this.host;
+    host.pause();
+    if (!appState.adsEnabled.peek()) {
+      this.resumeLater(100);
+      return;
+    }
+    if (isLoading(host.state.peek())) {
+      log('game screen: page interstitial refused, an ad flow is running');
+      return;
+    }
+    this.openLoader('pageInterstitial', () => this.createInterstitialAd(popup));
+  }
+
+  /** The page interstitial: the popup unit when `popup`, else the even-level unit of the level. */
+  createInterstitialAd(popup: boolean): void {
+    const host = this.host;
+    const unit = popup
+      ? host.unitOf('gamePopupInterstitialAdUnit')
+      : levelAdIdsForReload(host.level ?? '', (name) => host.unitOf(name as ConfigName));
+    void runInterstitialCycle({
+      ...this.placementBase(),
+      unit,
+      held: this.interstitialAd,
+      // After a failed load the page resumes 100 ms later; after the ad, 500 ms later.
+      afterFailedLoad: () => this.adEnded(100),
+      afterAd: () => this.adEnded(500),
+    });
+  }
 
   // ---- the odd-level offer --------------------------------------------------------------------------------
 
   /** Opens the watch-now dialog over the paused page; resolves once it has closed. */
   async watchNowDialog(): Promise<void> {
-    const host = this.host;
-    host.dialogButtonTapped.value = false;
-    host.isLoading.value = false;
-    await appNavigator().showDialog(
-      () => GameWatchNowDialog({ host }),
-      { barrierColor: 'transparent' },
-      'game-watch-now',
+    const declined = await this.showDialog('watchNow', 'game-watch-now', () =>
+      GameWatchNowDialog({ busy: this.loading, onWatch: (entry) => this.onWatchNow(entry) }),
     );
-    if (host.dialogButtonTapped.peek() || host.screenClosed) return;
+    if (!declined) return;
     // Declined (NOT NOW, a tap outside, the back key): the page starts over from its beginning.
-    host.later(300, () => {
-      host.reload();
-      host.resume();
+    this.host.lifetime.later(300, () => {
+      this.host.reload();
+      this.host.resume();
     });
   }
 
   /** The watch button of the watch-now dialog, drawn in `entry`. */
   onWatchNow(entry: StackEntry): void {
     const host = this.host;
-    host.dialogButtonTapped.value = true;
+    host.send({ type: 'dialogAccepted' });
     host.pause();
     void appNavigator().backIfTop(entry);
     host.callEvents();
-    host.pause();
     if (!appState.adsEnabled.peek()) {
-      host.isLoading.value = false;
-      host.resumeLater(500);
+      this.resumeLater(500);
       return;
     }
-    if (host.isLoading.peek()) return;
-    host.isLoading.value = true;
-    void showLoaderDialog(host.isLoading, host.lifetime).then(
-      (loader) => (host.loaderDialogContext = loader),
-    );
-    host.later(1000, () => {
+    if (isLoading(host.state.peek())) return;
+    this.openLoader('watchNow', () => {
       host.pause();
-      this.dismissLoaderDialog();
       this.createRewardedInterstitialAd();
     });
-  }
-
-  dismissLoaderDialog(): void {
-    closeIfTop(this.host.loaderDialogContext);
   }
 
   /** The odd-level rewarded ad; the page resumes 100 ms after it, or after a failure. Nothing is granted. */
   createRewardedInterstitialAd(): void {
     const host = this.host;
-    void runRewardedCycle({
-      ...host.placementBase(),
-      unit: levelAdIdsForPlayAgain(host.level ?? '', (name) => host.unitOf(name as never)),
-      held: host.rewardedAd,
-      beforeLoading: () => host.pause(),
-      afterFailedLoad: () => host.afterAdEnded(() => host.resumeLater(100)),
-      afterAd: () => host.afterAdEnded(() => host.resumeLater(100)),
-    });
+    this.rewarded(levelAdIdsForPlayAgain(host.level ?? '', (name) => host.unitOf(name as ConfigName)));
   }
 
   // ---- game over ----------------------------------------------------------------------------------------
@@ -96,55 +116,34 @@ export class GameHostFlows {
 
   /** Opens the game-over dialog over the paused page; resolves once it has closed. */
   async gameEndDialog(): Promise<void> {
-    const host = this.host;
-    host.dialogButtonTapped.value = false;
-    host.isLoading.value = false;
-    await appNavigator().showDialog(
-      () => GameEndDialog({ host }),
-      { barrierColor: 'transparent' },
-      'game-over',
+    const declined = await this.showDialog('gameOver', 'game-over', () =>
+      GameEndDialog({
+        drawScore: () => this.getRandomScore(),
+        onReload: (entry) => this.onReload(entry),
+        onHome: () => this.onBackAd(),
+      }),
     );
     // Closed without the reload button (a tap outside, the back key): the player leaves the game.
-    if (!host.dialogButtonTapped.peek() && !host.screenClosed) this.onBackAd();
+    if (declined) this.onBackAd();
   }
 
   /** The reload button of the game-over dialog, drawn in `entry`. */
   onReload(entry: StackEntry): void {
     const host = this.host;
-    host.dialogButtonTapped.value = true;
+    host.send({ type: 'dialogAccepted' });
     void appNavigator().backIfTop(entry);
     host.callEvents();
     if (!appState.adsEnabled.peek()) {
-      host.isLoading.value = false;
-      host.resumeLater(100);
+      this.resumeLater(100);
       return;
     }
-    if (host.isLoading.peek()) return;
-    host.isLoading.value = true;
-    void showLoaderDialog(host.isLoading, host.lifetime).then(
-      (loader) => (host.loaderDialogContextForGameEnd = loader),
-    );
-    host.later(1000, () => {
-      this.dismissLoaderDialogForGameEnd();
-      this.createRewardedInterstitialAdForGameOver();
-    });
-  }
-
-  dismissLoaderDialogForGameEnd(): void {
-    closeIfTop(this.host.loaderDialogContextForGameEnd);
+    if (isLoading(host.state.peek())) return;
+    this.openLoader('gameOver', () => this.createRewardedInterstitialAdForGameOver());
   }
 
   /** The game-over rewarded ad; the page resumes (and plays the level again) 100 ms after it. */
   createRewardedInterstitialAdForGameOver(): void {
-    const host = this.host;
-    void runRewardedCycle({
-      ...host.placementBase(),
-      unit: host.unitOf('gameOverRewardedAdUnit'),
-      held: host.rewardedAd,
-      beforeLoading: () => host.pause(),
-      afterFailedLoad: () => host.afterAdEnded(() => host.resumeLater(100)),
-      afterAd: () => host.afterAdEnded(() => host.resumeLater(100)),
-    });
+    this.rewarded(this.host.unitOf('gameOverRewardedAdUnit'));
   }
 
   // ---- leaving the game --------------------------------------------------------------------------------
@@ -157,31 +156,103 @@ export class GameHostFlows {
   onBackAd(): void {
     const host = this.host;
     host.pause();
-    host.later(1000, () => {
-      if (host.isLoading.peek()) {
+    host.lifetime.later(1000, () => {
+      if (!mayLeave(host.state.peek())) {
         log('game screen: leave procedure stops, an ad flow is running');
         return;
       }
-      host.isLoading.value = true;
-      void showLoaderDialog(host.isLoading, host.lifetime);
+      host.send({ type: 'leave' });
+      void showLoaderDialog(this.loading, host.lifetime);
       if (!appState.adsEnabled.peek()) {
         alertToQuestionScreen();
         return;
       }
-      host.later(2000, () => this.createInterstitialAdForHome());
+      host.lifetime.later(2000, () => this.createInterstitialAdForHome());
     });
   }
 
   /** The exit interstitial; every ending leads to "/QUESTION_SCREEN". */
   createInterstitialAdForHome(): void {
-    const host = this.host;
     void runInterstitialCycle({
-      ...host.placementBase(),
-      unit: host.unitOf('gameExitInterstitialAdUnit'),
-      held: host.interstitialAd,
-      afterFailedLoad: () => host.afterAdEnded(alertToQuestionScreen),
-      afterAd: () => host.afterAdEnded(alertToQuestionScreen),
+      ...this.placementBase(),
+      unit: this.host.unitOf('gameExitInterstitialAdUnit'),
+      held: this.interstitialAd,
+      afterFailedLoad: alertToQuestionScreen,
+      afterAd: alertToQuestionScreen,
     });
+  }
+
+  // ---- shared steps -------------------------------------------------------------------------------------
+
+  /**
+   * Opens one of the host's dialogs over the paused page and resolves once it has closed: true when it was
+   * declined (closed without its main button, on a screen still open).
+   */
+  private async showDialog(dialog: HostDialog, label: string, view: ComponentType): Promise<boolean> {
+    const host = this.host;
+    host.send({ type: 'dialogOpened', dialog });
+    await appNavigator().showDialog(view, { barrierColor: 'transparent' }, label);
+    const state = host.state.peek();
+    const declined = state.kind === 'dialog' && state.dialog === dialog && !host.lifetime.closed;
+    host.send({ type: 'dialogClosed', dialog });
+    return declined;
+  }
+
+  /** The loader of `flow` for one second, then it closes and `load` asks for the ad. */
+  private openLoader(flow: AdFlow, load: () => void): void {
+    const host = this.host;
+    host.send({ type: 'loader', flow });
+    void showLoaderDialog(this.loading, host.lifetime).then((entry) =>
+      host.send({ type: 'loaderShown', entry }),
+    );
+    host.lifetime.later(1000, () => {
+      const state = host.state.peek();
+      if (state.kind === 'loader') closeIfTop(state.entry as StackEntry | null);
+      host.send({ type: 'loaderDone' });
+      load();
+    });
+  }
+
+  /** A rewarded ad of the page's flows: the page resumes 100 ms after it, or after a failed load. */
+  private rewarded(unit: string): void {
+    void runRewardedCycle({
+      ...this.placementBase(),
+      unit,
+      held: this.rewardedAd,
+      beforeLoading: () => this.host.pause(),
+      afterFailedLoad: () => this.adEnded(100),
+      afterAd: () => this.adEnded(100),
+    });
+  }
+
+  /** The flow's ad has ended or never came: the page resumes `ms` later. */
+  private adEnded(ms: number): void {
+    this.host.send({ type: 'adEnded' });
+    this.resumeLater(ms);
+  }
+
+  private resumeLater(ms: number): void {
+    this.host.lifetime.later(ms, () => this.host.resume());
+  }
+
+  /**
+   * What every placement of the flows shares: its requests, its lifetime and a busy flag of its own, set
+   * now; the cycle clears it once the load has settled, which moves the host's state on.
+   */
+  private placementBase(): Pick<AdPlacement, 'busy' | 'adRequest' | 'track' | 'analytics' | 'owner'> {
+    const busy = signal(true);
+    const stop = busy.subscribe((value) => {
+      if (value) return;
+      stop();
+      this.host.send({ type: 'loadSettled' });
+    });
+    return {
+      busy,
+      adRequest: currentAdRequest,
+      track: (name: string) => this.host.track(name),
+      analytics: sendAnalytics,
+      owner: this.host.lifetime,
+    };
   }
 }
 

@@ -11,28 +11,28 @@ import type { StackEntry } from '../../app/navigator';
 import { registry } from '../../app/registry';
 import { ScreenLifetime } from '../../app/screen_lifetime';
 import { Routes } from '../../app/routes';
-import { appState } from '../../app/app_state';
 import { Utility } from '../../data/settings/utility';
 import { settleCoinsOnGameOpen } from '../../data/coins';
-import { runInterstitialCycle, type AdPlacement, type HeldAd } from '../../ads/ad_cycle';
-import { currentAdRequest, sendAnalytics } from '../../ads/current_ad_request';
 import { FirebaseAnalyticsServiceType } from '../../data/analytics/analytics_service_token';
-import { showLoaderDialog } from '../../ui/loader';
 import type { RandomSource } from '../../platform/clock/port';
-import { closeIfTop, GameHostFlows } from './game_host_flows';
+import type { GameHost } from './game_host';
+import { GameHostFlows } from './game_host_flows';
 import {
-  levelAdIdsForReload,
-  levelValue,
-  readPageMessage,
-  schemeOf,
-  WEB_VIEW_SCHEMES,
-} from './page_protocol';
+  busyReason,
+  holdsPage,
+  IDLE,
+  isLoading,
+  nextHostState,
+  type HostEvent,
+  type HostState,
+} from './host_state';
+import { levelValue, readPageMessage, schemeOf, WEB_VIEW_SCHEMES } from './page_protocol';
 
 /**
  * The state of one opened game screen: the web view, the scores and level the page reported, and the ad
  * flows it runs for the page. Created anew each time the screen opens.
  */
-export class GamePlayController {
+export class GamePlayController implements GameHost {
   /** Set when the web view exists; pause, resume and reload are skipped before. */
   webViewController: WebViewController | null = null;
   /** Last player score the page reported (decimal digits). */
@@ -41,40 +41,31 @@ export class GamePlayController {
   opponentScore: string | null = null;
   /** Level of the last ad request message. */
   level: string | null = null;
-  /** A full-screen ad flow of this screen is running. */
-  readonly isLoading = signal(false);
+  private readonly hostState = signal<HostState>(IDLE);
+  /** Which flow of the screen holds the page now, and how far it has got; it changes only through `send`. */
+  readonly state: ReadonlySignal<HostState> = this.hostState;
+  /** A full-screen ad flow of this screen is on its way (its loader, or its ad loading). */
+  readonly isLoading = computed(() => isLoading(this.hostState.value));
   /** The game screen's own stack entry: the end of a match replaces it, whatever dialog is above it. */
   screenEntry: StackEntry | null = null;
   /** How long the screen lives: its timers, loaders and ad placements end with it. */
   readonly lifetime = new ScreenLifetime();
   /** What covers the game screen now (an ad, a system form, a dialog, a loader), or null. */
   covered: ReadonlySignal<string | null> = signal(null);
-  /**
-   * A flow of this screen has paused the page and resumes it itself (after its dialog, loader or ad, with
-   * its own delay); until then no cover going away resumes the page.
-   */
-  private flowHold = false;
   /** Page requests that came while the page could not take them: delivered in order once it can. */
   private readonly heldRequests: { kind: string; text: string }[] = [];
-  /** Held requests are being delivered; a resume asked for meanwhile waits for the end of the round. */
-  private delivering = false;
-  /** The page has been told to pause and not yet to resume. */
+  /**
+   * What the page was last told: paused and not yet resumed. It follows the covers as well as the flows
+   * (another screen's ad pauses the page with no flow running), so it is the page's, not the flow state's.
+   */
   private pagePaused = false;
   /** The page is waiting for an ad with nothing else on screen to say so: the screen shows its spinner. */
   readonly waitingForAd = computed(() => this.isLoading.value && this.covered.value === null);
-  /** The main button of the open watch-now or game-over dialog was tapped. */
-  readonly dialogButtonTapped = signal(false);
-  readonly interstitialAd: HeldAd = { ad: null };
-  readonly rewardedAd: HeldAd = { ad: null };
-  /** The loader dialogs of the page interstitial, the odd-level ad and the game-over ad. */
-  loaderDialogContextForINT: StackEntry | null = null;
-  loaderDialogContext: StackEntry | null = null;
-  loaderDialogContextForGameEnd: StackEntry | null = null;
   /** Draws the game-over dialog's score. */
   random: RandomSource = platform().random;
   /** The configured unit of an ad unit's name. */
   unitOf: (name: ConfigName) => string = (name) => config[name];
-  /** The watch-now offer, the game-over dialog and the leave procedure. */
+  /** The page interstitial, the watch-now offer, the game-over dialog and the leave procedure. */
   readonly flows = new GameHostFlows(this);
 
   /** Opening: the player is a returning user now, and the coin balance becomes |balance − 1000|. */
@@ -88,9 +79,9 @@ export class GamePlayController {
     }
   }
 
-  /** The screen has been taken down; a dialog that closes with it starts nothing more. */
-  get screenClosed(): boolean {
-    return this.lifetime.closed;
+  /** Moves the flow state on. */
+  send(event: HostEvent): void {
+    this.hostState.value = nextHostState(this.hostState.peek(), event);
   }
 
   /**
@@ -123,13 +114,13 @@ export class GamePlayController {
 
   /** A flow pauses the page; it stays paused until the flow resumes it. */
   pause(): void {
-    this.flowHold = true;
+    this.send({ type: 'hold' });
     this.pausePage();
   }
 
   /** A flow resumes the page: now, or as soon as nothing covers the screen any more. */
   resume(): void {
-    this.flowHold = false;
+    this.send({ type: 'resume' });
     const cover = this.covered.peek();
     if (cover !== null) {
       log(`game screen: resume held while ${cover} covers the page`);
@@ -146,7 +137,7 @@ export class GamePlayController {
   /** The page (re)loaded: a page that should be paused is told so again, since it missed earlier news. */
   pageLoaded(): void {
     this.pagePaused = false;
-    if (this.flowHold || this.covered.peek() !== null) this.pausePage();
+    if (holdsPage(this.hostState.peek()) || this.covered.peek() !== null) this.pausePage();
   }
 
   /** Tells the page to pause, once: a page already told is not told again until it has been resumed. */
@@ -166,18 +157,23 @@ export class GamePlayController {
    * then, if none of them started a flow, the page runs again.
    */
   private settle(): void {
-    if (this.delivering || this.screenClosed || this.flowHold || this.covered.peek() !== null) return;
-    this.delivering = true;
+    // Delivering already, or a flow holds the page: the end of that round or of that flow settles it.
+    if (this.hostState.peek().kind !== 'idle' || this.lifetime.closed || this.covered.peek() !== null) return;
+    this.send({ type: 'deliver' });
     try {
-      while (this.heldRequests.length > 0 && !this.flowHold && this.covered.peek() === null) {
+      while (
+        this.heldRequests.length > 0 &&
+        this.hostState.peek().kind === 'delivering' &&
+        this.covered.peek() === null
+      ) {
         const next = this.heldRequests.shift() as { text: string };
         log(`game screen: delivering "${next.text.slice(0, 80)}", held while the page could not take it`);
         this.dispatch(next.text);
       }
     } finally {
-      this.delivering = false;
+      this.send({ type: 'delivered' });
     }
-    if (!this.flowHold && this.covered.peek() === null) this.resumePage();
+    if (!holdsPage(this.hostState.peek()) && this.covered.peek() === null) this.resumePage();
   }
 
   /** One console message of the page, dispatched by the protocol table. */
@@ -196,11 +192,7 @@ export class GamePlayController {
    * under it; it is held instead.
    */
   private busyWith(): string | null {
-    const cover = this.covered.peek();
-    if (cover !== null) return cover;
-    if (this.isLoading.peek()) return 'a running ad flow';
-    if (this.flowHold) return 'a running flow';
-    return null;
+    return this.covered.peek() ?? busyReason(this.hostState.peek());
   }
 
   private dispatch(text: string): void {
@@ -245,7 +237,7 @@ export class GamePlayController {
         return;
       }
       case 'popupInterstitial':
-        this.pageInterstitial(true);
+        this.flows.pageInterstitial(true);
         return;
       case 'gameOver':
         this.gameOver();
@@ -258,7 +250,7 @@ export class GamePlayController {
           return;
         }
         if (level % 2n === 1n) this.resume();
-        else this.pageInterstitial(false);
+        else this.flows.pageInterstitial(false);
         return;
       }
       case 'gamePlayStart':
@@ -301,70 +293,6 @@ export class GamePlayController {
   private gameOver(): void {
     this.pause();
     void this.flows.gameEndDialog();
-  }
-
-  /** The page-requested interstitial: the fixed popup unit, or the unit of an even level. */
-  private pageInterstitial(popup: boolean): void {
-    this.pause();
-    if (!appState.adsEnabled.peek()) {
-      this.resumeLater(100);
-      return;
-    }
-    if (this.isLoading.peek()) {
-      log('game screen: page interstitial refused, an ad flow is running');
-      return;
-    }
-    this.isLoading.value = true;
-    void showLoaderDialog(this.isLoading, this.lifetime).then(
-      (entry) => (this.loaderDialogContextForINT = entry),
-    );
-    this.later(1000, () => {
-      this.dismissLoaderDialogForINT();
-      this.createInterstitialAd(popup);
-    });
-  }
-
-  dismissLoaderDialogForINT(): void {
-    closeIfTop(this.loaderDialogContextForINT);
-  }
-
-  /** The page interstitial: the popup unit when `popup`, else the even-level unit of `level`. */
-  createInterstitialAd(popup: boolean): void {
-    const unit = popup
-      ? this.unitOf('gamePopupInterstitialAdUnit')
-      : levelAdIdsForReload(this.level ?? '', (name) => this.unitOf(name as ConfigName));
-    void runInterstitialCycle({
-      ...this.placementBase(),
-      unit,
-      held: this.interstitialAd,
-      afterFailedLoad: () => this.afterAdEnded(() => this.alertDialog()),
-      afterAd: () => this.afterAdEnded(() => this.resumeLater(500)),
-    });
-  }
-
-  /** What every placement of this screen shares: its busy flag, its requests and its lifetime. */
-  placementBase(): Pick<AdPlacement, 'busy' | 'adRequest' | 'track' | 'analytics' | 'owner'> {
-    return {
-      busy: this.isLoading,
-      adRequest: currentAdRequest,
-      track: (name: string) => this.track(name),
-      analytics: sendAnalytics,
-      owner: this.lifetime,
-    };
-  }
-
-  /** An ad of this screen has ended (or never loaded): run its follow-up. */
-  afterAdEnded(followUp: () => void): void {
-    followUp();
-  }
-
-  /** The follow-up after a failed page-interstitial load: the page resumes 100 ms later. */
-  alertDialog(): void {
-    this.resumeLater(100);
-  }
-
-  resumeLater(ms: number): void {
-    this.later(ms, () => this.resume());
   }
 
   /** The scheme rule for every navigation the page starts. */

@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from '@preact/signals';
 import { appNavigator } from '../../app/app_navigator';
 import type { StackEntry } from '../../app/navigator';
 import { useRoute } from '../../app/route_context';
@@ -5,7 +6,6 @@ import { h, screenWidth, sp } from '../../app/screen_util';
 import { CustomText } from '../../ui/custom_text';
 import { LoaderOverlay } from '../../ui/loader';
 import { Shine } from '../../ui/shine';
-import type { GamePlayController } from './game_play_controller';
 import './game_dialogs.css';
 import { useModalDialog } from '../../ui/modal_dialog';
 
@@ -16,11 +16,19 @@ export function closeOnBackdrop(entry: StackEntry) {
   };
 }
 
+/** What the watch-now dialog needs of the flow that opens it. */
+export interface GameWatchNowDialogProps {
+  /** An ad flow is on its way: the dialog shows the loader over its card. */
+  busy: ReadonlySignal<boolean>;
+  /** The watch button, tapped in the dialog drawn in `entry`. */
+  onWatch: (entry: StackEntry) => void;
+}
+
 /**
  * The odd-level offer over the paused page: watch a rewarded ad and play on, or decline ("NOT NOW", a
  * tap outside the card, the back key) and the page starts over.
  */
-export function GameWatchNowDialog({ host }: { host: GamePlayController }) {
+export function GameWatchNowDialog({ busy, onWatch }: GameWatchNowDialogProps) {
   const modal = useModalDialog<HTMLDivElement>();
   const entry = useRoute();
   const width = screenWidth() * 0.8;
@@ -53,7 +61,7 @@ export function GameWatchNowDialog({ host }: { host: GamePlayController }) {
           class="image-button"
           aria-label="Watch now"
           data-testid="watch-now-button"
-          onClick={() => host.flows.onWatchNow(entry)}
+          onClick={() => onWatch(entry)}
         >
           <Shine mask="images/watch_now.png">
             <img src="images/watch_now.png" alt="" style={{ width: `${width}px` }} />
@@ -75,7 +83,7 @@ export function GameWatchNowDialog({ host }: { host: GamePlayController }) {
           />
         </button>
       </div>
-      <LoaderOverlay busy={host.isLoading} />
+      <LoaderOverlay busy={busy} />
     </div>
   );
 }
