@@ -19,6 +19,31 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
+    // A promise left to run on its own goes through runLogged, so that its failure is logged with what it
+    // was, instead of reaching the uncaught-error hook (which the Android build reports as a fatal crash).
+    // The navigator's operations never reject and may be left as they are.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: [
+            "UnaryExpression[operator='void'] > CallExpression",
+            ":not([callee.name='runLogged'])",
+            ":not([callee.property.name='catch'])",
+            ":not([callee.property.name='then'][arguments.length=2])",
+            ":not([callee.object.callee.name='appNavigator'])",
+            ':not([callee.object.name=/^(navigator|nav)$/])',
+            ":not([callee.object.property.name='navigator'])",
+          ].join(''),
+          message:
+            'Leave a promise to run on its own through runLogged(what, run), so that its failure is logged.',
+        },
+      ],
+    },
+  },
+  {
     // Engine code must stay free of wall clocks and global randomness.
     files: [
       'game/engine/**/*.ts',

@@ -1,10 +1,11 @@
+import { runLogged } from './platform/logger/logger';
 import './styles.css';
 import type { PushMessage } from './platform/messaging/port';
 import type { NotificationTap } from './platform/notifications/port';
 import { main } from './start_up';
 
 const root = document.getElementById('app');
-if (root) void main(root);
+if (root) void runLogged('main', () => main(root));
 
 // The notification entry points the platform runs on its own; their code loads when first run.
 export const firebaseMessagingBackgroundHandler = async (message: PushMessage): Promise<void> =>

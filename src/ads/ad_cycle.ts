@@ -322,14 +322,16 @@ function loadInTime(placement: AdPlacement, rewarded: boolean): Promise<FullScre
       log(`ad of unit ${placement.unit}: load given up, its screen has closed.`);
       resolve(null);
     });
-    void load(placement, rewarded).then((ad) => {
-      clock.clearTimeout(timer);
-      stopWatching();
-      if (!late) resolve(ad);
-      else if (ad) {
-        log(`${adText(ad)} arrived after its load was given up; released unshown.`);
-        ad.dispose();
-      }
-    });
+    void runLogged('load', () =>
+      load(placement, rewarded).then((ad) => {
+        clock.clearTimeout(timer);
+        stopWatching();
+        if (!late) resolve(ad);
+        else if (ad) {
+          log(`${adText(ad)} arrived after its load was given up; released unshown.`);
+          ad.dispose();
+        }
+      }),
+    );
   });
 }

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { platform } from '../platform';
-import { log, logError } from '../platform/logger/logger';
+import { log, logError, runLogged } from '../platform/logger/logger';
 import { PERMANENT, registry } from '../app/registry';
 import { Utility } from '../data/settings/utility';
 import { FirebaseAnalyticsServiceType } from '../data/analytics/analytics_service_token';
@@ -15,7 +15,7 @@ import type { ScreenController } from '../app/screen_controller';
 export async function initializeMobileAds(vm: ScreenController): Promise<void> {
   const p = platform();
   try {
-    void vm.callSingularSdk();
+    void runLogged('callSingularSdk', () => vm.callSingularSdk());
     await p.firebase.initializeApp();
     await vm.initializeFirebase();
     p.adsSdk
@@ -57,11 +57,13 @@ function onAdvertisingId(vm: ScreenController, id: string): void {
     log('gaid not found');
     return;
   }
-  void vm.updateConsentStatus(
-    adId,
-    Utility.getVersionCode(),
-    Utility.getConsentCode(),
-    Utility.getCountryCode(),
+  void runLogged('updateConsentStatus', () =>
+    vm.updateConsentStatus(
+      adId,
+      Utility.getVersionCode(),
+      Utility.getConsentCode(),
+      Utility.getCountryCode(),
+    ),
   );
 }
 

@@ -1,4 +1,4 @@
-import { log, logError } from '../platform/logger/logger';
+import { log, logError, runLogged } from '../platform/logger/logger';
 import { appNavigator } from './app_navigator';
 import { MessageType, showToast, type ToastPosition } from '../ui/toast';
 
@@ -38,9 +38,11 @@ export const AppUtils = {
           log('exit dialog: not opened, another layer is above the screen');
           return;
         }
-        void navigator
-          .showDialog(m.ExitDialog, { barrierColor: 'rgba(0,0,0,0.6)', keepOnTop: true }, 'exit-dialog')
-          .finally(() => (exitDialogPending = false));
+        void runLogged('showDialog', () =>
+          navigator
+            .showDialog(m.ExitDialog, { barrierColor: 'rgba(0,0,0,0.6)', keepOnTop: true }, 'exit-dialog')
+            .finally(() => (exitDialogPending = false)),
+        );
       },
       (error) => {
         exitDialogPending = false;

@@ -1,3 +1,4 @@
+import { runLogged } from '../platform/logger/logger';
 import { platform } from '../platform';
 import { hasInternetConnection } from '../ui/utility_widgets';
 import { MessageType, showToast } from '../ui/toast';
@@ -36,7 +37,9 @@ export class ConnectivityWatch {
     else if (vm.isNetworkNoticeShowing.value) vm.isNetworkNoticeShowing.value = false;
     // Cancelled (detached, or replaced) during the first check: it subscribes to nothing.
     if (watch.cancelled) return watch;
-    watch.unsubscribe = platform().connectivity.onChange(() => void watch.onEvent());
+    watch.unsubscribe = platform().connectivity.onChange(
+      () => void runLogged('onEvent', () => watch.onEvent()),
+    );
     return watch;
   }
 

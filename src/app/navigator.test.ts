@@ -228,6 +228,46 @@ describe('Navigator', () => {
     expect(over.value).toBeNull();
   });
 
+  it('a close hook that throws is logged; the other entries still close and the call resolves', async () => {
+    class Broken extends Controller {
+      override onClose() {
+        throw new Error(`${this.name} close boom`);
+      }
+    }
+    const registry = new ServiceRegistry();
+    const nav = new Navigator(
+      [
+        route('/A', (s) => {
+          s.put(AController, new AController('A'));
+          s.put(Broken, new Broken('X'));
+        }),
+        route('/B', () => undefined),
+      ],
+      registry,
+      (cb) => cb(),
+      new Covers(),
+    );
+    void nav.toNamed('/A');
+    const sheet = nav.showBottomSheet(
+      View,
+      {
+        onClosed: () => {
+          throw new Error('sheet hook boom');
+        },
+      },
+      'sheet',
+    );
+    await settle();
+    await expect(nav.backIfTop(nav.stack.peek()[1])).resolves.toBe(true);
+    await expect(sheet).resolves.toBeUndefined();
+    void nav.offAllNamed('/B');
+    await settle();
+    expect(names(nav)).toEqual(['/B']);
+    expect(events).toContain('A.close');
+    expect(registry.isRegistered(AController)).toBe(false);
+    expect(recentLog().join('\n')).toMatch(/sheet onClosed:.*sheet hook boom[\s\S]*onClose:.*X close boom/);
+  });
+
   it('a dismissed entry leaves from wherever it is; the entries above it stay', async () => {
     const nav = new Navigator(
       [route('/A', () => undefined)],

@@ -259,7 +259,7 @@ export class Navigator {
         return;
       }
       if (entry.options.passesBack) continue;
-      if (entry.options.dismissible !== false) void this.backIfTop(entry);
+      if (entry.options.dismissible !== false) void runLogged('backIfTop', () => this.backIfTop(entry));
       else log(`navigator: back key swallowed by ${entry.label}`);
       return;
     }
@@ -367,8 +367,9 @@ export class Navigator {
   private remove(removed: StackEntry[], next: StackEntry[], result: unknown): void {
     this._stack.value = next;
     for (const e of [...removed].reverse()) {
-      this.registry.release(e.key);
-      e.options.onClosed?.();
+      // A hook that throws is logged; the other entries still close and every result settles.
+      void runLogged(`${e.label} release`, () => this.registry.release(e.key));
+      if (e.options.onClosed) void runLogged(`${e.label} onClosed`, e.options.onClosed);
       e.settle(result);
     }
   }

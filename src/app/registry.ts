@@ -1,3 +1,4 @@
+import { runLogged } from '../platform/logger/logger';
 import { log } from '../platform/logger/logger';
 
 /** A key of the registry: a class, or a token that stands for an interface. */
@@ -93,7 +94,8 @@ export class ServiceRegistry {
       if (kept.length === 0) this.entries.delete(token);
       else this.entries.set(token, kept);
     }
-    for (const instance of closed) if (isClosable(instance)) instance.onClose();
+    for (const instance of closed)
+      if (isClosable(instance)) void runLogged('onClose', () => instance.onClose());
   }
 }
 

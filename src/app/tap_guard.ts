@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { log, logError } from '../platform/logger/logger';
+import { log, logError, runLogged } from '../platform/logger/logger';
 import { appNavigator } from './app_navigator';
 
 /**
@@ -30,11 +30,13 @@ export class TapGuard {
     } catch (error) {
       logError(label, error);
     }
-    void Promise.resolve(result)
-      .catch((error: unknown) => logError(label, error))
-      .then(() => this.idle())
-      .catch((error: unknown) => logError(label, error))
-      .finally(() => (this.running = false));
+    void runLogged('catch', () =>
+      Promise.resolve(result)
+        .catch((error: unknown) => logError(label, error))
+        .then(() => this.idle())
+        .catch((error: unknown) => logError(label, error))
+        .finally(() => (this.running = false)),
+    );
   }
 }
 

@@ -1,3 +1,4 @@
+import { runLogged } from '../platform/logger/logger';
 // The development page /dev/push.html: the app in a phone-sized frame, with controls to deliver push
 // messages by hand, tap what was shown, and see the reminders that are scheduled and when they fire.
 import type { PushMessage } from '../platform/messaging/port';
@@ -134,10 +135,14 @@ async function send(): Promise<void> {
 function shownRow(r: ShownRecord): HTMLTableRowElement {
   const pics = el('td');
   for (const src of [r.picture, r.largeIcon]) if (src) pics.append(el('img', { className: 'thumb', src }));
-  const tap = el('button', { type: 'button', onclick: () => void app()?.tap(r.id) }, 'Tap');
+  const tap = el(
+    'button',
+    { type: 'button', onclick: () => void runLogged('tap', () => app()?.tap(r.id)) },
+    'Tap',
+  );
   const tapBg = el(
     'button',
-    { type: 'button', onclick: () => void app()?.tap(r.id, true) },
+    { type: 'button', onclick: () => void runLogged('tap', () => app()?.tap(r.id, true)) },
     'Tap (background)',
   );
   return el(
@@ -216,7 +221,13 @@ root.append(
         el('p', {}, permission, ' '),
         el(
           'button',
-          { type: 'button', onclick: () => void Notification.requestPermission().then(showPermission) },
+          {
+            type: 'button',
+            onclick: () =>
+              void runLogged('requestPermission', () =>
+                Notification.requestPermission().then(showPermission),
+              ),
+          },
           'Allow browser notifications',
         ),
       ),
@@ -227,7 +238,7 @@ root.append(
         presets,
         el('label', {}, 'Message (data map and optional notification part)', messageText),
         el('label', {}, 'Delivery ', mode),
-        el('button', { type: 'button', onclick: () => void send() }, 'Send'),
+        el('button', { type: 'button', onclick: () => void runLogged('send', () => send()) }, 'Send'),
         sendResult,
       ),
       el(
@@ -274,7 +285,10 @@ root.append(
         el('label', {}, 'Argument ("back" or a route) ', appOpenTarget),
         el(
           'button',
-          { type: 'button', onclick: () => void app()?.openAppOpenAd(appOpenTarget.value) },
+          {
+            type: 'button',
+            onclick: () => void runLogged('openAppOpenAd', () => app()?.openAppOpenAd(appOpenTarget.value)),
+          },
           'Open it',
         ),
       ),
@@ -282,4 +296,4 @@ root.append(
   ),
 );
 
-setInterval(() => void refresh(), 1000);
+setInterval(() => void runLogged('refresh', () => refresh()), 1000);

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { log, logError } from '../platform/logger/logger';
+import { log, logError, runLogged } from '../platform/logger/logger';
 import type { PushMessage } from '../platform/messaging/port';
 import { fromBase64, imageMimeType, toBase64 } from '../platform/notifications/image_bytes';
 import type { NotificationChannel, NotificationStyle } from '../platform/notifications/port';
@@ -190,7 +190,9 @@ export async function registerFirebaseListener(): Promise<void> {
     })
     .catch((error) => logError('push: the notification facility', error));
   foregroundSubscription?.();
-  foregroundSubscription = p.messaging.onMessage((message) => void showForegroundMessage(message));
+  foregroundSubscription = p.messaging.onMessage(
+    (message) => void runLogged('showForegroundMessage', () => showForegroundMessage(message)),
+  );
   p.messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   try {
     const launch = await p.notifications.getLaunchDetails();

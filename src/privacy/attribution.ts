@@ -2,7 +2,7 @@ import { config } from '../config';
 import { platform } from '../platform';
 import type { PaidEvent } from '../platform/ads/port';
 import type { AttributionSdk } from '../platform/attribution/port';
-import { log } from '../platform/logger/logger';
+import { log, runLogged } from '../platform/logger/logger';
 import { Utility } from '../data/settings/utility';
 
 /** Seconds the SDK waits for the user's tracking authorisation. */
@@ -67,20 +67,22 @@ export async function callSingularSdk(): Promise<void> {
   }
   gateOf(sdk).open();
   platform().clock.setTimeout(() => {
-    void (async () => {
-      try {
-        if (trackingDisabled()) {
-          log('singular start: tracking stays stopped by the stored choice');
-          return;
+    void runLogged('singular tracking choice', () =>
+      (async () => {
+        try {
+          if (trackingDisabled()) {
+            log('singular start: tracking stays stopped by the stored choice');
+            return;
+          }
+          await sdk.trackingOptIn();
+          await sdk.limitDataSharing(false);
+          if (await sdk.isAllTrackingStopped()) await sdk.resumeAllTracking();
+          log('Singular working ', !(await sdk.isAllTrackingStopped()));
+        } catch (error) {
+          log('singular exception ', error);
         }
-        await sdk.trackingOptIn();
-        await sdk.limitDataSharing(false);
-        if (await sdk.isAllTrackingStopped()) await sdk.resumeAllTracking();
-        log('Singular working ', !(await sdk.isAllTrackingStopped()));
-      } catch (error) {
-        log('singular exception ', error);
-      }
-    })();
+      })(),
+    );
   }, 1000);
 }
 

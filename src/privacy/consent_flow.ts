@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { log, logError } from '../platform/logger/logger';
+import { log, logError, runLogged } from '../platform/logger/logger';
 import { covers } from '../app/covers';
 import { PERMANENT, registry } from '../app/registry';
 import { Utility } from '../data/settings/utility';
@@ -25,7 +25,7 @@ async function ask(vm: ScreenController, call: () => Promise<string | null>, wha
 
 /** Ads on: starts the ad services (not awaited), which turn ads on for the process and this screen. */
 export function adsOn(vm: ScreenController): void {
-  void vm.initializeMobileAds();
+  void runLogged('initializeMobileAds', () => vm.initializeMobileAds());
 }
 
 /** Ads off for this screen and the process. */
@@ -59,11 +59,13 @@ export function delayedRefresh(vm: ScreenController, withReport: boolean): void 
 export function consentReport(vm: ScreenController): void {
   const adId = Utility.getAdId();
   if (adId === '') return;
-  void vm.updateConsentStatus(
-    adId,
-    Utility.getVersionCode(),
-    Utility.getConsentCode(),
-    Utility.getCountryCode(),
+  void runLogged('updateConsentStatus', () =>
+    vm.updateConsentStatus(
+      adId,
+      Utility.getVersionCode(),
+      Utility.getConsentCode(),
+      Utility.getCountryCode(),
+    ),
   );
 }
 
@@ -128,13 +130,13 @@ export async function getPrivacyStatus(vm: ScreenController): Promise<void> {
   } else if (!answer.failed && answer.value.startsWith('0')) {
     Utility.updateSavedStatus();
     adsOff(vm);
-    void vm.removeNativeAd();
+    void runLogged('removeNativeAd', () => vm.removeNativeAd());
     Utility.updateConsentCode('0');
     vm.resetSettings(true);
     consentReport(vm);
   } else if (!answer.failed) {
     adsOff(vm);
-    void vm.removeNativeAd();
+    void runLogged('removeNativeAd', () => vm.removeNativeAd());
     vm.resetSettings(true);
   } else if (Utility.getConsentCode().startsWith('0')) {
     adsOff(vm);

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { config } from '../config';
 import { platform } from '../platform';
-import { logError } from '../platform/logger/logger';
+import { logError, runLogged } from '../platform/logger/logger';
 import { appNavigator } from '../app/app_navigator';
 import { useRoute } from '../app/route_context';
 import { h, r, screenHeight, screenWidth, sp, w } from '../app/screen_util';
@@ -50,9 +50,9 @@ export function denyCookies(vm: ScreenController): void {
   Utility.updateSavedStatus();
   Utility.updateConsentCode('0');
   adsOff(vm);
-  void stopAttribution();
+  void runLogged('stopAttribution', () => stopAttribution());
   vm.resetSettings(true);
-  void vm.removeNativeAd();
+  void runLogged('removeNativeAd', () => vm.removeNativeAd());
   consentReport(vm);
 }
 

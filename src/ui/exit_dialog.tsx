@@ -1,3 +1,4 @@
+import { runLogged } from '../platform/logger/logger';
 import { platform } from '../platform';
 import { appNavigator } from '../app/app_navigator';
 import { useRoute } from '../app/route_context';
@@ -46,7 +47,7 @@ export function ExitDialog() {
       <div style={{ display: 'flex', width: '100%' }}>
         <button
           type="button"
-          onClick={() => void close()}
+          onClick={() => void runLogged('close', () => close())}
           style={{
             ...button,
             background: 'transparent',
@@ -62,7 +63,7 @@ export function ExitDialog() {
         {widthSpacer(w(16))}
         <button
           type="button"
-          onClick={() => void close().then(() => platform().systemUi.exitApp())}
+          onClick={() => void runLogged('close', () => close().then(() => platform().systemUi.exitApp()))}
           style={{ ...button, background: '#000000', border: '2px solid #000000' }}
         >
           <CustomText text="Yes " size={sp(14)} />

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { config } from '../config';
 import { platform } from '../platform';
-import { logError } from '../platform/logger/logger';
+import { logError, runLogged } from '../platform/logger/logger';
 import './policy_links.css';
 
 /** Opens a policy document with the platform's URL handler; a failure is only logged. */
@@ -32,7 +32,7 @@ export function PolicyLine({ style }: { style: PolicyLineStyle }) {
       href={address}
       onClick={(e) => {
         e.preventDefault();
-        void openPolicy(address);
+        void runLogged('openPolicy', () => openPolicy(address));
       }}
       style={{ ...style.text, textDecoration: 'underline', color: 'inherit', ...style.link }}
     >

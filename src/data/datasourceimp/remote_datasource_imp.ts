@@ -2,7 +2,7 @@ import { BACKEND_USER, config } from '../../config';
 import { platform } from '../../platform';
 import type { HttpClient, HttpResponse } from '../../platform/http/port';
 import { describeRefused, isIdentifier } from '../../platform/identifiers/identifier_rule';
-import { log, logError } from '../../platform/logger/logger';
+import { log, logError, runLogged } from '../../platform/logger/logger';
 import { appState } from '../../app/app_state';
 import { isOnceOnlyEvent, ONCE_ONLY_MARKS } from '../settings/settings_keys';
 import { Utility } from '../settings/utility';
@@ -113,7 +113,7 @@ export class RemoteDataSourceImp implements IRemoteDatasource {
     // Marked before the request, so two calls back to back send one request. Any other event is sent
     // every time and keeps no mark.
     if (isOnceOnlyEvent(eventName)) box.mark(eventName);
-    void box.flush();
+    void runLogged('flush', () => box.flush());
     const body = {
       evtName: eventName,
       aifa: box.readText('advId'),

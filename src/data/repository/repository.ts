@@ -1,3 +1,4 @@
+import { runLogged } from '../../platform/logger/logger';
 import type { HttpResponse } from '../../platform/http/port';
 import { InterfaceToken } from '../../app/registry';
 import type { ILocalDatasource, IRemoteDatasource } from '../datasource/datasources';
@@ -37,6 +38,6 @@ export class RepositoryImp implements Repository {
   }
 
   saveDeviceInfo(info: Record<string, unknown>): void {
-    void this.local.saveDeviceInfo(info);
+    void runLogged('saveDeviceInfo', () => this.local.saveDeviceInfo(info));
   }
 }

@@ -1,3 +1,4 @@
+import { runLogged } from '../logger/logger';
 import {
   AdError,
   type AdLoadRequest,
@@ -105,7 +106,7 @@ export class ScriptedAd implements FullScreenAd {
     this.onReward = onReward;
     if (this.failsToShow) {
       const error = new AdError(0, 'Internal error.');
-      void Promise.resolve().then(() => this.callbacks.onFailedToShow?.(error));
+      void runLogged('resolve', () => Promise.resolve().then(() => this.callbacks.onFailedToShow?.(error)));
     }
   }
 

@@ -1,3 +1,4 @@
+import { runLogged } from '../logger/logger';
 import { Network } from '@capacitor/network';
 import type { Clock } from '../clock/port';
 import type { Connectivity } from './port';
@@ -20,7 +21,7 @@ export class NativeConnectivity implements Connectivity {
 
   onChange(listener: (connected: boolean) => void): () => void {
     const handle = Network.addListener('networkStatusChange', (s) => listener(s.connected));
-    return () => void handle.then((h) => h.remove());
+    return () => void runLogged('then', () => handle.then((h) => h.remove()));
   }
 
   async hasInternet(timeoutMs?: number): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { log } from '../logger/logger';
+import { log, runLogged } from '../logger/logger';
 import type { AppLifecycle } from './port';
 
 /**
@@ -18,7 +18,7 @@ function listen(what: string, add: () => Promise<PluginListenerHandle>): () => v
     log(`lifecycle: ${what} cannot be watched:`, error);
     handle = Promise.resolve(null);
   }
-  return () => void handle.then((h) => h?.remove());
+  return () => void runLogged('then', () => handle.then((h) => h?.remove()));
 }
 
 /** Android back key and lifecycle over the App plugin. */

@@ -1,5 +1,5 @@
 import type { Clock, TimerHandle } from '../clock/port';
-import { log, logError } from '../logger/logger';
+import { log, logError, runLogged } from '../logger/logger';
 import type { KeyValueStore } from '../storage/port';
 import { imageDataUrl, imageMimeType } from './image_bytes';
 import type {
@@ -255,7 +255,7 @@ export class WebLocalNotifications implements LocalNotificationsPort {
     if (n.schedule.kind === 'at') {
       this.pending = this.pending.filter((p) => p.id !== id);
       this.timers.delete(id);
-      void this.save();
+      void runLogged('save', () => this.save());
       this.changed();
     } else {
       // Tomorrow's time: a second on, so the minute that just fired is not found again.

@@ -1,4 +1,4 @@
-import { log, logError } from '../logger/logger';
+import { log, logError, runLogged } from '../logger/logger';
 import {
   BRIDGE_CHANNEL,
   isBridgeMessage,
@@ -108,7 +108,9 @@ export class WebViewController {
         level,
       );
     } else if (data.kind === 'handler' && typeof data.id === 'number' && typeof data.name === 'string') {
-      void this.answer(data.id, data.name, Array.isArray(data.args) ? data.args : []);
+      const { id, name } = data;
+      const args = Array.isArray(data.args) ? data.args : [];
+      void runLogged('handler answer', () => this.answer(id, name, args));
     } else if (data.kind === 'backKey') {
       this.pressBackKey();
     }

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { config } from '../../config';
 import { TrackEventUseCase } from '../../data/track_event_usecase';
 import { platform } from '../../platform';
-import { log, logError } from '../../platform/logger/logger';
+import { log, logError, runLogged } from '../../platform/logger/logger';
 import { registry } from '../../app/registry';
 import { appState, consentRulesGroup } from '../../app/app_state';
 import { BaseViewModel } from '../../app/base_view_model';
@@ -68,7 +68,7 @@ export class AboutGameViewModel extends BaseViewModel {
     if (track) track.fetchScore().catch((error) => logError('fetchScore', error));
     const group = consentRulesGroup(appState.userGroup.peek());
     if (group === 'group4' && this.canShowAds.peek() !== true && this.routeArguments === true) {
-      void this.showConsentBottomSheet(this.viewContext);
+      void runLogged('showConsentBottomSheet', () => this.showConsentBottomSheet(this.viewContext));
     }
     if (group === 'group3') {
       await this.isPrivacyOptionsRequired().catch((error) => logError('privacy check', error));
@@ -129,31 +129,35 @@ export class AboutGameViewModel extends BaseViewModel {
   openNotEnoughCoins(): void {
     if (this.notEnoughOpen) return;
     this.notEnoughOpen = true;
-    void showNotEnoughCoinsDialog(this).finally(() => (this.notEnoughOpen = false));
+    void runLogged('showNotEnoughCoinsDialog', () =>
+      showNotEnoughCoinsDialog(this).finally(() => (this.notEnoughOpen = false)),
+    );
   }
 
   /** Loads and shows a rewarded ad whose reward grants coins of `rewardKind`. */
   createRewardedAdCoins(rewardKind: RewardKind, adUnit: string): void {
     this.isLoading.value = true;
     this.coinsGranted = false;
-    void runRewardedCycle({
-      unit: adUnit,
-      owner: this.lifetime,
-      busy: this.isLoading,
-      held: this.rewardedAd,
-      adRequest: currentAdRequest,
-      track: () => undefined,
-      watchTracking: false,
-      analytics: sendAnalytics,
-      // No fill or no network: the loader goes and the balance stays; the player is told nothing.
-      afterFailedLoad: () => undefined,
-      onReward: () => this.onRewardEarned(rewardKind),
-      afterAd: () => {
-        if (!this.coinsGranted) return;
-        const amount = this.rewardedCoins.peek();
-        void this.hurrayDialog(String(amount === 0 ? 1000 : amount));
-      },
-    });
+    void runLogged('runRewardedCycle', () =>
+      runRewardedCycle({
+        unit: adUnit,
+        owner: this.lifetime,
+        busy: this.isLoading,
+        held: this.rewardedAd,
+        adRequest: currentAdRequest,
+        track: () => undefined,
+        watchTracking: false,
+        analytics: sendAnalytics,
+        // No fill or no network: the loader goes and the balance stays; the player is told nothing.
+        afterFailedLoad: () => undefined,
+        onReward: () => this.onRewardEarned(rewardKind),
+        afterAd: () => {
+          if (!this.coinsGranted) return;
+          const amount = this.rewardedCoins.peek();
+          void runLogged('hurrayDialog', () => this.hurrayDialog(String(amount === 0 ? 1000 : amount)));
+        },
+      }),
+    );
   }
 
   /** The reward of a coins ad: its amount by kind (the service's own reward is not used). */
@@ -179,17 +183,19 @@ export class AboutGameViewModel extends BaseViewModel {
 
   /** The play interstitial; the player stays on the home screen afterwards. */
   createInterstitialAd(): void {
-    void runInterstitialCycle({
-      unit: config.homeInterstitialAdUnit,
-      owner: this.lifetime,
-      busy: this.isLoading,
-      held: this.interstitialAd,
-      adRequest: currentAdRequest,
-      track: () => undefined,
-      analytics: sendAnalytics,
-      afterFailedLoad: () => undefined,
-      afterAd: () => undefined,
-    });
+    void runLogged('runInterstitialCycle', () =>
+      runInterstitialCycle({
+        unit: config.homeInterstitialAdUnit,
+        owner: this.lifetime,
+        busy: this.isLoading,
+        held: this.interstitialAd,
+        adRequest: currentAdRequest,
+        track: () => undefined,
+        analytics: sendAnalytics,
+        afterFailedLoad: () => undefined,
+        afterAd: () => undefined,
+      }),
+    );
   }
 
   /** Opens `moreGamesUrl` in an external app; an address the platform refuses is logged. */
@@ -227,7 +233,7 @@ export class AboutGameViewModel extends BaseViewModel {
         this.canShowAds.value = !this.canShowAds.peek();
       });
     } else {
-      void this.removeNativeAd();
+      void runLogged('removeNativeAd', () => this.removeNativeAd());
     }
   }
 }

@@ -2,7 +2,7 @@ import { config } from '../../config';
 import { platform } from '../../platform';
 import type { FullScreenAd } from '../../platform/ads/port';
 import type { TimerHandle } from '../../platform/clock/port';
-import { log, logError } from '../../platform/logger/logger';
+import { log, logError, runLogged } from '../../platform/logger/logger';
 import { appNavigator } from '../../app/app_navigator';
 import { covers } from '../../app/covers';
 import { appState } from '../../app/app_state';
@@ -46,7 +46,7 @@ export class AppOpenAdState {
     const p = platform();
     Utility.box.write('appOpenAdShowing', true);
     if (appState.adsEnabled.peek()) {
-      void this.load();
+      void runLogged('load', () => this.load());
     } else {
       // No ad request before ads are allowed (an unknown group or a group still waiting for consent).
       log('AppOpenAd: ads are not allowed on this launch; nothing is requested');

@@ -1,3 +1,4 @@
+import { runLogged } from '../../platform/logger/logger';
 import { useCallback } from 'preact/hooks';
 import { registry } from '../../app/registry';
 import { useBackHandler } from '../../app/route_context';
@@ -33,7 +34,7 @@ export function CountrySplashScreen() {
         style={{ display: 'flex', flexDirection: 'column', margin: `${h(18)}px ${w(16)}px 0` }}
         onSubmit={(e) => {
           e.preventDefault();
-          void vm.submit();
+          void runLogged('submit', () => vm.submit());
         }}
       >
         <input

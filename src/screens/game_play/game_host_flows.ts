@@ -1,6 +1,6 @@
 import { computed, signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
-import { log } from '../../platform/logger/logger';
+import { log, runLogged } from '../../platform/logger/logger';
 import { appNavigator } from '../../app/app_navigator';
 import type { StackEntry } from '../../app/navigator';
 import { Routes } from '../../app/routes';
@@ -56,14 +56,16 @@ export class GameHostFlows {
     const unit = popup
       ? host.unitOf('gamePopupInterstitialAdUnit')
       : levelAdIdsForReload(host.level ?? '', (name) => host.unitOf(name as ConfigName));
-    void runInterstitialCycle({
-      ...this.placementBase(),
-      unit,
-      held: this.interstitialAd,
-      // After a failed load the page resumes 100 ms later; after the ad, 500 ms later.
-      afterFailedLoad: () => this.adEnded(100),
-      afterAd: () => this.adEnded(500),
-    });
+    void runLogged('runInterstitialCycle', () =>
+      runInterstitialCycle({
+        ...this.placementBase(),
+        unit,
+        held: this.interstitialAd,
+        // After a failed load the page resumes 100 ms later; after the ad, 500 ms later.
+        afterFailedLoad: () => this.adEnded(100),
+        afterAd: () => this.adEnded(500),
+      }),
+    );
   }
 
   // ---- the odd-level offer --------------------------------------------------------------------------------
@@ -162,7 +164,7 @@ export class GameHostFlows {
         return;
       }
       host.send({ type: 'leave' });
-      void showLoaderDialog(this.loading, host.lifetime);
+      void runLogged('showLoaderDialog', () => showLoaderDialog(this.loading, host.lifetime));
       if (!appState.adsEnabled.peek()) {
         alertToQuestionScreen();
         return;
@@ -173,13 +175,15 @@ export class GameHostFlows {
 
   /** The exit interstitial; every ending leads to "/QUESTION_SCREEN". */
   createInterstitialAdForHome(): void {
-    void runInterstitialCycle({
-      ...this.placementBase(),
-      unit: this.host.unitOf('gameExitInterstitialAdUnit'),
-      held: this.interstitialAd,
-      afterFailedLoad: alertToQuestionScreen,
-      afterAd: alertToQuestionScreen,
-    });
+    void runLogged('runInterstitialCycle', () =>
+      runInterstitialCycle({
+        ...this.placementBase(),
+        unit: this.host.unitOf('gameExitInterstitialAdUnit'),
+        held: this.interstitialAd,
+        afterFailedLoad: alertToQuestionScreen,
+        afterAd: alertToQuestionScreen,
+      }),
+    );
   }
 
   // ---- shared steps -------------------------------------------------------------------------------------
@@ -202,8 +206,10 @@ export class GameHostFlows {
   private openLoader(flow: AdFlow, load: () => void): void {
     const host = this.host;
     host.send({ type: 'loader', flow });
-    void showLoaderDialog(this.loading, host.lifetime).then((entry) =>
-      host.send({ type: 'loaderShown', entry }),
+    void runLogged('showLoaderDialog', () =>
+      showLoaderDialog(this.loading, host.lifetime).then((entry) =>
+        host.send({ type: 'loaderShown', entry }),
+      ),
     );
     host.lifetime.later(1000, () => {
       const state = host.state.peek();
@@ -215,14 +221,16 @@ export class GameHostFlows {
 
   /** A rewarded ad of the page's flows: the page resumes 100 ms after it, or after a failed load. */
   private rewarded(unit: string): void {
-    void runRewardedCycle({
-      ...this.placementBase(),
-      unit,
-      held: this.rewardedAd,
-      beforeLoading: () => this.host.pause(),
-      afterFailedLoad: () => this.adEnded(100),
-      afterAd: () => this.adEnded(100),
-    });
+    void runLogged('runRewardedCycle', () =>
+      runRewardedCycle({
+        ...this.placementBase(),
+        unit,
+        held: this.rewardedAd,
+        beforeLoading: () => this.host.pause(),
+        afterFailedLoad: () => this.adEnded(100),
+        afterAd: () => this.adEnded(100),
+      }),
+    );
   }
 
   /** The flow's ad has ended or never came: the page resumes `ms` later. */

@@ -3,7 +3,7 @@ import { computed, effect, signal, type ReadonlySignal } from '@preact/signals';
 import { config } from '../../config';
 import type { ConfigName } from '../../config_catalogue';
 import { platform } from '../../platform';
-import { log, logError } from '../../platform/logger/logger';
+import { log, logError, runLogged } from '../../platform/logger/logger';
 import type { WebViewController } from '../../platform/webview/web_view_controller';
 import { TrackEventUseCase } from '../../data/track_event_usecase';
 import { appNavigator } from '../../app/app_navigator';
@@ -73,7 +73,7 @@ export class GamePlayController implements GameHost {
     try {
       Utility.box.write('oldUser', true);
       settleCoinsOnGameOpen(Utility.box);
-      void Utility.box.flush();
+      void runLogged('flush', () => Utility.box.flush());
     } catch (error) {
       logError('callAppLoaded', error);
     }
@@ -254,8 +254,8 @@ export class GamePlayController implements GameHost {
         return;
       }
       case 'gamePlayStart':
-        void this.track('Gameplay_start');
-        void this.analytics('Gameplay_start');
+        void runLogged('track', () => this.track('Gameplay_start'));
+        void runLogged('analytics', () => this.analytics('Gameplay_start'));
         return;
       default:
         return;
@@ -264,8 +264,8 @@ export class GamePlayController implements GameHost {
 
   /** The end of a match: the events, then the score screen with [player, opponent]. */
   private endOfMatch(): void {
-    void this.track('Gameplay_complete');
-    void this.analytics('Gameplay_complete');
+    void runLogged('track', () => this.track('Gameplay_complete'));
+    void runLogged('analytics', () => this.analytics('Gameplay_complete'));
     const player = this.playerScore === null ? NaN : Number(this.playerScore);
     const opponent = this.opponentScore === null ? NaN : Number(this.opponentScore);
     // The score screen's bound: a score it could not show ends no match.
@@ -286,13 +286,13 @@ export class GamePlayController implements GameHost {
   /** The odd-level offer: the page pauses under the watch-now dialog, which decides the rest. */
   private oddLevelOffer(): void {
     this.pause();
-    void this.flows.watchNowDialog();
+    void runLogged('watchNowDialog', () => this.flows.watchNowDialog());
   }
 
   /** Game over: the page pauses under the game-over dialog. */
   private gameOver(): void {
     this.pause();
-    void this.flows.gameEndDialog();
+    void runLogged('gameEndDialog', () => this.flows.gameEndDialog());
   }
 
   /** The scheme rule for every navigation the page starts. */
@@ -313,8 +313,8 @@ export class GamePlayController implements GameHost {
 
   /** Analytics event "Gameplay", then tracking event "Gameplay"; failures only reach the debug console. */
   callEvents(): void {
-    void this.analytics('Gameplay');
-    void this.track('Gameplay');
+    void runLogged('analytics', () => this.analytics('Gameplay'));
+    void runLogged('track', () => this.track('Gameplay'));
   }
 
   track(name: string): Promise<void> | undefined {

@@ -1,3 +1,4 @@
+import { runLogged } from '../../platform/logger/logger';
 import { signal } from '@preact/signals';
 import { config } from '../../config';
 import type { ConfigName } from '../../config_catalogue';
@@ -101,7 +102,7 @@ export class LeaderboardLeave {
   onBackAd(systemBack: boolean): void {
     if (this.isLoading.peek()) return;
     this.isLoading.value = true;
-    void this.showLoader();
+    void runLogged('showLoader', () => this.showLoader());
     if (!appState.adsEnabled.peek()) {
       toQuestionScreen();
       return;
@@ -116,19 +117,21 @@ export class LeaderboardLeave {
 
   /** The leave interstitial: the back unit for the system back key, the close unit for the header button. */
   createInterstitialAd(systemBack: boolean): void {
-    void runInterstitialCycle({
-      unit: this.unitOf(
-        systemBack ? 'leaderboardBackInterstitialAdUnit' : 'leaderboardCloseInterstitialAdUnit',
-      ),
-      busy: this.isLoading,
-      held: this.interstitialAd,
-      adRequest: currentAdRequest,
-      track: () => undefined,
-      analytics: sendAnalytics,
-      owner: this.lifetime,
-      afterFailedLoad: () => this.ended(),
-      afterAd: () => this.ended(),
-    });
+    void runLogged('runInterstitialCycle', () =>
+      runInterstitialCycle({
+        unit: this.unitOf(
+          systemBack ? 'leaderboardBackInterstitialAdUnit' : 'leaderboardCloseInterstitialAdUnit',
+        ),
+        busy: this.isLoading,
+        held: this.interstitialAd,
+        adRequest: currentAdRequest,
+        track: () => undefined,
+        analytics: sendAnalytics,
+        owner: this.lifetime,
+        afterFailedLoad: () => this.ended(),
+        afterAd: () => this.ended(),
+      }),
+    );
   }
 
   private ended(): void {

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { useState } from 'preact/hooks';
-import { logError } from '../../platform/logger/logger';
+import { logError, runLogged } from '../../platform/logger/logger';
 import { appNavigator } from '../../app/app_navigator';
 import { registry } from '../../app/registry';
 import { screenWidth, sp } from '../../app/screen_util';
@@ -47,7 +47,7 @@ async function openOptOut(vm: QuestionScreenViewModel, trackingDisabled: { value
         appState.adsEnabled.value = false;
         Utility.updateCanShowAdStatus(false);
         vm.resetSettings(true);
-        void vm.removeNativeAd();
+        void runLogged('removeNativeAd', () => vm.removeNativeAd());
       } else {
         vm.resetSettings(true);
       }
@@ -73,7 +73,9 @@ function ManagePreferences({
       : (group === 'group2' || group === 'group4') && !trackingDisabled.value;
   if (!shown) return null;
   const onTap = () =>
-    group === 'group3' ? void vm.getPrivacyStatus() : void openOptOut(vm, trackingDisabled);
+    group === 'group3'
+      ? void runLogged('getPrivacyStatus', () => vm.getPrivacyStatus())
+      : void runLogged('openOptOut', () => openOptOut(vm, trackingDisabled));
   return (
     <button
       type="button"

@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import { log, logError } from '../../platform/logger/logger';
+import { log, logError, runLogged } from '../../platform/logger/logger';
 import { appNavigator } from '../../app/app_navigator';
 import { appState, consentRulesGroup } from '../../app/app_state';
 import { BaseViewModel } from '../../app/base_view_model';
@@ -15,7 +15,7 @@ export class QuestionScreenViewModel extends BaseViewModel {
 
   override onInit(): void {
     super.onInit();
-    void lockPortrait();
+    void runLogged('lockPortrait', () => lockPortrait());
     this.canShowAds.value = appState.adsEnabled.peek();
     Utility.updateCanShowAdStatus(this.canShowAds.peek());
   }
@@ -23,7 +23,7 @@ export class QuestionScreenViewModel extends BaseViewModel {
   override async onReady(): Promise<void> {
     super.onReady();
     this.isLoading.value = false;
-    void lockPortrait();
+    void runLogged('lockPortrait', () => lockPortrait());
     const online = await hasInternetConnection();
     log('isNetworkAvailable:::' + String(online));
     if (!online) return;
@@ -47,7 +47,7 @@ export class QuestionScreenViewModel extends BaseViewModel {
 
   /** The start button: the game, or once the watch-now dialog first. */
   onStart(): void {
-    if (Utility.getScreenVisibility()) void openGame('replace');
+    if (Utility.getScreenVisibility()) void runLogged('openGame', () => openGame('replace'));
     else this.watchNowDialog();
   }
 
@@ -63,7 +63,7 @@ export class QuestionScreenViewModel extends BaseViewModel {
   /** Continue in the watch-now dialog: remembered for ever, then the game replaces the dialog. */
   onContinue(): void {
     Utility.updateScreenVisibility();
-    void openGame('replace');
+    void runLogged('openGame', () => openGame('replace'));
   }
 }
 

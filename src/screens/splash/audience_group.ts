@@ -1,4 +1,4 @@
-import { log } from '../../platform/logger/logger';
+import { log, runLogged } from '../../platform/logger/logger';
 import { appState } from '../../app/app_state';
 import type { ScreenController } from '../../app/screen_controller';
 import { Utility } from '../../data/settings/utility';
@@ -40,5 +40,5 @@ export function applyDetectedCountry(vm: ScreenController, answer: string | null
     adsWithoutAsking(group) || (Utility.getSavedStatus() !== 0 && Utility.getConShowAdStatus() === true);
   vm.canShowAds.value = allowed;
   appState.adsEnabled.value = allowed;
-  if (allowed) void vm.initializeMobileAds();
+  if (allowed) void runLogged('initializeMobileAds', () => vm.initializeMobileAds());
 }

@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import { log, logError } from '../../platform/logger/logger';
+import { log, logError, runLogged } from '../../platform/logger/logger';
 import { appNavigator } from '../../app/app_navigator';
 import { Routes } from '../../app/routes';
 import { BaseViewModel } from '../../app/base_view_model';
@@ -9,7 +9,7 @@ import { applyDetectedCountry } from './audience_group';
 /** Controller of the splash screen: detects the audience group, decides on ads and moves on. */
 export class SplashScreenViewModel extends BaseViewModel {
   override onInit(): void {
-    void this.checkNetworkDialog();
+    void runLogged('checkNetworkDialog', () => this.checkNetworkDialog());
     this.isLoading.value = false;
     super.onInit();
   }
@@ -30,7 +30,7 @@ export class SplashScreenViewModel extends BaseViewModel {
   goToNext(): void {
     // Not a `later`: the country detection runs even when a notification tap has already replaced the
     // splash, so the audience group is known; only the move on checks that the splash is still there.
-    platform().clock.setTimeout(() => void this.moveToNext(), 2000);
+    platform().clock.setTimeout(() => void runLogged('moveToNext', () => this.moveToNext()), 2000);
   }
 
   /** The detection, the ads decision and the navigation. */

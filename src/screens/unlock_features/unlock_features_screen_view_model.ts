@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { config } from '../../config';
 import { TrackEventUseCase } from '../../data/track_event_usecase';
-import { log } from '../../platform/logger/logger';
+import { log, runLogged } from '../../platform/logger/logger';
 import { appNavigator } from '../../app/app_navigator';
 import { registry } from '../../app/registry';
 import { Routes } from '../../app/routes';
@@ -58,29 +58,32 @@ export class UnlockFeaturesViewModel extends BaseViewModel {
       this.isRewardLoading.value = false;
       this.isLoading.value = false;
     };
-    void runRewardedCycle({
-      unit: config.unlockRewardedAdUnit,
-      owner: this.lifetime,
-      busy: this.isLoading,
-      held: this.rewardedAd,
-      adRequest: currentAdRequest,
-      track: (name) => registry.maybeFind(TrackEventUseCase)?.execute(name),
-      analytics: sendAnalytics,
-      onShowStart: stopLoading,
-      onShowed: stopLoading,
-      onReward: () => {
-        this.rewardedCoins = UNLOCK_COINS;
-        this.giveCoins();
-      },
-      afterFailedLoad: () => {
-        stopLoading();
-        this.goHome();
-      },
-      afterAd: stopLoading,
-    }).then((end) => {
-      if (end === 'failedToShow') this.goHome();
-      else if (end === 'dismissed' && this.coinsGranted) void this.hurrayDialog();
-    });
+    void runLogged('runRewardedCycle', () =>
+      runRewardedCycle({
+        unit: config.unlockRewardedAdUnit,
+        owner: this.lifetime,
+        busy: this.isLoading,
+        held: this.rewardedAd,
+        adRequest: currentAdRequest,
+        track: (name) => registry.maybeFind(TrackEventUseCase)?.execute(name),
+        analytics: sendAnalytics,
+        onShowStart: stopLoading,
+        onShowed: stopLoading,
+        onReward: () => {
+          this.rewardedCoins = UNLOCK_COINS;
+          this.giveCoins();
+        },
+        afterFailedLoad: () => {
+          stopLoading();
+          this.goHome();
+        },
+        afterAd: stopLoading,
+      }).then((end) => {
+        if (end === 'failedToShow') this.goHome();
+        else if (end === 'dismissed' && this.coinsGranted)
+          void runLogged('hurrayDialog', () => this.hurrayDialog());
+      }),
+    );
   }
 
   /** Sets the balance to 1000 and marks the unlock as given. */

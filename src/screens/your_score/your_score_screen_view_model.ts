@@ -6,7 +6,7 @@ import { TrackEventUseCase } from '../../data/track_event_usecase';
 import { openGame } from '../game_play/open_game';
 import { platform } from '../../platform';
 import type { RandomSource } from '../../platform/clock/port';
-import { log, logError } from '../../platform/logger/logger';
+import { log, logError, runLogged } from '../../platform/logger/logger';
 import { appNavigator } from '../../app/app_navigator';
 import type { StackEntry } from '../../app/navigator';
 import { registry } from '../../app/registry';
@@ -146,20 +146,22 @@ export class YourScoreScreenViewModel extends BaseViewModel {
     if (this.isLoading.peek()) return;
     this.isLoading.value = true;
     if (appState.adsEnabled.peek()) this.createRewardedInterstitialAd();
-    else void openGame();
+    else void runLogged('openGame', () => openGame());
   }
 
   /** The play-again rewarded ad; every ending opens the game, and so does its paid event. */
   createRewardedInterstitialAd(): void {
-    void runRewardedCycle({
-      ...this.placementBase(),
-      unit: this.unitOf('playAgainRewardedAdUnit'),
-      held: this.rewardedAd,
-      beforeLoading: () => this.putAnalytics(),
-      afterFailedLoad: () => this.afterAdEnded(() => void openGame()),
-      afterAd: () => this.afterAdEnded(() => void openGame()),
-      afterRevenueReport: () => void openGame(),
-    });
+    void runLogged('runRewardedCycle', () =>
+      runRewardedCycle({
+        ...this.placementBase(),
+        unit: this.unitOf('playAgainRewardedAdUnit'),
+        held: this.rewardedAd,
+        beforeLoading: () => this.putAnalytics(),
+        afterFailedLoad: () => this.afterAdEnded(() => void runLogged('openGame', () => openGame())),
+        afterAd: () => this.afterAdEnded(() => void runLogged('openGame', () => openGame())),
+        afterRevenueReport: () => void runLogged('openGame', () => openGame()),
+      }),
+    );
   }
 
   /**
@@ -180,14 +182,16 @@ export class YourScoreScreenViewModel extends BaseViewModel {
 
   /** The back interstitial; every ending leads to "/QUESTION_SCREEN" a second later. */
   createInterstitialAd(): void {
-    void runInterstitialCycle({
-      ...this.placementBase(),
-      unit: this.unitOf('scoreBackInterstitialAdUnit'),
-      held: this.interstitialAd,
-      onShowStart: () => this.showInterstitialAd(),
-      afterFailedLoad: () => this.afterAdEnded(() => this.alertDialog()),
-      afterAd: () => this.afterAdEnded(() => this.alertDialog()),
-    });
+    void runLogged('runInterstitialCycle', () =>
+      runInterstitialCycle({
+        ...this.placementBase(),
+        unit: this.unitOf('scoreBackInterstitialAdUnit'),
+        held: this.interstitialAd,
+        onShowStart: () => this.showInterstitialAd(),
+        afterFailedLoad: () => this.afterAdEnded(() => this.alertDialog()),
+        afterAd: () => this.afterAdEnded(() => this.alertDialog()),
+      }),
+    );
   }
 
   /** Runs as the back interstitial's show starts. */
