@@ -376,6 +376,16 @@ export class BoardRenderer {
     }
   }
 
+  /**
+   * Draws the pending frame now instead of at the next animation frame: the first board, drawn from the
+   * first frame's resize observation, so it shows in that same frame.
+   */
+  drawNow(): void {
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.tick(performance.now());
+  }
+
   /** Runs `fn` once nothing animates any more (at once if nothing does). */
   whenIdle(fn: () => void): void {
     if (!this.frame) fn();
