@@ -26,6 +26,8 @@ export class Particles {
   private ctx: CanvasRenderingContext2D;
   private width = 0;
   private height = 0;
+  /** Whether the canvas may hold pixels: a canvas never drawn on is not cleared (that would allocate it). */
+  private drawn = false;
 
   constructor(host: HTMLElement) {
     this.canvas = document.createElement('canvas');
@@ -48,6 +50,7 @@ export class Particles {
     if (!this.active) return false;
     const ctx = this.ctx;
     this.canvas.style.display = '';
+    this.drawn = true;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, this.width, this.height);
     this.step(ctx, dt);
@@ -58,6 +61,8 @@ export class Particles {
   /** Drops every particle at once (a new board must not inherit the last one's confetti). */
   clear(): void {
     this.items.length = 0;
+    if (!this.drawn) return;
+    this.drawn = false;
     this.ctx.setTransform(1, 0, 0, 1, 0, 0);
     this.ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
     this.canvas.style.display = 'none';
