@@ -27,6 +27,8 @@ export interface PlayParts {
   later: (fn: () => void, ms: number) => void;
   every: (fn: () => void, ms: number) => void;
   reducedMotion: () => boolean;
+  /** Runs `fn` in a task after the next frame. */
+  afterNextFrame: (fn: () => void) => void;
   /** Called when the window's size changes. */
   onWindowResize: (fn: () => void) => void;
   /** Resolves once the page's fonts have loaded. */
@@ -49,12 +51,16 @@ export function playPage<R extends BoardView & { resize(w: number, h: number, dp
   const versus = doc.querySelector('.versus') as HTMLElement;
   /**
    * Notices go in a band of the board free of tubes, or else over the moves line, between the match bars
-   * and the board.
+   * and the board. The rows above the board are measured when its box changes size (a level or a restart
+   * only moves the band), so a new level reads no layout.
    */
-  const placeNoticesOnBoard = () => {
+  let rows: { versusBottom: number; wrapTop: number } | null = null;
+  const placeNoticesOnBoard = (measure = false) => {
+    if (measure || !rows)
+      rows = { versusBottom: versus.offsetTop + versus.offsetHeight, wrapTop: wrap.offsetTop };
     const band = freeBand(renderer.layout as Layout, 40);
-    const above = (versus.offsetTop + versus.offsetHeight + wrap.offsetTop) / 2;
-    d.placeNotices(band ? wrap.offsetTop + (band[0] + band[1]) / 2 : above);
+    const above = (rows.versusBottom + rows.wrapTop) / 2;
+    d.placeNotices(band ? rows.wrapTop + (band[0] + band[1]) / 2 : above);
   };
   const controller = new PageController({
     session,
@@ -65,7 +71,7 @@ export function playPage<R extends BoardView & { resize(w: number, h: number, dp
     pack: s.pack,
     extras: s.extras,
     ui: d.ui,
-    placeNotices: placeNoticesOnBoard,
+    placeNotices: () => placeNoticesOnBoard(),
     movesLeft: d.movesLeft,
     now: d.now,
     later: d.later,
@@ -82,14 +88,26 @@ export function playPage<R extends BoardView & { resize(w: number, h: number, dp
     card: doc.getElementById('card') as HTMLElement,
     covered: () => d.cardOpen() !== null,
   });
-  d.watchCards(access.modal);
+  // A card is made modal (the rest inert, focus moved in) in the task after its first frame: focus
+  // reads the layout, which would otherwise lay the new card out in the task that fills it.
+  let opened = 0;
+  d.watchCards({
+    shown: () => {
+      const n = ++opened;
+      d.afterNextFrame(() => n === opened && access.modal.shown());
+    },
+    hidden: () => {
+      opened++;
+      access.modal.hidden();
+    },
+  });
   controller.attachAccess(access);
   bindInput({ doc, session, controller, boardHost: wrap, layout: () => renderer.layout, every: d.every });
 
   const resize = () => {
     s.resize();
     access.refresh();
-    placeNoticesOnBoard();
+    placeNoticesOnBoard(true);
   };
   s.onResize(resize);
   d.onWindowResize(resize);
@@ -99,7 +117,7 @@ export function playPage<R extends BoardView & { resize(w: number, h: number, dp
   void d.fontsReady.then(() => {
     const { width, height } = renderer.layout;
     if (width !== wrap.clientWidth || height !== wrap.clientHeight) resize();
-    else placeNoticesOnBoard();
+    else placeNoticesOnBoard(true);
   });
   controller.start();
   d.expose?.({ session, renderer, analyst: s.analyst, access });

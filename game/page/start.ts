@@ -122,8 +122,11 @@ export function startPage<R extends FirstBoard, A extends AnalysisService>(p: Pa
     renderer.setLook({ flat, symbols });
     renderer.setBoard(session.state().board);
     const resize = () => {
+      // Read before anything is drawn, so the read finds the layout as it is.
+      const width = wrap.clientWidth;
+      const height = wrap.clientHeight;
       p.drawSky(sky);
-      renderer.resize(wrap.clientWidth, wrap.clientHeight, devicePixelRatio || 1);
+      renderer.resize(width, height, devicePixelRatio || 1);
     };
     // The board takes the height the HUD leaves it, which also changes with the text size (a web view's
     // text zoom) and late fonts, not only with the window. Its first size comes with the first frame.
