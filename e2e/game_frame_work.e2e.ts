@@ -1,12 +1,9 @@
 /**
- * What the game page does in which frame, checked by behaviour (never by timing): before the first board
- * the page reads no layout outside the frame's resize observation and starts no worker; a level card takes
- * focus (which reads the layout) only after the frame that first shows it.
+ * What the game page does before its first board, checked by behaviour (never by timing): it reads no
+ * layout outside the first frame's resize observation and starts no worker.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Board } from '../game/engine/board';
-import { solve } from '../game/engine/solver';
 import { careerSave, openGamePageWith } from './game_driver';
 import { closeBrowser, launch } from './browser';
 
@@ -17,13 +14,11 @@ interface Probe {
   reads: string[];
   /** For each worker started: whether the first board was drawn by then. */
   workers: boolean[];
-  /** For each focus moved into the card: frames shown since the card was shown (-1: none yet). */
-  cardFocus: number[];
 }
 
 /** Installed before the page's own scripts. */
 function installProbe(): void {
-  const probe: Probe = { reads: [], workers: [], cardFocus: [] };
+  const probe: Probe = { reads: [], workers: [] };
   (window as unknown as { __probe: Probe }).__probe = probe;
   const drawn = () => performance.getEntriesByName('vialuma:first-board').length > 0;
   let observing = 0;
@@ -71,24 +66,6 @@ function installProbe(): void {
       super(url, options);
     }
   };
-  // Frames since the card last came up: counted from the end of the task that showed it.
-  let frames = -1;
-  const count = () => {
-    if (frames >= 0) frames++;
-    requestAnimationFrame(count);
-  };
-  requestAnimationFrame(count);
-  document.addEventListener('DOMContentLoaded', () => {
-    const card = document.getElementById('card') as HTMLElement;
-    new MutationObserver(() => {
-      frames = card.classList.contains('hidden') ? -1 : Math.max(frames, 0);
-    }).observe(card, { attributes: true, attributeFilter: ['class'] });
-  });
-  const focus = HTMLElement.prototype.focus;
-  HTMLElement.prototype.focus = function (this: HTMLElement, options?: FocusOptions) {
-    if (this.closest('#card')) probe.cardFocus.push(frames);
-    return focus.call(this, options);
-  };
 }
 
 async function openProbed(level: number): Promise<{ page: Page; close(): Promise<void> }> {
@@ -110,35 +87,6 @@ describe('the work of the game page by frame', () => {
     const p = await probe(g.page);
     expect(p.reads).toEqual([]);
     expect(p.workers.every((afterBoard) => afterBoard)).toBe(true);
-    await g.close();
-  });
-
-  it('a level card takes focus only after the frame that shows it', async () => {
-    const g = await openProbed(5);
-    const { page } = g;
-    const board = (await page.evaluate(
-      () =>
-        (
-          window as unknown as { __vialuma: { session: { state(): { board: Board } } } }
-        ).__vialuma.session.state().board,
-    )) as Board;
-    for (const m of solve(board).moves ?? []) {
-      await page.evaluate(
-        ([a, b]) =>
-          (
-            window as unknown as { __vialuma: { session: { move(a: number, b: number): void } } }
-          ).__vialuma.session.move(a, b),
-        [m.from, m.to],
-      );
-    }
-    await page.locator('#card [data-action="next"]').waitFor();
-    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Next level');
-    const focus = (await probe(page)).cardFocus;
-    expect(focus.length).toBeGreaterThan(0);
-    expect(
-      focus.every((frames) => frames >= 1),
-      `frames shown before each focus: ${focus}`,
-    ).toBe(true);
     await g.close();
   });
 });

@@ -91,7 +91,6 @@ starting(() =>
         later: (fn, ms) => void setTimeout(fn, ms),
         every: (fn, ms) => void setInterval(fn, ms),
         reducedMotion: () => reducedMotion.matches,
-        afterNextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
         onWindowResize: (fn) => addEventListener('resize', fn),
         fontsReady: document.fonts?.ready ?? Promise.resolve(),
         // Development and test builds only: the browser tests and a developer reach the page's parts here.

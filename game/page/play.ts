@@ -27,8 +27,6 @@ export interface PlayParts {
   later: (fn: () => void, ms: number) => void;
   every: (fn: () => void, ms: number) => void;
   reducedMotion: () => boolean;
-  /** Runs `fn` in a task after the next frame. */
-  afterNextFrame: (fn: () => void) => void;
   /** Called when the window's size changes. */
   onWindowResize: (fn: () => void) => void;
   /** Resolves once the page's fonts have loaded. */
@@ -88,19 +86,7 @@ export function playPage<R extends BoardView & { resize(w: number, h: number, dp
     card: doc.getElementById('card') as HTMLElement,
     covered: () => d.cardOpen() !== null,
   });
-  // A card is made modal (the rest inert, focus moved in) in the task after its first frame: focus
-  // reads the layout, which would otherwise lay the new card out in the task that fills it.
-  let opened = 0;
-  d.watchCards({
-    shown: () => {
-      const n = ++opened;
-      d.afterNextFrame(() => n === opened && access.modal.shown());
-    },
-    hidden: () => {
-      opened++;
-      access.modal.hidden();
-    },
-  });
+  d.watchCards(access.modal);
   controller.attachAccess(access);
   bindInput({ doc, session, controller, boardHost: wrap, layout: () => renderer.layout, every: d.every });
 
