@@ -26,6 +26,8 @@ export class Particles {
   private ctx: CanvasRenderingContext2D;
   private width = 0;
   private height = 0;
+  /** Whether the canvas shows (it is hidden while no particle flies). */
+  private shown = false;
 
   constructor(host: HTMLElement) {
     this.canvas = document.createElement('canvas');
@@ -47,20 +49,24 @@ export class Particles {
   frame(dt: number): boolean {
     if (!this.active) return false;
     const ctx = this.ctx;
-    this.canvas.style.display = '';
+    if (!this.shown) this.canvas.style.display = '';
+    this.shown = true;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, this.width, this.height);
+    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
     this.step(ctx, dt);
     if (!this.active) this.clear();
     return true;
   }
 
-  /** Drops every particle at once (a new board must not inherit the last one's confetti). */
+  /**
+   * Drops every particle at once (a new board must not inherit the last one's confetti). The canvas is
+   * only hidden, not wiped: wiping it would send the compositor a new picture of it just to hide it, and
+   * the next `frame` clears it before it draws and shows it again.
+   */
   clear(): void {
     this.items.length = 0;
-    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
-    this.ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
-    this.canvas.style.display = 'none';
+    if (this.shown) this.canvas.style.display = 'none';
+    this.shown = false;
   }
 
   get active(): boolean {

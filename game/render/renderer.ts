@@ -64,6 +64,8 @@ export class BoardRenderer {
   private lastFrame = 0;
   private idleWaiters: (() => void)[] = [];
   private drawnOnce = false;
+  /** No frame is drawn before the first size: a board laid out in a 1 x 1 box is never shown. */
+  private sized = false;
   /** Script time (ms) of recent frames, read by the frame-time benchmark. */
   readonly frameTimes: number[] = [];
 
@@ -82,6 +84,7 @@ export class BoardRenderer {
   }
 
   resize(width: number, height: number, dpr: number): void {
+    this.sized = true;
     this.dpr = Math.min(dpr, 2.5);
     this.canvas.width = Math.round(width * this.dpr);
     this.canvas.height = Math.round(height * this.dpr);
@@ -284,7 +287,7 @@ export class BoardRenderer {
   }
 
   private request(): void {
-    if (!this.frame) this.frame = requestAnimationFrame((t) => this.tick(t));
+    if (!this.frame && this.sized) this.frame = requestAnimationFrame((t) => this.tick(t));
   }
 
   private dropLifted(): void {
@@ -376,6 +379,16 @@ export class BoardRenderer {
     }
   }
 
+  /**
+   * Draws the pending frame now instead of at the next animation frame: the first board, drawn from the
+   * first frame's resize observation, so it shows in that same frame.
+   */
+  drawNow(): void {
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.tick(performance.now());
+  }
+
   /** Runs `fn` once nothing animates any more (at once if nothing does). */
   whenIdle(fn: () => void): void {
     if (!this.frame) fn();
@@ -390,6 +403,7 @@ export class BoardRenderer {
     this.dirtyTubes.clear();
     const { layout } = this;
     const sp = this.ensureSprites();
+    if (all) sp.prepare(new Set(this.board.tubes.flat()));
     const hidden = new Set(this.flights.map((f) => `${f.tube}:${f.slot}`));
     const liftedTube = this.lifted?.tube ?? -1;
     let animating = false;

@@ -22,6 +22,11 @@ export interface Sprites {
   copyBall(target: HTMLCanvasElement, colour: number): void;
   /** Draws one colour not drawn yet; false once every colour is drawn. */
   prepareOne(): boolean;
+  /**
+   * Draws these colours now, all at once: the atlas is then read by the board's copies once, not once
+   * after each new colour.
+   */
+  prepare(colours: Iterable<number>): void;
   tube: HTMLCanvasElement;
   tubeW: number;
   tubeH: number;
@@ -78,6 +83,9 @@ export function makeSprites(r: number, tubeW: number, tubeH: number, dpr: number
       const ctx = target.getContext('2d') as CanvasRenderingContext2D;
       ctx.clearRect(0, 0, cell, cell);
       ctx.drawImage(atlas, i * cell, 0, cell, cell, 0, 0, cell, cell);
+    },
+    prepare(colours) {
+      for (const c of colours) ensure(c);
     },
     prepareOne() {
       const next = PALETTE.findIndex((_, i) => !drawn.has(i));

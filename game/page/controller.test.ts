@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import type { Board, Move } from '../engine/board';
+import type { Hint } from '../engine/advisor';
+import { MemoryStore, rig, smallPack, solveLevel } from '../testing';
+import { CARD_DELAY_MS, CARD_DELAY_REDUCED_MS, MATCH_END_CARD_MS, PageController } from './controller';
+import type { PageUi } from './controller';
+
+/** A controller on a real session and recording fakes of everything it drives. */
+function setUp(reduced = false) {
+  const pack = smallPack();
+  const r = rig(pack, new MemoryStore());
+  const calls: string[] = [];
+  const timers: { fn: () => void; ms: number }[] = [];
+  let hint: Hint | null = null;
+  const rec =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void calls.push(`${name}${args.length && typeof args[0] !== 'object' ? ` ${String(args[0])}` : ''}`);
+  const ui = new Proxy({} as PageUi, {
+    get: (_, key: string) => (key === 'matchVerdict' ? () => ({ title: 'T', line: 'L' }) : rec(key)),
+  });
+  const c = new PageController({
+    session: r.session,
+    board: {
+      layout: { width: 1, height: 1, r: 1, tubes: [] } as never,
+      select: rec('board.select'),
+      move: (m: Move, _b: Board, completes: boolean) =>
+        calls.push(`board.move ${m.from}>${m.to} ${completes}`),
+      wobble: rec('board.wobble'),
+      setBoard: rec('board.setBoard'),
+      celebrate: rec('board.celebrate'),
+      endParticles: rec('board.endParticles'),
+      showHint: rec('board.showHint'),
+      dragTo: rec('board.dragTo'),
+      endDrag: rec('board.endDrag'),
+      whenIdle: (fn) => fn(),
+      setLook: rec('board.setLook'),
+    },
+    sound: {
+      enabled: true,
+      vibrate: true,
+      play: rec('sound'),
+      unlock: () => undefined,
+      suspend: rec('suspend'),
+    },
+    hud: { update: () => undefined },
+    analyst: {
+      position: rec('analyse'),
+      hint: async () => hint,
+      make: () => undefined,
+      study: () => undefined,
+    },
+    pack,
+    extras: { levels: new Map(), save: () => undefined },
+    ui,
+    placeNotices: rec('placeNotices'),
+    movesLeft: () => 1,
+    now: () => r.clock.t,
+    later: (fn, ms) => void timers.push({ fn, ms }),
+    reducedMotion: () => reduced,
+  });
+  const said: string[] = [];
+  c.attachAccess({ say: (t) => said.push(t), refresh: () => undefined });
+  r.session.on((e) => c.handle(e));
+  return { r, c, calls, timers, said, setHint: (h: Hint) => (hint = h) };
+}
+
+describe('the page controller', () => {
+  it.each([
+    [false, CARD_DELAY_MS],
+    [true, CARD_DELAY_REDUCED_MS],
+  ])('shows the level card only once the winning ball has landed (reduced motion %s)', (reduced, delay) => {
+    const { r, calls, timers, said } = setUp(reduced);
+    solveLevel(r);
+    expect(calls).toContain('board.celebrate');
+    expect(calls).toContain('sound win');
+    expect(calls.filter((c) => c.startsWith('showLevelDone'))).toEqual([]);
+    const card = timers.find((t) => t.ms === delay);
+    expect(card).toBeDefined();
+    card?.fn();
+    expect(calls.filter((c) => c.startsWith('showLevelDone'))).toHaveLength(1);
+    expect(calls).toContain('board.endParticles');
+    expect(said.at(-1)).toMatch(/^Level 1 complete/);
+  });
+
+  it('a new level repaints the board and places the notices, and play goes on from the card', () => {
+    const { r, calls, timers } = setUp();
+    solveLevel(r);
+    timers.find((t) => t.ms === CARD_DELAY_MS)?.fn();
+    calls.length = 0;
+    r.session.continueMatch();
+    expect(calls).toEqual(expect.arrayContaining(['board.setBoard', 'placeNotices', 'hideCard']));
+    expect(calls.filter((c) => c.startsWith('analyse')).length).toBeGreaterThan(0);
+    expect(timers.some((t) => t.ms === MATCH_END_CARD_MS)).toBe(false);
+  });
+
+  it('an optimal hint is pointed out on the board, said and shown as a notice', async () => {
+    const { r, c, calls, said, setHint } = setUp();
+    setHint({ kind: 'optimal', move: { from: 0, to: 1 }, left: 4 } as Hint);
+    c.act({ type: 'hint' });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(calls).toContain('board.showHint');
+    expect(calls).toContain('toast Best move · 4 to go');
+    expect(said.at(-1)).toMatch(/Hint/);
+    expect(r.session.state().selected).toBeNull();
+  });
+});

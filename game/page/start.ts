@@ -1,0 +1,189 @@
+/**
+ * The page's start, in the order the player sees it. Before the first board only what draws it runs:
+ * the pack, the session, the HUD's text, the sky and the board. The board is drawn in the first frame's
+ * resize observation, where the layout is done already, so no layout is forced to size it. Everything
+ * else (the analysis worker, input, the spoken log and tube buttons, sound, the cards) starts in the task
+ * after that frame.
+ */
+import type { Verdict } from '../engine/advisor';
+import type { Board } from '../engine/board';
+import { decodeLevel, openPack } from '../engine/pack';
+import type { Level, Pack } from '../engine/pack';
+import type { KeyValueStore } from '../save';
+import { levelsInPlay } from '../save';
+import { Session } from '../session';
+import type { Emit } from '../protocol';
+import type { ExtraCache } from './storage';
+import { extraCache } from './storage';
+
+/** What the page is made of, passed in by the composition root (`main.ts`). */
+export interface PageParts<R extends FirstBoard, A extends AnalysisService> {
+  doc: Document;
+  store: KeyValueStore;
+  emit: Emit;
+  log: (...parts: unknown[]) => void;
+  now: () => number;
+  /** A seed for a new match's opponent. */
+  matchSeed: () => number;
+  /** Levels past the pack made on this thread (when the worker has not made one ahead). */
+  makeExtraLevel: (seed: number, n: number) => Level;
+  /** The board's renderer and the sky. */
+  renderer: (canvas: HTMLCanvasElement) => R;
+  drawSky: (sky: HTMLCanvasElement) => void;
+  /** The HUD's text, written before the first frame. */
+  hud: (session: Session) => void;
+  /** Starts the analysis service (a worker where there is one). */
+  analyst: (onVerdict: (id: number, verdict: Verdict) => void) => A;
+  /** Observes an element's size: `ResizeObserver` in a browser. */
+  observeSize: (el: HTMLElement, fn: () => void) => void;
+  /** Runs `fn` in a task of its own, after the frame being made. */
+  afterFrame: (fn: () => void) => void;
+  /** Says that level `n` is being made, before its board can show. */
+  making: (n: number) => void;
+  madeAll: () => void;
+  /** The rest of the page, once the first board is on screen. */
+  rest: (started: Started<R, A>) => void;
+  /** Runs a step of the start; if it throws, the page says so instead of staying blank. */
+  guard: (step: () => void) => void;
+}
+
+export interface FirstBoard {
+  resize(width: number, height: number, dpr: number): void;
+  setBoard(board: Board): void;
+  setLook(look: { flat: boolean; symbols: boolean }): void;
+  /** Draws what is pending at once, in the current frame. */
+  drawNow(): void;
+}
+
+export interface AnalysisService {
+  onMade: (n: number, line: string) => void;
+  make(seed: number, n: number): void;
+}
+
+export interface Started<R, A> {
+  pack: Pack;
+  store: KeyValueStore;
+  extras: ExtraCache;
+  session: Session;
+  renderer: R;
+  analyst: A;
+  /** Where verdicts of the analysis go from now on. */
+  onVerdict: (fn: (id: number, verdict: Verdict) => void) => void;
+  /** Sizes the sky and the board to the board's box now. */
+  resize: () => void;
+  /** What a change of the board box's size does from now on. */
+  onResize: (fn: () => void) => void;
+}
+
+export function startPage<R extends FirstBoard, A extends AnalysisService>(p: PageParts<R, A>): void {
+  const { doc } = p;
+  const packEl = doc.getElementById('level-pack');
+  // Levels are decoded as they are read: the build has already proven the whole pack (and hashed it).
+  const pack = openPack(packEl?.textContent ?? '', packEl?.dataset.packId || undefined);
+  const extras = extraCache(p.store, pack, p.log);
+  let verdicts: (id: number, verdict: Verdict) => void = () => undefined;
+  let analyst: A | null = null;
+  let awaited: (() => void) | null = null;
+  const analysis = (): A => {
+    if (analyst) return analyst;
+    const made = p.analyst((id, verdict) => verdicts(id, verdict));
+    made.onMade = (n, line) => {
+      extras.levels.set(n, decodeLevel(line, n));
+      extras.save();
+      awaited?.();
+    };
+    return (analyst = made);
+  };
+
+  const play = () => {
+    const session = new Session({
+      pack,
+      store: p.store,
+      emit: p.emit,
+      now: p.now,
+      matchSeed: p.matchSeed,
+      log: (m) => p.log(m),
+      extraLevel: (n) => {
+        const kept = extras.levels.get(n);
+        if (kept) return kept;
+        p.log(`making level ${n} on the page (not made ahead)`);
+        const made = p.makeExtraLevel(pack.seed, n);
+        extras.levels.set(n, made);
+        extras.save();
+        return made;
+      },
+      keptLevel: (n) => extras.levels.get(n),
+    });
+    const sky = doc.getElementById('sky') as HTMLCanvasElement;
+    const wrap = doc.getElementById('board-wrap') as HTMLElement;
+    const renderer = p.renderer(doc.getElementById('board') as HTMLCanvasElement);
+    p.hud(session);
+    const { flat, symbols } = session.settings;
+    renderer.setLook({ flat, symbols });
+    renderer.setBoard(session.state().board);
+    const resize = () => {
+      // Read before anything is drawn, so the read finds the layout as it is.
+      const width = wrap.clientWidth;
+      const height = wrap.clientHeight;
+      p.drawSky(sky);
+      renderer.resize(width, height, devicePixelRatio || 1);
+    };
+    // The board takes the height the HUD leaves it, which also changes with the text size (a web view's
+    // text zoom) and late fonts, not only with the window. Its first size comes with the first frame.
+    let wrapSize = '';
+    let onSize = () => {
+      resize();
+      renderer.drawNow();
+      onSize = resize;
+      p.afterFrame(() =>
+        p.guard(() =>
+          p.rest({
+            pack,
+            store: p.store,
+            extras,
+            session,
+            renderer,
+            analyst: analysis(),
+            onVerdict: (fn) => (verdicts = fn),
+            onResize: (fn) => (onSize = fn),
+            resize,
+          }),
+        ),
+      );
+    };
+    p.observeSize(wrap, () =>
+      p.guard(() => {
+        const size = `${wrap.clientWidth}x${wrap.clientHeight}`;
+        if (size === wrapSize) return;
+        wrapSize = size;
+        onSize();
+      }),
+    );
+  };
+
+  // The levels the game resumes with: those of the match played so far (the opponent needs their pars)
+  // and the one in play.
+  const { start, current } = levelsInPlay(p.store, pack);
+  const missing = () => {
+    const gone: number[] = [];
+    for (let n = Math.max(start, pack.levels.length + 1); n <= current; n++) {
+      if (!extras.levels.has(n)) gone.push(n);
+    }
+    return gone;
+  };
+  if (missing().length === 0) return play();
+  // A career past the pack without these levels kept: the worker makes them first (then the rest of the
+  // match), and the board shows as soon as the one in play is made.
+  p.log(`making level ${current} in the worker before the board shows`);
+  awaited = () => {
+    if (missing().length > 0) return;
+    awaited = null;
+    p.madeAll();
+    p.guard(play);
+  };
+  const worker = analysis();
+  for (const n of missing()) worker.make(pack.seed, n);
+  for (let n = current + 1; n < current + 10; n++) worker.make(pack.seed, n);
+  p.drawSky(doc.getElementById('sky') as HTMLCanvasElement);
+  p.making(current);
+}

@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Board } from '../engine/board';
+import { BoardRenderer } from './renderer';
+
+/** Every drawing call on any canvas, in order: which canvas, what call, and the image a copy reads. */
+interface Call {
+  canvas: HTMLCanvasElement;
+  op: string;
+  source?: unknown;
+}
+
+/** A 2D context that records each call made on it. */
+function recordingContext(canvas: HTMLCanvasElement, calls: Call[]): CanvasRenderingContext2D {
+  const gradient = { addColorStop: () => undefined };
+  return new Proxy({} as CanvasRenderingContext2D, {
+    get: (_, op: string) => {
+      if (op === 'canvas') return canvas;
+      if (op.startsWith('create')) return () => gradient;
+      return (...args: unknown[]) => void calls.push({ canvas, op, source: args[0] });
+    },
+    set: () => true,
+  });
+}
+
+describe('the first board', () => {
+  let calls: Call[];
+  let host: HTMLElement;
+  let frames: FrameRequestCallback[];
+  beforeEach(() => {
+    calls = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      return recordingContext(this, calls) as unknown as ReturnType<HTMLCanvasElement['getContext']>;
+    });
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    host = document.createElement('div');
+    host.innerHTML = '<canvas id="board"></canvas>';
+    document.body.appendChild(host);
+  });
+  afterEach(() => {
+    host.remove();
+    vi.unstubAllGlobals();
+  });
+
+  it('has every colour it shows drawn into the ball atlas before the board copies a ball from it', () => {
+    const board: Board = { capacity: 4, tubes: [[0, 1, 2, 3], [3, 2, 1, 0], [4, 5, 4, 5], [5, 4], []] };
+    const canvas = host.querySelector('canvas') as HTMLCanvasElement;
+    const renderer = new BoardRenderer(
+      canvas,
+      () => 0,
+      () => false,
+    );
+    renderer.setBoard(board);
+    renderer.resize(390, 600, 2);
+    calls.length = 0;
+    // The first frame the renderer asks for.
+    for (const frame of frames.splice(0)) frame(16);
+    const copies = calls.filter((c) => c.canvas === canvas && c.op === 'drawImage');
+    const atlas = copies
+      .map((c) => c.source)
+      .find((s) => s instanceof HTMLCanvasElement && s.width > s.height);
+    expect(atlas).toBeDefined();
+    const firstCopy = calls.findIndex(
+      (c) => c.canvas === canvas && c.op === 'drawImage' && c.source === atlas,
+    );
+    const atlasDraws = calls
+      .map((c, i) => (c.canvas === atlas && c.op === 'fill' ? i : -1))
+      .filter((i) => i >= 0);
+    // Six colours, each drawn once (a ball and its glare), all before the first copy.
+    expect(atlasDraws.length).toBeGreaterThanOrEqual(6);
+    expect(Math.max(...atlasDraws)).toBeLessThan(firstCopy);
+    expect(copies.filter((c) => c.source === atlas)).toHaveLength(14);
+  });
+});
