@@ -22,8 +22,14 @@ export default tseslint.config(
     // A promise left to run on its own goes through runLogged, so that its failure is logged with what it
     // was, instead of reaching the uncaught-error hook (which the Android build reports as a fatal crash).
     // The navigator's operations never reject and may be left as they are.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    files: ['src/**/*.{ts,tsx}', 'game/**/*.ts'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/testing/**',
+      'game/**/*.test.ts',
+      'game/testing.ts',
+      'game/dev/**',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',

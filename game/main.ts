@@ -50,7 +50,9 @@ starting(() =>
     matchSeed: () => Math.floor(performance.timeOrigin + now()) >>> 0,
     makeExtraLevel,
     renderer: (canvas) => new BoardRenderer(canvas, now, () => reducedMotion.matches),
-    drawSky: (sky) => void drawBackground(sky, innerWidth, innerHeight),
+    drawSky: (sky) => {
+      drawBackground(sky, innerWidth, innerHeight);
+    },
     hud: (session) => {
       hud.current = new Hud();
       hud.current.update(session, 0);
@@ -88,8 +90,12 @@ starting(() =>
         placeNotices,
         movesLeft: movesLeftBound,
         now,
-        later: (fn, ms) => void setTimeout(fn, ms),
-        every: (fn, ms) => void setInterval(fn, ms),
+        later: (fn, ms) => {
+          setTimeout(fn, ms);
+        },
+        every: (fn, ms) => {
+          setInterval(fn, ms);
+        },
         reducedMotion: () => reducedMotion.matches,
         onWindowResize: (fn) => addEventListener('resize', fn),
         fontsReady: document.fonts?.ready ?? Promise.resolve(),

@@ -3,6 +3,7 @@
  * context starts on the first user gesture (browsers refuse it earlier); without Web Audio or vibration
  * the page is simply quiet. There is no music.
  */
+import { debugLog } from './protocol';
 
 export type Cue = 'lift' | 'drop' | 'illegal' | 'complete' | 'win' | 'undo';
 
@@ -58,7 +59,8 @@ export class Sound {
     if (this.vibrate && buzz !== undefined && typeof navigator !== 'undefined') navigator.vibrate?.(buzz);
     const ctx = this.ctx;
     if (!this.enabled || !ctx) return;
-    if (ctx.state === 'suspended') void ctx.resume();
+    if (ctx.state === 'suspended')
+      void ctx.resume().catch((error: unknown) => debugLog('sound resume:', error));
     const t0 = ctx.currentTime + 0.005;
     for (const [f0, f1, at, dur, type, gain] of CUES[cue]) {
       const osc = ctx.createOscillator();
@@ -78,6 +80,8 @@ export class Sound {
   /** Silences the page while the host has paused it. */
   suspend(paused: boolean): void {
     if (!this.ctx) return;
-    void (paused ? this.ctx.suspend() : this.ctx.resume());
+    void (paused ? this.ctx.suspend() : this.ctx.resume()).catch((error: unknown) =>
+      debugLog('sound:', error),
+    );
   }
 }

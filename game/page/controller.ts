@@ -16,6 +16,7 @@ import type { Cue } from '../sound';
 import type { ExtraCache } from './storage';
 import { hintWords, levelDoneWords, matchEndWords } from '../access/words';
 import { starsFor } from '../match/score';
+import { debugLog } from '../protocol';
 
 /** How long the match-end card shows before the page tells the host the match is over by itself. */
 export const MATCH_END_CARD_MS = 5000;
@@ -316,10 +317,13 @@ export class PageController {
         const s = session.state();
         if (s.phase !== 'playing' || s.paused) return;
         session.deselect();
-        void analyst.hint(s.position).then((h) => {
-          const now = session.state();
-          if (h && now.position === s.position && now.phase === 'playing' && !now.paused) this.showHint(h);
-        });
+        void analyst
+          .hint(s.position)
+          .then((h) => {
+            const now = session.state();
+            if (h && now.position === s.position && now.phase === 'playing' && !now.paused) this.showHint(h);
+          })
+          .catch((error: unknown) => debugLog('hint failed:', error));
         return;
       }
     }

@@ -10,6 +10,7 @@ import type { AccessPort, AnalystPort, BoardView, ControllerDeps, PageUi, SoundP
 import { PageController } from './controller';
 import { bindInput } from './bindings';
 import type { Started } from './start';
+import { debugLog } from '../protocol';
 
 export interface PlayParts {
   doc: Document;
@@ -100,11 +101,13 @@ export function playPage<R extends BoardView & { resize(w: number, h: number, dp
   controller.applySound();
   placeNoticesOnBoard();
   // The page's fonts can change the height of the rows around the board once they have loaded.
-  void d.fontsReady.then(() => {
-    const { width, height } = renderer.layout;
-    if (width !== wrap.clientWidth || height !== wrap.clientHeight) resize();
-    else placeNoticesOnBoard(true);
-  });
+  void d.fontsReady
+    .then(() => {
+      const { width, height } = renderer.layout;
+      if (width !== wrap.clientWidth || height !== wrap.clientHeight) resize();
+      else placeNoticesOnBoard(true);
+    })
+    .catch((error: unknown) => debugLog('fonts:', error));
   controller.start();
   d.expose?.({ session, renderer, analyst: s.analyst, access });
   return controller;

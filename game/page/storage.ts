@@ -21,7 +21,12 @@ export function pageStorage(
   } catch {
     log('local storage unavailable; progress lasts until the page closes');
     const mem = new Map<string, string>();
-    return { getItem: (k) => mem.get(k) ?? null, setItem: (k, v) => void mem.set(k, v) };
+    return {
+      getItem: (k) => mem.get(k) ?? null,
+      setItem: (k, v) => {
+        mem.set(k, v);
+      },
+    };
   }
 }
 
