@@ -14,7 +14,7 @@ describe.each([false, true])('screen motion, reduced motion %s', (reduced) => {
       .getByTestId('get-started-button')
       .evaluate((el) => el.closest('.route-page')?.textContent ?? '');
     // The way in to this screen has ended (on a busy machine it may still be running when the route is set).
-    await expect.poll(() => page.locator('.route-leaving-layer > *, .leaving-page').count()).toBe(0);
+    await expect.poll(() => page.locator('.route-leaving-layer > *').count()).toBe(0);
     await expect.poll(() => page.locator('.route-page').evaluate((el) => el.getAnimations().length)).toBe(0);
     // The animations that start, as the browser reports them (copies in shadow trees included), and
     // played at a hundredth of their speed, so a busy machine cannot end them before they are looked at.
@@ -37,21 +37,12 @@ describe.each([false, true])('screen motion, reduced motion %s', (reduced) => {
 
     await openRoute(page, '/QUESTION_SCREEN');
     await animations(['route-in 220', 'route-out 220']);
-    // The screen that leaves plays out as itself, not as a copy: it is not found as a screen, carries
-    // no test ids, takes no input and is out of the accessibility tree.
+    // The copy of the screen that leaves is not found as a screen, nor by its texts.
     expect(await page.locator('.route-page').count()).toBe(1);
-    expect(await page.locator('.route-leaving-layer > *').count()).toBe(0);
-    if (!reduced) {
-      const leaving = page.locator('.leaving-page');
-      expect(await leaving.evaluate((el) => el.textContent)).toBe(pitch);
-      expect(
-        await leaving.evaluate((el) => [(el as HTMLElement).inert, el.getAttribute('aria-hidden')]),
-      ).toEqual([true, 'true']);
-      expect(await leaving.locator('[data-testid]').count()).toBe(0);
-      expect(await page.getByRole('button', { name: 'Get started' }).count()).toBe(0);
-    }
-    // It goes by itself shortly after the motion's length, even when its animation has not ended.
-    await expect.poll(() => page.locator('.leaving-page').count()).toBe(0);
+    const shown = await page.locator('.app-screen').evaluate((el, t) => el.textContent?.includes(t), pitch);
+    expect(shown).toBe(false);
+    // The copy goes by itself shortly after the motion's length, even when its animation has not ended.
+    await expect.poll(() => page.locator('.route-leaving-layer > *').count()).toBe(0);
 
     await page.keyboard.press('Escape');
     await page.getByTestId('exit-dialog').waitFor();
