@@ -87,6 +87,7 @@ describe('start-up', () => {
     p.systemUi.enterImmersiveSticky = () => new Promise<void>((r) => (leaveImmersive = r));
     const splash = AppPages.routes.find((r) => r.name === AppPages.INITIAL)!;
     const page = vi.spyOn(splash, 'page');
+    const binding = vi.spyOn(splash, 'binding');
     const next = vi.spyOn(
       AppPages.routes.find((r) => r.name === Routes.GET_STARTED_SCREEN)!,
       'page',
@@ -95,6 +96,8 @@ describe('start-up', () => {
     try {
       const started = main(root, p);
       await vi.waitFor(() => expect(page).toHaveBeenCalled());
+      // Its binding too, while the first platform step still waits.
+      expect(binding).toHaveBeenCalled();
       leaveImmersive();
       const nav = await started;
       await settle(nav, Routes.SPLASH_SCREEN);
@@ -104,6 +107,7 @@ describe('start-up', () => {
       expect(next).toHaveBeenCalled();
     } finally {
       page.mockRestore();
+      binding.mockRestore();
       next.mockRestore();
       zone.mockRestore();
     }

@@ -82,11 +82,13 @@ async function openSettings(p: Platform): Promise<SettingsBox> {
  * native plugin that is missing, throws or never answers cannot keep the app from its first screen.
  */
 export async function main(root: HTMLElement, given?: Platform): Promise<Navigator> {
-  // The first screen's code loads while the platform steps run (the HTML has started its files already).
-  void AppPages.routes
-    .find((r) => r.name === AppPages.INITIAL)
-    ?.page()
-    .catch((error: unknown) => logError('start-up: the first screen could not be loaded early', error));
+  // The first screen's code, its screen and its binding, loads while the platform steps run (the HTML
+  // has started its files already).
+  const first = AppPages.routes.find((r) => r.name === AppPages.INITIAL);
+  if (first)
+    void Promise.all([first.page(), first.binding()]).catch((error: unknown) =>
+      logError('start-up: the first screen could not be loaded early', error),
+    );
   installPlatform(given ?? (await createPlatform(APP_VERSION, new URL('/healthz', location.href).href)));
   const p = platform();
   warmConsentChannel(p);
