@@ -22,6 +22,9 @@ import { main } from './start_up';
 // test has ended; loaded here first, it is never fetched while the test environment is being torn down.
 import './notifications/push_messages';
 import { fakePlatform } from './testing/fake_platform';
+import { lazyPort } from './platform/lazy';
+import { AD_CONSENT_METHODS } from './platform/consent/port';
+import { GET_STARTED_PICTURES } from './screens/get_started/get_started_screen';
 import { START_UP_LIMITS_MS } from './start_up_guard';
 
 let root: HTMLElement;
@@ -85,6 +88,7 @@ describe('start-up', () => {
     p.systemUi.enterImmersiveSticky = () => new Promise<void>((r) => (leaveImmersive = r));
     const splash = AppPages.routes.find((r) => r.name === AppPages.INITIAL)!;
     const page = vi.spyOn(splash, 'page');
+    const binding = vi.spyOn(splash, 'binding');
     const next = vi.spyOn(
       AppPages.routes.find((r) => r.name === Routes.GET_STARTED_SCREEN)!,
       'page',
@@ -93,6 +97,8 @@ describe('start-up', () => {
     try {
       const started = main(root, p);
       await vi.waitFor(() => expect(page).toHaveBeenCalled());
+      // Its binding too, while the first platform step still waits.
+      expect(binding).toHaveBeenCalled();
       leaveImmersive();
       const nav = await started;
       await settle(nav, Routes.SPLASH_SCREEN);
@@ -102,9 +108,34 @@ describe('start-up', () => {
       expect(next).toHaveBeenCalled();
     } finally {
       page.mockRestore();
+      binding.mockRestore();
       next.mockRestore();
       zone.mockRestore();
     }
+  });
+
+  it("requests the consent channel's code beside the platform steps and the start button's picture while the splash holds", async () => {
+    const p = quietPlatform();
+    let leaveImmersive = () => {};
+    p.systemUi.enterImmersiveSticky = () => new Promise<void>((r) => (leaveImmersive = r));
+    const channel = p.adConsent;
+    const loadChannel = vi.fn(async () => channel);
+    p.adConsent = lazyPort(loadChannel, AD_CONSENT_METHODS);
+    for (const l of document.head.querySelectorAll('link[rel="preload"]')) l.remove();
+    const started = main(root, p);
+    // Still on the first platform step, long before the splash's hold ends.
+    await vi.waitFor(() => expect(loadChannel).toHaveBeenCalledTimes(1));
+    leaveImmersive();
+    const nav = await started;
+    await settle(nav, Routes.SPLASH_SCREEN);
+    await vi.waitFor(() =>
+      expect(
+        [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map(
+          (l) => new URL(l.href).pathname,
+        ),
+      ).toEqual(GET_STARTED_PICTURES.map((src) => new URL(src, document.baseURI).pathname)),
+    );
+    expect(nav.currentRoute).toBe(Routes.SPLASH_SCREEN);
   });
 
   it('still reaches the splash when the device information cannot be read', async () => {

@@ -5,7 +5,8 @@ import { ILocalDatasource, IRemoteDatasource } from './data/datasource/datasourc
 import { LocalDataSourceImp } from './data/datasourceimp/local_datasource_imp';
 import { Repository, RepositoryImp } from './data/repository/repository';
 import { createPlatform, installPlatform, platform, type Platform } from './platform';
-import { lazyPort } from './platform/lazy';
+import { lazyPort, type LazyPort } from './platform/lazy';
+import type { AdConsentChannel } from './platform/consent/port';
 import { log, logError } from './platform/logger/logger';
 import { MemoryKeyValueStore } from './platform/storage/web';
 import { guardedStep, START_UP_LIMITS_MS as LIMITS } from './start_up_guard';
@@ -84,13 +85,16 @@ async function openSettings(p: Platform): Promise<SettingsBox> {
  * native plugin that is missing, throws or never answers cannot keep the app from its first screen.
  */
 export async function main(root: HTMLElement, given?: Platform): Promise<Navigator> {
-  // The first screen's code loads while the platform steps run (the HTML has started its files already).
-  void AppPages.routes
-    .find((r) => r.name === AppPages.INITIAL)
-    ?.page()
-    .catch((error: unknown) => logError('start-up: the first screen could not be loaded early', error));
+  // The first screen's code, its screen and its binding, loads while the platform steps run (the HTML
+  // has started its files already).
+  const first = AppPages.routes.find((r) => r.name === AppPages.INITIAL);
+  if (first)
+    void Promise.all([first.page(), first.binding()]).catch((error: unknown) =>
+      logError('start-up: the first screen could not be loaded early', error),
+    );
   installPlatform(given ?? (await createPlatform(APP_VERSION, new URL('/healthz', location.href).href)));
   const p = platform();
+  warmConsentChannel(p);
   try {
     p.crash.install();
   } catch (error) {
@@ -135,6 +139,18 @@ function dropBootSplash(root: HTMLElement): void {
   drop();
 }
 
+/**
+ * The consent channel's code loads beside the platform steps: the splash's country detection, the first
+ * thing the screen after the splash waits for, then finds it there. (A lazily made port only; the
+ * native channel has nothing to load. A failed load is tried again by the first call.)
+ */
+function warmConsentChannel(p: Platform): void {
+  const lazy = p.adConsent as Partial<LazyPort<AdConsentChannel>>;
+  void lazy
+    .loaded?.()
+    .catch((error: unknown) => logError('start-up: loading the consent channel ahead', error));
+}
+
 /** The screens the splash leads to, whose code loads while it holds (bindings only import and construct). */
 const AFTER_SPLASH = [Routes.GET_STARTED_SCREEN, Routes.QUESTION_SCREEN];
 
@@ -143,6 +159,30 @@ function warmNextScreens(): void {
     void Promise.all([route.page(), route.binding()]).catch((error: unknown) =>
       logError(`start-up: loading ${route.name} ahead`, error),
     );
+  }
+  // A first launch's start button is drawn from a picture: it arrives while the splash holds, so the
+  // button is there with the screen's first frame.
+  void import('./screens/get_started/get_started_screen').then(
+    (m) => preloadPictures(m.GET_STARTED_PICTURES),
+    () => undefined, // logged by the warm-up above
+  );
+}
+
+/** Starts fetching pictures a coming screen draws (once each), as the HTML's own preloads do. */
+export function preloadPictures(urls: readonly string[]): void {
+  for (const url of urls) {
+    const href = new URL(url, document.baseURI).href;
+    if (
+      [...document.head.querySelectorAll('link[rel="preload"]')].some(
+        (l) => (l as HTMLLinkElement).href === href,
+      )
+    )
+      continue;
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = href;
+    document.head.appendChild(link);
   }
 }
 

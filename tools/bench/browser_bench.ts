@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { build } from 'vite';
+import { CONFIG_CATALOGUE } from '../../src/config_catalogue';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -66,6 +67,41 @@ export async function buildPreactReference(): Promise<string> {
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
   return outDir;
+}
+
+/**
+ * Builds the app shell as the phone ships it, a release build (no debug console, no development handle),
+ * into `outDir`: the tracking backend is the bench's own server and every other setting a release needs
+ * takes its development value (Google's sample ad units, the bundled policy pages). The pictures come from
+ * `public/`, rendered by the last `npm run build`.
+ */
+export async function buildReleaseShell(
+  outDir: string,
+  backend: { url: string; password: string },
+): Promise<void> {
+  const root = path.resolve(here, '..', '..');
+  const given: Record<string, string> = {
+    VIALUMA_BACKEND_URL: backend.url,
+    VIALUMA_BACKEND_PASSWORD: backend.password,
+  };
+  const entries = Object.values(CONFIG_CATALOGUE) as { env: string; devDefault: string }[];
+  const saved = new Map([...entries.map((e) => e.env), 'VIALUMA_DEBUG'].map((n) => [n, process.env[n]]));
+  for (const e of entries) process.env[e.env] = given[e.env] ?? e.devDefault;
+  delete process.env.VIALUMA_DEBUG;
+  try {
+    await build({
+      root,
+      configFile: path.join(root, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [name, value] of saved) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
 }
 
 /**

@@ -3,9 +3,10 @@
 // against a bare Preact page with one lazily loaded screen, and the first tappable control (less the
 // splash's 2 s hold) against the Preact page's button, all served by the same server in the same run
 // (medians of 7, alternating); the pictures, fonts and scripts fetched before the app's first paint; and
-// the gzipped size of the JavaScript the first screen needs. Goals: FCP at most 2x the blank page, first
+// the gzipped size of the JavaScript the first screen needs. The app is a release build, as the phone
+// ships it (made here into a folder of its own; dist/ stays as it is). Goals: FCP at most 2x the blank page, first
 // control less the hold at most 2x the Preact page.
-import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -15,6 +16,7 @@ import { startTestServer } from '../../server/testing';
 import { findChromium } from '../chromium.mjs';
 import {
   buildPreactReference,
+  buildReleaseShell,
   median,
   MOBILE_NETWORK,
   ratioLine,
@@ -128,14 +130,16 @@ async function launch(browser: Browser, url: string, withControl: boolean): Prom
 }
 
 async function main() {
-  const dist = path.resolve('dist');
+  // The launch as the phone ships it: a release build, served by this run's backend, which it talks to.
+  const dist = await mkdtemp(path.join(os.tmpdir(), 'vialuma-release-shell-'));
+  const app = await startTestServer({ staticDir: dist });
+  await buildReleaseShell(dist, app);
   const blankDir = await mkdtemp(path.join(os.tmpdir(), 'vialuma-blank-'));
   await writeFile(
     path.join(blankDir, 'index.html'),
     '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>blank</p></body></html>',
   );
   const preactDir = await buildPreactReference();
-  const app = await startTestServer({ staticDir: dist });
   const blank = await startTestServer({ staticDir: blankDir });
   const preact = await startTestServer({ staticDir: preactDir });
   const browser = await chromium.launch({ executablePath: findChromium() as string });
@@ -154,10 +158,12 @@ async function main() {
     await blank.close();
     await preact.close();
   }
+  const gz = await initialJs(dist, apps[apps.length - 1].scripts);
+  await rm(dist, { recursive: true, force: true });
   const fcp = median(apps.map((r) => r.fcp));
   const control = median(apps.map((r) => r.control)) - SPLASH_HOLD_MS;
   console.log(
-    `launch, 390x844, 4x CPU throttling, ${MOBILE_NETWORK.latencyMs} ms RTT, ${MOBILE_NETWORK.mbitPerS} Mbit/s, median of ${RUNS}`,
+    `launch of the release build, 390x844, 4x CPU throttling, ${MOBILE_NETWORK.latencyMs} ms RTT, ${MOBILE_NETWORK.mbitPerS} Mbit/s, median of ${RUNS}`,
   );
   console.log(
     `  runs, app FCP: ${apps.map((r) => r.fcp.toFixed(0)).join(' ')}; first control: ${apps.map((r) => r.control.toFixed(0)).join(' ')}`,
@@ -183,7 +189,6 @@ async function main() {
     `  fetched before the first paint: ${b.pictures} pictures (${b.pictureKb.toFixed(0)} kB), ${b.fonts} fonts ` +
       `(${b.fontKb.toFixed(0)} kB), ${b.scripts} scripts (${b.scriptKb.toFixed(1)} kB as sent)`,
   );
-  const gz = await initialJs(dist, apps[apps.length - 1].scripts);
   const kb = (n: number) => (n / 1024).toFixed(1);
   const verdict = gz.shell / 1024 <= SHELL_BUDGET_KB ? 'OK' : 'OVER';
   console.log(`  shell JavaScript: ${kb(gz.shell)} kB gzipped (aim ${SHELL_BUDGET_KB} kB) ${verdict}`);

@@ -13,6 +13,9 @@ import { GetStartedScreenViewModel } from './get_started_screen_view_model';
 export const PITCH_TEXT =
   'Sort colorful balls, complete levels! Vialuma challenges you to organize the tubes by color. Tap, drag, conquer?';
 
+/** The pictures the screen draws (its start button among them), fetched ahead while the splash holds. */
+export const GET_STARTED_PICTURES = ['images/app_name.png', 'images/get_started_button.png'] as const;
+
 /** The first onboarding screen: the name, the pitch, the start button and the policy consent row. */
 export function GetStartedScreen() {
   const vm = registry.find(GetStartedScreenViewModel);
@@ -48,7 +51,7 @@ export function GetStartedScreen() {
           }}
         >
           <img
-            src="images/app_name.png"
+            src={GET_STARTED_PICTURES[0]}
             alt="Vialuma"
             style={{ height: `${screenHeight() * 0.3}px`, maxWidth: '96%', objectFit: 'contain' }}
           />
@@ -76,7 +79,7 @@ export function GetStartedScreen() {
             }}
           >
             <img
-              src="images/get_started_button.png"
+              src={GET_STARTED_PICTURES[1]}
               alt=""
               style={{ width: `${screenWidth() * 0.9}px`, display: 'block' }}
             />
