@@ -13,7 +13,12 @@ import { startTestServer } from '../../server/testing';
 // @ts-expect-error plain JS helper
 import { findChromium } from '../chromium.mjs';
 
-const ROUNDS = 8;
+/**
+ * Rounds of each case (`TRANSITION_ROUNDS`, 8 by default). With 8, one slow frame moves a figure by about
+ * 0.45 %, and runs of one build on a loaded machine spread over several times that: compare builds with 24
+ * or more, alternating.
+ */
+const ROUNDS = Math.max(1, Number(process.env.TRANSITION_ROUNDS) || 8);
 /** How long frames are recorded after each start of a transition (it lasts 220 ms). */
 const WINDOW_MS = 450;
 
