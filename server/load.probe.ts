@@ -77,6 +77,9 @@ forEachEngine('the backend under load', (engine) => {
       let pages = 0;
       const read = async () => {
         for (;;) {
+          // Only a read sent after the last write was acknowledged can end the reading: one sent before
+          // may have been answered before the last writes committed.
+          const afterTheWrites = !writing;
           const query = new URLSearchParams({ kind: 'track', limit: '1000', after });
           const response = await fetch(`${server.url}/api/_received?${query}`, {
             headers: { authorization: server.operatorAuthorization },
@@ -90,7 +93,7 @@ forEachEngine('the backend under load', (engine) => {
           for (const item of page.items) seen.set(item.id, (seen.get(item.id) ?? 0) + 1);
           if (page.next !== null) after = page.next;
           // At the end of what is there: read the last page again until the writes are over, then once more.
-          else if (!writing) return;
+          else if (afterTheWrites) return;
         }
       };
       const reader = read();
