@@ -220,13 +220,23 @@ export function showInterstitialAd(placement: AdPlacement, held: HeldAd): Promis
   return ending;
 }
 
-/** Loads an interstitial for the placement, shows it and runs the placement's follow-ups. */
-export async function runInterstitialCycle(placement: AdPlacement): Promise<AdCycleEnd> {
-  const held = placement.held ?? { ad: null };
+/**
+ * The load of either cycle: nothing is requested once the placement's screen has closed (checked again
+ * after `beforeLoading`), `beforeRequest` runs right before the request, and an ad that arrives after the
+ * screen closed is released unshown. A failed load clears the placement and runs its follow-up. Answers
+ * the loaded ad, which the caller holds and shows, or how the cycle ended.
+ */
+async function loadForCycle(
+  placement: AdPlacement,
+  rewarded: boolean,
+  held: HeldAd,
+  beforeRequest?: () => void,
+): Promise<FullScreenAd | AdCycleEnd> {
   if (goneBeforeLoad(placement)) return 'failedToLoad';
   if (placement.beforeLoading) await runLogged('before loading the ad', placement.beforeLoading);
   if (goneBeforeLoad(placement)) return 'failedToLoad';
-  const ad = await loadInTime(placement, false);
+  beforeRequest?.();
+  const ad = await loadInTime(placement, rewarded);
   if (ad && releasedAsGone(ad, placement, held)) return 'failedToShow';
   if (!ad) {
     if (goneAfterLoad(placement)) return 'failedToLoad';
@@ -235,6 +245,14 @@ export async function runInterstitialCycle(placement: AdPlacement): Promise<AdCy
     void runLogged('follow-up after a failed load', placement.afterFailedLoad);
     return 'failedToLoad';
   }
+  return ad;
+}
+
+/** Loads an interstitial for the placement, shows it and runs the placement's follow-ups. */
+export async function runInterstitialCycle(placement: AdPlacement): Promise<AdCycleEnd> {
+  const held = placement.held ?? { ad: null };
+  const ad = await loadForCycle(placement, false, held);
+  if (typeof ad === 'string') return ad;
   placement.busy.value = false;
   held.ad = ad;
   ad.setImmersiveMode(true);
@@ -273,21 +291,12 @@ export function showRewardedAd(placement: RewardedPlacement, held: HeldAd): Prom
 /** Loads a rewarded ad for the placement, shows it and runs the placement's follow-ups. */
 export async function runRewardedCycle(placement: RewardedPlacement): Promise<AdCycleEnd> {
   const held = placement.held ?? { ad: null };
-  if (goneBeforeLoad(placement)) return 'failedToLoad';
-  if (placement.beforeLoading) await runLogged('before loading the ad', placement.beforeLoading);
-  if (goneBeforeLoad(placement)) return 'failedToLoad';
-  if (placement.watchTracking !== false) {
-    void runLogged('tracking NURewardAdWatchRequest', () => placement.track('NURewardAdWatchRequest'));
-  }
-  const ad = await loadInTime(placement, true);
-  if (ad && releasedAsGone(ad, placement, held)) return 'failedToShow';
-  if (!ad) {
-    if (goneAfterLoad(placement)) return 'failedToLoad';
-    held.ad = null;
-    placement.busy.value = false;
-    void runLogged('follow-up after a failed load', placement.afterFailedLoad);
-    return 'failedToLoad';
-  }
+  const ad = await loadForCycle(placement, true, held, () => {
+    if (placement.watchTracking !== false) {
+      void runLogged('tracking NURewardAdWatchRequest', () => placement.track('NURewardAdWatchRequest'));
+    }
+  });
+  if (typeof ad === 'string') return ad;
   held.ad = ad;
   placement.busy.value = false;
   return showRewardedAd(placement, held) ?? 'failedToShow';
