@@ -105,12 +105,48 @@ describe('start-up', () => {
       expect(nav.currentRoute).toBe(Routes.SPLASH_SCREEN);
       expect(zone).not.toHaveBeenCalled();
       // The screen after the splash is on its way while the splash holds.
-      expect(next).toHaveBeenCalled();
+      await vi.waitFor(() => expect(next).toHaveBeenCalled());
     } finally {
       page.mockRestore();
       binding.mockRestore();
       next.mockRestore();
       zone.mockRestore();
+    }
+  });
+
+  it("draws the splash without the portrait lock's answer, the lock still asked for in its turn", async () => {
+    const p = quietPlatform();
+    // Timers that never run: no time limit of a step can stand in for an answer.
+    p.clock = { ...p.clock, setTimeout: () => null, clearTimeout: () => undefined };
+    p.systemUi.lockPortrait = vi.fn(() => new Promise<void>(() => undefined));
+    void main(root, p);
+    await vi.waitFor(() => expect(root.querySelector('[data-testid="splash-screen"]')).not.toBeNull(), {
+      timeout: 10000,
+    });
+    const order = (f: unknown) => (f as ReturnType<typeof vi.fn>).mock.invocationCallOrder[0];
+    expect(order(p.systemUi.enterImmersiveSticky)).toBeLessThan(order(p.systemUi.lockPortrait));
+    expect(order(p.systemUi.lockPortrait)).toBeLessThan(order(p.systemUi.enableWebViewDebugging));
+  });
+
+  it('asks for the screens after the splash only once the splash is drawn', async () => {
+    const next = vi.spyOn(
+      AppPages.routes.find((r) => r.name === Routes.GET_STARTED_SCREEN)!,
+      'page',
+    );
+    let askedWhenDrawn: boolean | null = null;
+    const drawn = new MutationObserver(() => {
+      if (askedWhenDrawn === null && root.querySelector('.route-page'))
+        askedWhenDrawn = next.mock.calls.length > 0;
+    });
+    drawn.observe(root, { childList: true, subtree: true });
+    try {
+      const nav = await main(root, quietPlatform());
+      await settle(nav, Routes.SPLASH_SCREEN);
+      expect(askedWhenDrawn).toBe(false);
+      await vi.waitFor(() => expect(next).toHaveBeenCalled());
+    } finally {
+      drawn.disconnect();
+      next.mockRestore();
     }
   });
 

@@ -103,7 +103,9 @@ export async function main(root: HTMLElement, given?: Platform): Promise<Navigat
   const ui = p.systemUi;
   const skip = () => undefined;
   await guardedStep('immersive mode', () => ui.enterImmersiveSticky(), skip, p.clock, LIMITS.systemUi);
-  await guardedStep('the portrait lock', () => ui.lockPortrait(), skip, p.clock, LIMITS.systemUi);
+  // The lock is asked for in its turn, but nothing that follows depends on its answer (a round trip to the
+  // system), so the first screen does not wait for it; a refusal or no answer is still logged at its limit.
+  void guardedStep('the portrait lock', () => ui.lockPortrait(), skip, p.clock, LIMITS.systemUi);
   await guardedStep('web-view debugging', () => ui.enableWebViewDebugging(), skip, p.clock, LIMITS.systemUi);
   const frame = frameFor(window.innerWidth, window.innerHeight);
   setScreenSize(frame.width, frame.height);
@@ -115,28 +117,34 @@ export async function main(root: HTMLElement, given?: Platform): Promise<Navigat
   useNavigator(navigator);
   p.lifecycle.onBackKey(() => navigator.handleBack());
   render(<MyApp navigator={navigator} />, root);
-  dropBootSplash(root);
+  // The screens after the splash load once its first frame is out, so they do not compete with it.
+  onFirstScreen(root, () => afterNextFrame(warmNextScreens));
   void navigator.toNamed(AppPages.INITIAL);
-  warmNextScreens();
   if (import.meta.env.MODE !== 'production') await exposeDevHandle(navigator);
   return navigator;
 }
 
 /**
- * The splash index.html paints by itself leaves the page once the app has drawn its first screen (the
- * stylesheet hides it from that frame on; removed, its text is not in the page twice).
+ * Runs `then` once the app has drawn its first screen. The splash index.html paints by itself leaves the
+ * page at that moment (the stylesheet hides it from that frame on; removed, its text is not in the page
+ * twice).
  */
-function dropBootSplash(root: HTMLElement): void {
-  const boot = document.getElementById('boot-splash');
-  if (!boot) return;
+function onFirstScreen(root: HTMLElement, then: () => void): void {
   const observer = new MutationObserver(() => drop());
   const drop = () => {
     if (!root.querySelector('.route-page')) return;
     observer.disconnect();
-    boot.remove();
+    document.getElementById('boot-splash')?.remove();
+    then();
   };
   observer.observe(root, { childList: true, subtree: true });
   drop();
+}
+
+/** Runs `run` in a task after the next frame has been drawn. */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
 }
 
 /**

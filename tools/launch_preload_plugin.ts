@@ -68,7 +68,10 @@ export function launchPreloadPlugin(want: LaunchPreloads): Plugin {
           if (asset?.type !== 'asset') return tag;
           const css =
             typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8');
-          return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
+          // The disabled link is never fetched, but the loader of lazily imported chunks reads the
+          // sheets the page has by their links: without it, the first import() that lists this sheet
+          // among its dependencies would fetch it again and apply every rule a second time.
+          return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style><link rel="stylesheet" href="/${file}" disabled>`;
         });
       }
       return out.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
