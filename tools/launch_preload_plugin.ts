@@ -5,6 +5,7 @@
  * entry's small stylesheet inline. Fonts are not preloaded: Chrome holds the first paint for a preloaded
  * font, and the inline stylesheet already starts the splash's font at the first style pass.
  */
+import path from 'node:path';
 import type { Plugin } from 'vite';
 
 export interface LaunchPreloads {
@@ -27,6 +28,7 @@ interface ChunkLike {
   type: 'chunk';
   fileName: string;
   facadeModuleId?: string | null;
+  moduleIds?: string[];
   imports: string[];
 }
 
@@ -50,17 +52,20 @@ export function launchPreloadPlugin(want: LaunchPreloads): Plugin {
         for (const dep of byName.get(file)?.imports ?? []) visit(dep);
       };
       for (const m of want.modules) {
-        const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(m));
+        const chunk = chunks.find((c) =>
+          [c.facadeModuleId, ...(c.moduleIds ?? [])].some((id) => id?.replaceAll('\\', '/').endsWith(m)),
+        );
         if (!chunk) throw new Error(`launch preloads: no chunk for ${m}`);
         visit(chunk.fileName);
       }
       // What the entry already loads is left to its own tags.
       const present = (f: string) => out.includes(`/${f}"`);
+      // The code first: the pictures are large, and the splash is drawn (its sky first) without them.
       const tags = [
-        ...want.images.map((src) => `<link rel="preload" href="${src}" as="image">`),
         ...[...files]
           .filter((f) => !present(f))
           .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+        ...want.images.map((src) => `<link rel="preload" href="${src}" as="image" fetchpriority="low">`),
       ];
       if (want.inlineEntryCss) {
         out = out.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
@@ -75,6 +80,53 @@ export function launchPreloadPlugin(want: LaunchPreloads): Plugin {
         });
       }
       return out.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
+    },
+  };
+}
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/**
+ * Chunk groups that hold, each in one file, every module that its named source files import statically
+ * and no earlier group holds: the entry's own code (the first group), then the first screen's code and
+ * the platform adapters. The HTML then starts one request for each instead of one per small chunk (on a
+ * phone's network each request waits its turn for one of a few connections and costs a round trip).
+ * Modules only loaded lazily stay in chunks of their own.
+ */
+export function launchChunkGroups(root: string, groups: { name: string; modules: string[] }[]) {
+  const abs = (file: string) => path.resolve(root, file);
+  let owner: Map<string, string> | null = null;
+  const closure = (graph: ModuleGraph, from: string[]) => {
+    const seen = new Set<string>();
+    const visit = (id: string) => {
+      if (seen.has(id)) return;
+      seen.add(id);
+      for (const dep of graph.getModuleInfo(id)?.importedIds ?? []) visit(dep);
+    };
+    from.forEach(visit);
+    return seen;
+  };
+  const plan = (graph: ModuleGraph) => {
+    const taken = new Set<string>();
+    const out = new Map<string, string>();
+    for (const g of groups)
+      for (const id of closure(graph, g.modules.map(abs)))
+        if (!taken.has(id)) {
+          taken.add(id);
+          out.set(id, g.name);
+        }
+    return out;
+  };
+  return {
+    /** Forgets the last build's plan (the module graph is read again by the next build). */
+    reset: () => void (owner = null),
+    group: {
+      debugName: 'launch',
+      // Only the modules planned here: a later group's imports of an earlier one's modules stay there.
+      includeDependenciesRecursively: false,
+      name: (id: string, graph: ModuleGraph): string | null => (owner ??= plan(graph)).get(id) ?? null,
     },
   };
 }
