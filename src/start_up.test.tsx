@@ -150,20 +150,23 @@ describe('start-up', () => {
     }
   });
 
-  it("requests the consent channel's code beside the platform steps and the start button's picture while the splash holds", async () => {
+  it("requests the consent channel's code and the start button's picture once the splash is drawn, while it holds", async () => {
     const p = quietPlatform();
-    let leaveImmersive = () => {};
-    p.systemUi.enterImmersiveSticky = () => new Promise<void>((r) => (leaveImmersive = r));
     const channel = p.adConsent;
     const loadChannel = vi.fn(async () => channel);
     p.adConsent = lazyPort(loadChannel, AD_CONSENT_METHODS);
     for (const l of document.head.querySelectorAll('link[rel="preload"]')) l.remove();
-    const started = main(root, p);
-    // Still on the first platform step, long before the splash's hold ends.
-    await vi.waitFor(() => expect(loadChannel).toHaveBeenCalledTimes(1));
-    leaveImmersive();
-    const nav = await started;
+    let askedWhenDrawn: boolean | null = null;
+    const drawn = new MutationObserver(() => {
+      if (askedWhenDrawn === null && root.querySelector('.route-page'))
+        askedWhenDrawn = loadChannel.mock.calls.length > 0;
+    });
+    drawn.observe(root, { childList: true, subtree: true });
+    const nav = await main(root, p);
     await settle(nav, Routes.SPLASH_SCREEN);
+    drawn.disconnect();
+    expect(askedWhenDrawn).toBe(false);
+    await vi.waitFor(() => expect(loadChannel).toHaveBeenCalledTimes(1));
     await vi.waitFor(() =>
       expect(
         [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map(
@@ -171,6 +174,7 @@ describe('start-up', () => {
         ),
       ).toEqual(GET_STARTED_PICTURES.map((src) => new URL(src, document.baseURI).pathname)),
     );
+    // Long before the splash's hold ends.
     expect(nav.currentRoute).toBe(Routes.SPLASH_SCREEN);
   });
 

@@ -94,7 +94,6 @@ export async function main(root: HTMLElement, given?: Platform): Promise<Navigat
     );
   installPlatform(given ?? (await createPlatform(APP_VERSION, new URL('/healthz', location.href).href)));
   const p = platform();
-  warmConsentChannel(p);
   try {
     p.crash.install();
   } catch (error) {
@@ -117,8 +116,14 @@ export async function main(root: HTMLElement, given?: Platform): Promise<Navigat
   useNavigator(navigator);
   p.lifecycle.onBackKey(() => navigator.handleBack());
   render(<MyApp navigator={navigator} />, root);
-  // The screens after the splash load once its first frame is out, so they do not compete with it.
-  onFirstScreen(root, () => afterNextFrame(warmNextScreens));
+  // What the screens after the splash need loads once its first frame is out, so it does not compete
+  // with it: the consent channel's code (the splash's country detection) and the next screens.
+  onFirstScreen(root, () =>
+    afterNextFrame(() => {
+      warmConsentChannel(p);
+      warmNextScreens();
+    }),
+  );
   void navigator.toNamed(AppPages.INITIAL);
   if (import.meta.env.MODE !== 'production') await exposeDevHandle(navigator);
   return navigator;
@@ -148,7 +153,7 @@ function afterNextFrame(run: () => void): void {
 }
 
 /**
- * The consent channel's code loads beside the platform steps: the splash's country detection, the first
+ * The consent channel's code loads while the splash holds: the splash's country detection, the first
  * thing the screen after the splash waits for, then finds it there. (A lazily made port only; the
  * native channel has nothing to load. A failed load is tried again by the first call.)
  */
