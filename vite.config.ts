@@ -39,7 +39,6 @@ export default defineConfig(({ command, mode }) => {
       // beside the platform steps.
       launchPreloadPlugin({
         modules: [...WEB_PLATFORM_MODULES, ...SPLASH_MODULES],
-        images: ['/images/app_bg.png', '/images/app_icon.png'],
         texts: { 'welcome-text': WELCOME_TEXT },
         inlineEntryCss: true,
       }),

@@ -6,14 +6,12 @@ import { WELCOME_TEXT } from '../src/screens/splash/welcome_text';
 afterAll(closeBrowser);
 
 describe('launch paint', () => {
-  it("the HTML starts the splash's code, font and pictures itself, and names an icon of its own size", async () => {
+  it("the HTML starts the splash's code and font itself, and names an icon of its own size", async () => {
     const html = await (await fetch(`${inject('baseUrl')}/`)).text();
     const preloads = [...html.matchAll(/<link rel="(preload|modulepreload)"[^>]* href="([^"]+)"/g)].map(
       (m) => m[2],
     );
     for (const wanted of [
-      /^\/images\/app_bg\.png$/,
-      /^\/images\/app_icon\.png$/,
       // The splash's screen and binding with what they import, in one chunk.
       /^\/static\/splash-[\w-]+\.js$/,
     ])
@@ -26,7 +24,7 @@ describe('launch paint', () => {
     expect(html).toMatch(/<style>[^<]*url\(\/static\/fjalla-one-latin-400-normal-[\w-]+\.woff2\)/);
   });
 
-  it('the launch loads its code in a few files the HTML names, and fetches no stylesheet the HTML holds', async () => {
+  it('the launch loads its code in a few files the HTML names, before its pictures, and fetches no stylesheet the HTML holds', async () => {
     const base = inject('baseUrl');
     const html = await (await fetch(`${base}/`)).text();
     const named = [
@@ -44,6 +42,17 @@ describe('launch paint', () => {
     await page.goto(`${base}/?group=group1&country=IN`);
     await waitForRoute(page, '/GET_STARTED_SCREEN');
     await page.getByTestId('get-started-button').waitFor();
+    // The splash's pictures share no bandwidth with the entry's code: they start once it is in.
+    const entry = /<script[^>]* src="([^"]+)"/.exec(html)![1];
+    const timing = (await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((r) => [new URL(r.name).pathname, r.startTime, (r as PerformanceResourceTiming).responseEnd]),
+    )) as [string, number, number][];
+    const entryEnd = timing.find(([name]) => name === entry)![2];
+    const pictures = timing.filter(([name]) => /^\/images\/app_(bg|icon)\.png$/.test(name));
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const [name, start] of pictures) expect(start, name).toBeGreaterThanOrEqual(entryEnd);
     for (const text of await Promise.all(sheets))
       expect(inline.includes(text.trim()), text.slice(0, 80)).toBe(false);
     await context.close();

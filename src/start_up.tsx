@@ -130,6 +130,18 @@ export async function main(root: HTMLElement, given?: Platform): Promise<Navigat
 }
 
 /**
+ * Starts the pictures of the splash index.html paints by itself. They start only once the code the HTML
+ * names is in: on a phone's network they would share its bandwidth and hold up the first screen, and at
+ * their size they arrive well after the first paint (which shows the sky and the welcome line) either way.
+ */
+export function startBootPictures(): void {
+  const boot = document.getElementById('boot-splash');
+  if (!boot) return;
+  for (const img of boot.querySelectorAll<HTMLImageElement>('img[data-src]')) img.src = img.dataset.src!;
+  boot.classList.add('with-pictures');
+}
+
+/**
  * Runs `then` once the app has drawn its first screen. The splash index.html paints by itself leaves the
  * page at that moment (the stylesheet hides it from that frame on; removed, its text is not in the page
  * twice).

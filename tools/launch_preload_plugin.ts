@@ -1,7 +1,7 @@
 /**
  * Starts what the first screen needs with the HTML instead of after the script has run: the splash
- * route's code (its screen and binding chunks and everything they import) and its pictures, as preloads
- * in the head of the built index.html; the texts its plain-HTML splash shows; and, when asked, the
+ * route's code (its screen and binding chunks and everything they import), as preloads in the head of
+ * the built index.html (its pictures start from the entry script, see startBootPictures); the texts its plain-HTML splash shows; and, when asked, the
  * entry's small stylesheet inline. Fonts are not preloaded: Chrome holds the first paint for a preloaded
  * font, and the inline stylesheet already starts the splash's font at the first style pass.
  */
@@ -11,8 +11,6 @@ import type { Plugin } from 'vite';
 export interface LaunchPreloads {
   /** Source files whose chunks (and their static imports) the first screen loads, relative to the root. */
   modules: string[];
-  /** Pictures by URL, as the first screen names them. */
-  images: string[];
   /** Texts written into the HTML where it holds `<!--name-->`. */
   texts?: Record<string, string>;
   /**
@@ -60,13 +58,9 @@ export function launchPreloadPlugin(want: LaunchPreloads): Plugin {
       }
       // What the entry already loads is left to its own tags.
       const present = (f: string) => out.includes(`/${f}"`);
-      // The code first: the pictures are large, and the splash is drawn (its sky first) without them.
-      const tags = [
-        ...[...files]
-          .filter((f) => !present(f))
-          .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
-        ...want.images.map((src) => `<link rel="preload" href="${src}" as="image" fetchpriority="low">`),
-      ];
+      const tags = [...files]
+        .filter((f) => !present(f))
+        .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`);
       if (want.inlineEntryCss) {
         out = out.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
           const asset = bundle[file];
