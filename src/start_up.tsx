@@ -7,7 +7,7 @@ import { Repository, RepositoryImp } from './data/repository/repository';
 import { createPlatform, installPlatform, platform, type Platform } from './platform';
 import { lazyPort, type LazyPort } from './platform/lazy';
 import type { AdConsentChannel } from './platform/consent/port';
-import { log, logError } from './platform/logger/logger';
+import { log, logError, runLogged } from './platform/logger/logger';
 import { MemoryKeyValueStore } from './platform/storage/web';
 import { guardedStep, START_UP_LIMITS_MS as LIMITS } from './start_up_guard';
 import { useNavigator } from './app/app_navigator';
@@ -104,7 +104,9 @@ export async function main(root: HTMLElement, given?: Platform): Promise<Navigat
   await guardedStep('immersive mode', () => ui.enterImmersiveSticky(), skip, p.clock, LIMITS.systemUi);
   // The lock is asked for in its turn, but nothing that follows depends on its answer (a round trip to the
   // system), so the first screen does not wait for it; a refusal or no answer is still logged at its limit.
-  void guardedStep('the portrait lock', () => ui.lockPortrait(), skip, p.clock, LIMITS.systemUi);
+  void runLogged('start-up: the portrait lock', () =>
+    guardedStep('the portrait lock', () => ui.lockPortrait(), skip, p.clock, LIMITS.systemUi),
+  );
   await guardedStep('web-view debugging', () => ui.enableWebViewDebugging(), skip, p.clock, LIMITS.systemUi);
   const frame = frameFor(window.innerWidth, window.innerHeight);
   setScreenSize(frame.width, frame.height);
