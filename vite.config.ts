@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { resolveAppConfig } from './tools/config_env.ts';
 import { pagePolicyPlugin, shellSources } from './tools/page_policy_plugin.ts';
 import { releaseDropsDevFiles } from './tools/release_files.ts';
-import { launchPreloadPlugin } from './tools/launch_preload_plugin.ts';
+import { launchChunkGroups, launchPreloadPlugin } from './tools/launch_preload_plugin.ts';
 import { WELCOME_TEXT } from './src/screens/splash/welcome_text.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -13,7 +14,21 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // The app shell. The game page is a separate build (game/vite.config.ts) into dist/assets/.
 // `vite build` (mode "production") is the release build and needs every VIALUMA_* value;
 // `vite build --mode standalone` and the dev server use the development defaults for what is not set.
+/** The first screen's code, its screen and its binding. */
+const SPLASH_MODULES = [
+  'src/screens/splash/splash_screen.tsx',
+  'src/screens/splash/splash_screen_binding.ts',
+];
+/** The browser's platform adapters (on a device the native ones load, from local files). */
+const WEB_PLATFORM_MODULES = ['src/platform/web.ts'];
+
 export default defineConfig(({ command, mode }) => {
+  // What the splash and the platform steps load comes in one file each, not a dozen small ones.
+  const launchChunks = launchChunkGroups(fileURLToPath(new URL('.', import.meta.url)), [
+    { name: 'shell', modules: ['src/main.tsx'] },
+    { name: 'splash', modules: SPLASH_MODULES },
+    { name: 'platform-web', modules: WEB_PLATFORM_MODULES },
+  ]);
   const env = { ...loadEnv(mode, process.cwd(), 'VIALUMA_'), ...pickVialuma(process.env) };
   const appConfig = resolveAppConfig(env, command === 'build' && mode === 'production');
   return {
@@ -23,17 +38,12 @@ export default defineConfig(({ command, mode }) => {
       // The splash screen's code and pictures start with the HTML (its font with the inline stylesheet),
       // beside the platform steps.
       launchPreloadPlugin({
-        modules: [
-          // The browser's platform adapters (on a device the native ones load, from local files).
-          'src/platform/web.ts',
-          'src/screens/splash/splash_screen.tsx',
-          'src/screens/splash/splash_screen_binding.ts',
-        ],
-        images: ['/images/app_bg.png', '/images/app_icon.png'],
+        modules: [...WEB_PLATFORM_MODULES, ...SPLASH_MODULES],
         texts: { 'welcome-text': WELCOME_TEXT },
         inlineEntryCss: true,
       }),
       releaseDropsDevFiles(),
+      { name: 'vialuma-launch-chunks', buildStart: launchChunks.reset },
     ],
     define: {
       __VIALUMA_CONFIG__: JSON.stringify(appConfig),
@@ -46,7 +56,7 @@ export default defineConfig(({ command, mode }) => {
       assetsDir: 'static',
       target: 'es2022',
       // Class names identify registry entries in the debug console.
-      rolldownOptions: { output: { keepNames: true } },
+      rolldownOptions: { output: { keepNames: true, codeSplitting: { groups: [launchChunks.group] } } },
     },
     server: {
       port: 5173,

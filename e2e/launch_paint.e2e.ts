@@ -1,21 +1,19 @@
 import sharp from 'sharp';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { closeBrowser, openApp, waitForRoute } from './browser';
+import { closeBrowser, launch, openApp, waitForRoute } from './browser';
 import { WELCOME_TEXT } from '../src/screens/splash/welcome_text';
 
 afterAll(closeBrowser);
 
 describe('launch paint', () => {
-  it("the HTML starts the splash's code, font and pictures itself, and names an icon of its own size", async () => {
+  it("the HTML starts the splash's code and font itself, and names an icon of its own size", async () => {
     const html = await (await fetch(`${inject('baseUrl')}/`)).text();
     const preloads = [...html.matchAll(/<link rel="(preload|modulepreload)"[^>]* href="([^"]+)"/g)].map(
       (m) => m[2],
     );
     for (const wanted of [
-      /^\/images\/app_bg\.png$/,
-      /^\/images\/app_icon\.png$/,
-      /^\/static\/splash_screen-[\w-]+\.js$/,
-      /^\/static\/splash_screen_binding-[\w-]+\.js$/,
+      // The splash's screen and binding with what they import, in one chunk.
+      /^\/static\/splash-[\w-]+\.js$/,
     ])
       expect(
         preloads.some((p) => wanted.test(p)),
@@ -24,6 +22,40 @@ describe('launch paint', () => {
     expect(/<link rel="icon" href="([^"]+)"/.exec(html)?.[1]).toBe('/images/favicon.png');
     // The splash's font starts with the first style pass: the stylesheet naming it is in the HTML.
     expect(html).toMatch(/<style>[^<]*url\(\/static\/fjalla-one-latin-400-normal-[\w-]+\.woff2\)/);
+  });
+
+  it('the launch loads its code in a few files the HTML names, before its pictures, and fetches no stylesheet the HTML holds', async () => {
+    const base = inject('baseUrl');
+    const html = await (await fetch(`${base}/`)).text();
+    const named = [
+      ...html.matchAll(/<(?:script[^>]* src|link rel="modulepreload"[^>]* href)="([^"]+\.js)"/g),
+    ].map((m) => m[1]);
+    // The entry, the bundler's runtime, the shell, the splash's screen and binding, the browser's adapters.
+    expect(named.length, named.join(' ')).toBeLessThanOrEqual(5);
+    const inline = [...html.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1]).join('');
+    const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const sheets: Promise<string>[] = [];
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'stylesheet') sheets.push(r.text());
+    });
+    await page.goto(`${base}/?group=group1&country=IN`);
+    await waitForRoute(page, '/GET_STARTED_SCREEN');
+    await page.getByTestId('get-started-button').waitFor();
+    // The splash's pictures share no bandwidth with the entry's code: they start once it is in.
+    const entry = /<script[^>]* src="([^"]+)"/.exec(html)![1];
+    const timing = (await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((r) => [new URL(r.name).pathname, r.startTime, (r as PerformanceResourceTiming).responseEnd]),
+    )) as [string, number, number][];
+    const entryEnd = timing.find(([name]) => name === entry)![2];
+    const pictures = timing.filter(([name]) => /^\/images\/app_(bg|icon)\.png$/.test(name));
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const [name, start] of pictures) expect(start, name).toBeGreaterThanOrEqual(entryEnd);
+    for (const text of await Promise.all(sheets))
+      expect(inline.includes(text.trim()), text.slice(0, 80)).toBe(false);
+    await context.close();
   });
 
   it('before any picture has arrived, the splash shows the night sky, not black', async () => {

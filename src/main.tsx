@@ -2,8 +2,9 @@ import { runLogged } from './platform/logger/logger';
 import './styles.css';
 import type { PushMessage } from './platform/messaging/port';
 import type { NotificationTap } from './platform/notifications/port';
-import { main } from './start_up';
+import { main, startBootPictures } from './start_up';
 
+startBootPictures();
 const root = document.getElementById('app');
 if (root) void runLogged('main', () => main(root));
 

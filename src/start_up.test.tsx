@@ -105,7 +105,7 @@ describe('start-up', () => {
       expect(nav.currentRoute).toBe(Routes.SPLASH_SCREEN);
       expect(zone).not.toHaveBeenCalled();
       // The screen after the splash is on its way while the splash holds.
-      expect(next).toHaveBeenCalled();
+      await vi.waitFor(() => expect(next).toHaveBeenCalled());
     } finally {
       page.mockRestore();
       binding.mockRestore();
@@ -114,20 +114,59 @@ describe('start-up', () => {
     }
   });
 
-  it("requests the consent channel's code beside the platform steps and the start button's picture while the splash holds", async () => {
+  it("draws the splash without the portrait lock's answer, the lock still asked for in its turn", async () => {
     const p = quietPlatform();
-    let leaveImmersive = () => {};
-    p.systemUi.enterImmersiveSticky = () => new Promise<void>((r) => (leaveImmersive = r));
+    // Timers that never run: no time limit of a step can stand in for an answer.
+    p.clock = { ...p.clock, setTimeout: () => null, clearTimeout: () => undefined };
+    p.systemUi.lockPortrait = vi.fn(() => new Promise<void>(() => undefined));
+    void main(root, p);
+    await vi.waitFor(() => expect(root.querySelector('[data-testid="splash-screen"]')).not.toBeNull(), {
+      timeout: 10000,
+    });
+    const order = (f: unknown) => (f as ReturnType<typeof vi.fn>).mock.invocationCallOrder[0];
+    expect(order(p.systemUi.enterImmersiveSticky)).toBeLessThan(order(p.systemUi.lockPortrait));
+    expect(order(p.systemUi.lockPortrait)).toBeLessThan(order(p.systemUi.enableWebViewDebugging));
+  });
+
+  it('asks for the screens after the splash only once the splash is drawn', async () => {
+    const next = vi.spyOn(
+      AppPages.routes.find((r) => r.name === Routes.GET_STARTED_SCREEN)!,
+      'page',
+    );
+    let askedWhenDrawn: boolean | null = null;
+    const drawn = new MutationObserver(() => {
+      if (askedWhenDrawn === null && root.querySelector('.route-page'))
+        askedWhenDrawn = next.mock.calls.length > 0;
+    });
+    drawn.observe(root, { childList: true, subtree: true });
+    try {
+      const nav = await main(root, quietPlatform());
+      await settle(nav, Routes.SPLASH_SCREEN);
+      expect(askedWhenDrawn).toBe(false);
+      await vi.waitFor(() => expect(next).toHaveBeenCalled());
+    } finally {
+      drawn.disconnect();
+      next.mockRestore();
+    }
+  });
+
+  it("requests the consent channel's code and the start button's picture once the splash is drawn, while it holds", async () => {
+    const p = quietPlatform();
     const channel = p.adConsent;
     const loadChannel = vi.fn(async () => channel);
     p.adConsent = lazyPort(loadChannel, AD_CONSENT_METHODS);
     for (const l of document.head.querySelectorAll('link[rel="preload"]')) l.remove();
-    const started = main(root, p);
-    // Still on the first platform step, long before the splash's hold ends.
-    await vi.waitFor(() => expect(loadChannel).toHaveBeenCalledTimes(1));
-    leaveImmersive();
-    const nav = await started;
+    let askedWhenDrawn: boolean | null = null;
+    const drawn = new MutationObserver(() => {
+      if (askedWhenDrawn === null && root.querySelector('.route-page'))
+        askedWhenDrawn = loadChannel.mock.calls.length > 0;
+    });
+    drawn.observe(root, { childList: true, subtree: true });
+    const nav = await main(root, p);
     await settle(nav, Routes.SPLASH_SCREEN);
+    drawn.disconnect();
+    expect(askedWhenDrawn).toBe(false);
+    await vi.waitFor(() => expect(loadChannel).toHaveBeenCalledTimes(1));
     await vi.waitFor(() =>
       expect(
         [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map(
@@ -135,6 +174,7 @@ describe('start-up', () => {
         ),
       ).toEqual(GET_STARTED_PICTURES.map((src) => new URL(src, document.baseURI).pathname)),
     );
+    // Long before the splash's hold ends.
     expect(nav.currentRoute).toBe(Routes.SPLASH_SCREEN);
   });
 

@@ -7,7 +7,7 @@ import { Repository, RepositoryImp } from './data/repository/repository';
 import { createPlatform, installPlatform, platform, type Platform } from './platform';
 import { lazyPort, type LazyPort } from './platform/lazy';
 import type { AdConsentChannel } from './platform/consent/port';
-import { log, logError } from './platform/logger/logger';
+import { log, logError, runLogged } from './platform/logger/logger';
 import { MemoryKeyValueStore } from './platform/storage/web';
 import { guardedStep, START_UP_LIMITS_MS as LIMITS } from './start_up_guard';
 import { useNavigator } from './app/app_navigator';
@@ -94,7 +94,6 @@ export async function main(root: HTMLElement, given?: Platform): Promise<Navigat
     );
   installPlatform(given ?? (await createPlatform(APP_VERSION, new URL('/healthz', location.href).href)));
   const p = platform();
-  warmConsentChannel(p);
   try {
     p.crash.install();
   } catch (error) {
@@ -103,7 +102,11 @@ export async function main(root: HTMLElement, given?: Platform): Promise<Navigat
   const ui = p.systemUi;
   const skip = () => undefined;
   await guardedStep('immersive mode', () => ui.enterImmersiveSticky(), skip, p.clock, LIMITS.systemUi);
-  await guardedStep('the portrait lock', () => ui.lockPortrait(), skip, p.clock, LIMITS.systemUi);
+  // The lock is asked for in its turn, but nothing that follows depends on its answer (a round trip to the
+  // system), so the first screen does not wait for it; a refusal or no answer is still logged at its limit.
+  void runLogged('start-up: the portrait lock', () =>
+    guardedStep('the portrait lock', () => ui.lockPortrait(), skip, p.clock, LIMITS.systemUi),
+  );
   await guardedStep('web-view debugging', () => ui.enableWebViewDebugging(), skip, p.clock, LIMITS.systemUi);
   const frame = frameFor(window.innerWidth, window.innerHeight);
   setScreenSize(frame.width, frame.height);
@@ -115,32 +118,56 @@ export async function main(root: HTMLElement, given?: Platform): Promise<Navigat
   useNavigator(navigator);
   p.lifecycle.onBackKey(() => navigator.handleBack());
   render(<MyApp navigator={navigator} />, root);
-  dropBootSplash(root);
+  // What the screens after the splash need loads once its first frame is out, so it does not compete
+  // with it: the consent channel's code (the splash's country detection) and the next screens.
+  onFirstScreen(root, () =>
+    afterNextFrame(() => {
+      warmConsentChannel(p);
+      warmNextScreens();
+    }),
+  );
   void navigator.toNamed(AppPages.INITIAL);
-  warmNextScreens();
   if (import.meta.env.MODE !== 'production') await exposeDevHandle(navigator);
   return navigator;
 }
 
 /**
- * The splash index.html paints by itself leaves the page once the app has drawn its first screen (the
- * stylesheet hides it from that frame on; removed, its text is not in the page twice).
+ * Starts the pictures of the splash index.html paints by itself. They start only once the code the HTML
+ * names is in: on a phone's network they would share its bandwidth and hold up the first screen, and at
+ * their size they arrive well after the first paint (which shows the sky and the welcome line) either way.
  */
-function dropBootSplash(root: HTMLElement): void {
+export function startBootPictures(): void {
   const boot = document.getElementById('boot-splash');
   if (!boot) return;
+  for (const img of boot.querySelectorAll<HTMLImageElement>('img[data-src]')) img.src = img.dataset.src!;
+  boot.classList.add('with-pictures');
+}
+
+/**
+ * Runs `then` once the app has drawn its first screen. The splash index.html paints by itself leaves the
+ * page at that moment (the stylesheet hides it from that frame on; removed, its text is not in the page
+ * twice).
+ */
+function onFirstScreen(root: HTMLElement, then: () => void): void {
   const observer = new MutationObserver(() => drop());
   const drop = () => {
     if (!root.querySelector('.route-page')) return;
     observer.disconnect();
-    boot.remove();
+    document.getElementById('boot-splash')?.remove();
+    then();
   };
   observer.observe(root, { childList: true, subtree: true });
   drop();
 }
 
+/** Runs `run` in a task after the next frame has been drawn. */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
 /**
- * The consent channel's code loads beside the platform steps: the splash's country detection, the first
+ * The consent channel's code loads while the splash holds: the splash's country detection, the first
  * thing the screen after the splash waits for, then finds it there. (A lazily made port only; the
  * native channel has nothing to load. A failed load is tried again by the first call.)
  */

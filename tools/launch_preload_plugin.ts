@@ -1,17 +1,16 @@
 /**
  * Starts what the first screen needs with the HTML instead of after the script has run: the splash
- * route's code (its screen and binding chunks and everything they import) and its pictures, as preloads
- * in the head of the built index.html; the texts its plain-HTML splash shows; and, when asked, the
+ * route's code (its screen and binding chunks and everything they import), as preloads in the head of
+ * the built index.html (its pictures start from the entry script, see startBootPictures); the texts its plain-HTML splash shows; and, when asked, the
  * entry's small stylesheet inline. Fonts are not preloaded: Chrome holds the first paint for a preloaded
  * font, and the inline stylesheet already starts the splash's font at the first style pass.
  */
+import path from 'node:path';
 import type { Plugin } from 'vite';
 
 export interface LaunchPreloads {
   /** Source files whose chunks (and their static imports) the first screen loads, relative to the root. */
   modules: string[];
-  /** Pictures by URL, as the first screen names them. */
-  images: string[];
   /** Texts written into the HTML where it holds `<!--name-->`. */
   texts?: Record<string, string>;
   /**
@@ -27,6 +26,7 @@ interface ChunkLike {
   type: 'chunk';
   fileName: string;
   facadeModuleId?: string | null;
+  moduleIds?: string[];
   imports: string[];
 }
 
@@ -50,28 +50,77 @@ export function launchPreloadPlugin(want: LaunchPreloads): Plugin {
         for (const dep of byName.get(file)?.imports ?? []) visit(dep);
       };
       for (const m of want.modules) {
-        const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(m));
+        const chunk = chunks.find((c) =>
+          [c.facadeModuleId, ...(c.moduleIds ?? [])].some((id) => id?.replaceAll('\\', '/').endsWith(m)),
+        );
         if (!chunk) throw new Error(`launch preloads: no chunk for ${m}`);
         visit(chunk.fileName);
       }
       // What the entry already loads is left to its own tags.
       const present = (f: string) => out.includes(`/${f}"`);
-      const tags = [
-        ...want.images.map((src) => `<link rel="preload" href="${src}" as="image">`),
-        ...[...files]
-          .filter((f) => !present(f))
-          .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
-      ];
+      const tags = [...files]
+        .filter((f) => !present(f))
+        .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`);
       if (want.inlineEntryCss) {
         out = out.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
           const asset = bundle[file];
           if (asset?.type !== 'asset') return tag;
           const css =
             typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8');
-          return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
+          // The disabled link is never fetched, but the loader of lazily imported chunks reads the
+          // sheets the page has by their links: without it, the first import() that lists this sheet
+          // among its dependencies would fetch it again and apply every rule a second time.
+          return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style><link rel="stylesheet" href="/${file}" disabled>`;
         });
       }
       return out.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
+    },
+  };
+}
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/**
+ * Chunk groups that hold, each in one file, every module that its named source files import statically
+ * and no earlier group holds: the entry's own code (the first group), then the first screen's code and
+ * the platform adapters. The HTML then starts one request for each instead of one per small chunk (on a
+ * phone's network each request waits its turn for one of a few connections and costs a round trip).
+ * Modules only loaded lazily stay in chunks of their own.
+ */
+export function launchChunkGroups(root: string, groups: { name: string; modules: string[] }[]) {
+  const abs = (file: string) => path.resolve(root, file);
+  let owner: Map<string, string> | null = null;
+  const closure = (graph: ModuleGraph, from: string[]) => {
+    const seen = new Set<string>();
+    const visit = (id: string) => {
+      if (seen.has(id)) return;
+      seen.add(id);
+      for (const dep of graph.getModuleInfo(id)?.importedIds ?? []) visit(dep);
+    };
+    from.forEach(visit);
+    return seen;
+  };
+  const plan = (graph: ModuleGraph) => {
+    const taken = new Set<string>();
+    const out = new Map<string, string>();
+    for (const g of groups)
+      for (const id of closure(graph, g.modules.map(abs)))
+        if (!taken.has(id)) {
+          taken.add(id);
+          out.set(id, g.name);
+        }
+    return out;
+  };
+  return {
+    /** Forgets the last build's plan (the module graph is read again by the next build). */
+    reset: () => void (owner = null),
+    group: {
+      debugName: 'launch',
+      // Only the modules planned here: a later group's imports of an earlier one's modules stay there.
+      includeDependenciesRecursively: false,
+      name: (id: string, graph: ModuleGraph): string | null => (owner ??= plan(graph)).get(id) ?? null,
     },
   };
 }

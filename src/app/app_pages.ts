@@ -2,6 +2,28 @@ import type { RouteDefinition } from './navigator';
 import { Routes } from './routes';
 
 /**
+ * `load` run once: later calls share its promise, so a screen whose code start-up loaded ahead is entered
+ * without a new import (each import, even of a module already there, waits its turn behind the frames and
+ * network events queued meanwhile). A failed load is tried again by the next call.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+}
+
+// The launch's screens: the splash, and the screens it leads to, whose code loads while it holds.
+const splashScreen = loadOnce(() => import('../screens/splash/splash_screen'));
+const splashBinding = loadOnce(() => import('../screens/splash/splash_screen_binding'));
+const questionScreen = loadOnce(() => import('../screens/question/question_screen'));
+const questionBinding = loadOnce(() => import('../screens/question/question_screen_binding'));
+const getStartedScreen = loadOnce(() => import('../screens/get_started/get_started_screen'));
+const getStartedBinding = loadOnce(() => import('../screens/get_started/get_started_screen_binding'));
+
+/**
  * The route table: for every named route the screen to build and the binding that fills the registry
  * first. Each screen and binding is its own lazily loaded chunk.
  */
@@ -11,9 +33,8 @@ export class AppPages {
   static readonly routes: readonly RouteDefinition[] = [
     {
       name: Routes.SPLASH_SCREEN,
-      page: () => import('../screens/splash/splash_screen').then((m) => m.SplashScreen),
-      binding: () =>
-        import('../screens/splash/splash_screen_binding').then((m) => new m.SplashScreenBinding()),
+      page: () => splashScreen().then((m) => m.SplashScreen),
+      binding: () => splashBinding().then((m) => new m.SplashScreenBinding()),
     },
     {
       name: Routes.COUNTRY_SPLASH_SCREEN,
@@ -26,17 +47,13 @@ export class AppPages {
     },
     {
       name: Routes.QUESTION_SCREEN,
-      page: () => import('../screens/question/question_screen').then((m) => m.QuestionScreen),
-      binding: () =>
-        import('../screens/question/question_screen_binding').then((m) => new m.QuestionScreenBinding()),
+      page: () => questionScreen().then((m) => m.QuestionScreen),
+      binding: () => questionBinding().then((m) => new m.QuestionScreenBinding()),
     },
     {
       name: Routes.GET_STARTED_SCREEN,
-      page: () => import('../screens/get_started/get_started_screen').then((m) => m.GetStartedScreen),
-      binding: () =>
-        import('../screens/get_started/get_started_screen_binding').then(
-          (m) => new m.GetStartedScreenBinding(),
-        ),
+      page: () => getStartedScreen().then((m) => m.GetStartedScreen),
+      binding: () => getStartedBinding().then((m) => new m.GetStartedScreenBinding()),
     },
     {
       name: Routes.YOUR_SCORE_SCREEN,

@@ -9,8 +9,9 @@ import { WELCOME_TEXT } from './welcome_text';
 export { WELCOME_TEXT } from './welcome_text';
 
 /**
- * The welcome picture shown while the launch decides where to go. index.html paints the same picture
- * (#boot-splash, laid out alike in styles.css) from its first bytes, until the first screen is drawn.
+ * The welcome picture shown while the launch decides where to go. index.html paints the same screen
+ * (#boot-splash, laid out alike in styles.css) from its first bytes, its pictures once the entry's code is
+ * in, until the first screen is drawn.
  */
 export function SplashScreen() {
   useBackHandler(useCallback(() => AppUtils.onbackDialog(), []));
