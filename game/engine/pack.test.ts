@@ -39,11 +39,16 @@ describe('pack text', () => {
     expect(() => openPack(text.split('\n').slice(0, 2).join('\n'))).toThrow(/truncated/);
   });
 
-  it('reads the same levels lazily as the full decoder', () => {
-    const text = encodePack(3, [
-      encodeLevel(board, 6),
-      encodeLevel({ capacity: 2, tubes: [[0, 1], [1, 0], []] }, 3),
-    ]);
+  it.each([
+    ['as written', (t: string) => t],
+    // The page's block starts on a line of its own; blank and indented lines and CRLF line ends read the same.
+    ['in the page', (t: string) => `\n${t}`],
+    ['with blank lines', (t: string) => t.replace(/\n/g, '\n \n\n')],
+    ['with CRLF and indented lines', (t: string) => t.replace(/\n/g, '\r\n  ')],
+  ])('reads the same levels lazily as the full decoder (%s)', (_name, form) => {
+    const text = form(
+      encodePack(3, [encodeLevel(board, 6), encodeLevel({ capacity: 2, tubes: [[0, 1], [1, 0], []] }, 3)]),
+    );
     const lazy = openPack(text);
     const full = decodePack(text);
     expect([lazy.id, lazy.seed]).toEqual([full.id, full.seed]);

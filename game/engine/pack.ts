@@ -61,27 +61,46 @@ export function decodePack(text: string): Pack {
 /**
  * The pack as the game page opens it: the header and the line count are checked at once, but a level is
  * decoded (and checked) only when it is first read, so a start costs the levels it shows rather than the
- * whole pack. The whole pack is decoded and proven when the page is built and in the tests.
+ * whole pack. The whole pack is decoded and proven when the page is built and in the tests. Opening it
+ * only notes where each line starts; a line's text is cut out when its level is read.
  * `levels` reads like an array (index, `length`, iteration); each level is decoded once. `id` is the
  * text's hash when the build has worked it out already.
  */
 export function openPack(text: string, id = hashText(text)): Pack {
-  const lines = text.split('\n').filter((l) => l.trim() !== '');
-  const header = (lines.shift() ?? '').split(' ');
+  const starts = lineStarts(text);
+  const line = (i: number) => {
+    const end = text.indexOf('\n', starts[i]);
+    return text.slice(starts[i], end < 0 ? text.length : end);
+  };
+  const header = (starts.length > 0 ? line(0) : '').split(' ');
   if (header[0] !== 'vialuma-pack' || Number(header[1]) !== PACK_VERSION) throw new Error('not a level pack');
-  if (Number(header[3]) !== lines.length) throw new Error('level pack is truncated');
+  const count = starts.length - 1;
+  if (Number(header[3]) !== count) throw new Error('level pack is truncated');
   const index = (key: string | symbol) => {
     if (typeof key !== 'string') return -1;
     const i = Number(key);
-    return Number.isInteger(i) && i >= 0 && i < lines.length && String(i) === key ? i : -1;
+    return Number.isInteger(i) && i >= 0 && i < count && String(i) === key ? i : -1;
   };
-  const levels = new Proxy(new Array<Level>(lines.length), {
+  const levels = new Proxy(new Array<Level>(count), {
     get(target, key, receiver) {
       const i = index(key);
-      if (i >= 0) return (target[i] ??= decodeLevel(lines[i], i + 1));
+      if (i >= 0) return (target[i] ??= decodeLevel(line(i + 1), i + 1));
       return Reflect.get(target, key, receiver) as unknown;
     },
     has: (target, key) => index(key) >= 0 || Reflect.has(target, key),
   });
   return { id, seed: Number(header[2]), levels };
+}
+
+/** Where each line that is not blank starts. */
+function lineStarts(text: string): number[] {
+  const starts: number[] = [];
+  for (let at = 0; at < text.length;) {
+    const end = text.indexOf('\n', at);
+    const stop = end < 0 ? text.length : end;
+    // A level or the header starts with a digit or a letter; only a line that does not is looked at whole.
+    if (stop > at && (text.charCodeAt(at) > 32 || text.slice(at, stop).trim() !== '')) starts.push(at);
+    at = stop + 1;
+  }
+  return starts;
 }

@@ -1,10 +1,11 @@
 /**
- * The night-sky backdrop: a deep navy gradient, two soft glows and a seeded field of stars. It is soft by
- * nature, so it is drawn once at one canvas pixel per CSS pixel (at most `SKY_MAX_SIDE` on the long side)
- * and stretched to the screen by CSS; a resize draws it again only when the screen's size has changed.
+ * The night-sky backdrop: a deep navy gradient, two soft glows and a seeded field of stars. The gradient
+ * and the glows are the page's style sheet (the body's and the sky canvas's backgrounds), painted by the
+ * browser with the page's first frame; the canvas holds the stars only. They are drawn once at one canvas
+ * pixel per CSS pixel (at most `SKY_MAX_SIDE` on the long side) and stretched to the screen by CSS; a
+ * resize draws them again only when the screen's size has changed.
  */
 import { seededRandom } from '../engine/rng';
-import { NIGHT_NAVY } from './palette';
 
 export const SKY_MAX_SIDE = 960;
 
@@ -18,14 +19,6 @@ export function drawBackground(canvas: HTMLCanvasElement, w: number, h: number):
   canvas.height = Math.max(1, Math.ceil(h * scale));
   const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
   ctx.setTransform(scale, 0, 0, scale, 0, 0);
-  const sky = ctx.createLinearGradient(0, 0, 0, h);
-  sky.addColorStop(0, '#1C0F73');
-  sky.addColorStop(0.45, NIGHT_NAVY);
-  sky.addColorStop(1, '#07032B');
-  ctx.fillStyle = sky;
-  ctx.fillRect(0, 0, w, h);
-  glow(ctx, w * 0.85, h * 0.18, w * 0.7, 'rgba(120,70,255,0.22)');
-  glow(ctx, w * 0.1, h * 0.75, w * 0.8, 'rgba(40,120,255,0.16)');
   const random = seededRandom(7);
   const count = Math.round((w * h) / 2600);
   // Stars are at least one canvas pixel across, so the stretched sky keeps them.
@@ -41,14 +34,6 @@ export function drawBackground(canvas: HTMLCanvasElement, w: number, h: number):
     if (size > 1.5) sparkle(ctx, x, y, 3 + random() * 3);
   }
   return true;
-}
-
-function glow(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, colour: string) {
-  const g = ctx.createRadialGradient(x, y, 0, x, y, r);
-  g.addColorStop(0, colour);
-  g.addColorStop(1, 'rgba(0,0,0,0)');
-  ctx.fillStyle = g;
-  ctx.fillRect(x - r, y - r, 2 * r, 2 * r);
 }
 
 function sparkle(ctx: CanvasRenderingContext2D, x: number, y: number, len: number) {

@@ -53,8 +53,8 @@ export class TubeColumns {
     this.ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
   }
 
-  /** Lays the columns out for `layout`; the canvas has been sized (which cleared it). */
-  build(layout: Layout, dpr: number): void {
+  /** Lays the columns out for `layout` and clears the board (unless the canvas was just `cleared`). */
+  build(layout: Layout, dpr: number, cleared = false): void {
     this.columns = layout.tubes.map((_, i) => {
       const rect = columnRect(layout, i);
       // Rounded the same way on both sides, neighbouring columns share their edge pixel for pixel.
@@ -80,6 +80,7 @@ export class TubeColumns {
     });
     this.shown = [];
     for (const i of [...this.own.keys()]) this.release(i);
+    if (cleared) return;
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);

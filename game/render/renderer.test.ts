@@ -74,4 +74,23 @@ describe('the first board', () => {
     expect(Math.max(...atlasDraws)).toBeLessThan(firstCopy);
     expect(copies.filter((c) => c.source === atlas)).toHaveLength(14);
   });
+
+  it('touches no canvas before its first size, and lays the board out once when sized', () => {
+    const canvas = host.querySelector('canvas') as HTMLCanvasElement;
+    const renderer = new BoardRenderer(
+      canvas,
+      () => 0,
+      () => false,
+    );
+    // What the page's start does before the board's box is known: the look, then the board.
+    renderer.setLook({ flat: false, symbols: true });
+    renderer.setBoard({ capacity: 4, tubes: [[0, 1], [1, 0], []] });
+    expect(calls).toEqual([]);
+    renderer.resize(390, 600, 2);
+    // Sizing the canvas has cleared it: the board is laid out without a clear of its own.
+    expect(calls.filter((c) => c.canvas === canvas)).toEqual([]);
+    expect(renderer.layout.tubes).toHaveLength(3);
+    renderer.drawNow();
+    expect(calls.filter((c) => c.canvas === canvas && c.op === 'drawImage').length).toBeGreaterThan(0);
+  });
 });

@@ -91,7 +91,8 @@ export class BoardRenderer {
     this.canvas.style.width = `${width}px`;
     this.canvas.style.height = `${height}px`;
     this.particles.resize(width, height);
-    this.relayout(width, height);
+    // Setting the canvas's size has cleared it.
+    this.relayout(width, height, true);
   }
 
   setLook(look: Look): void {
@@ -112,7 +113,8 @@ export class BoardRenderer {
     this.glows.clear();
     this.particles.clear();
     this.showHint(null);
-    if (reshaped) this.relayout(this.layout.width, this.layout.height);
+    // Before its first size the board is laid out by that size, not in a box of no size first.
+    if (reshaped && this.sized) this.relayout(this.layout.width, this.layout.height);
     this.invalidate();
   }
 
@@ -229,9 +231,9 @@ export class BoardRenderer {
 
   // ---- frames --------------------------------------------------------------------------------------------
 
-  private relayout(width: number, height: number): void {
+  private relayout(width: number, height: number, cleared = false): void {
     this.layout = computeLayout(width, height, Math.max(1, this.board.tubes.length), this.board.capacity);
-    this.columns.build(this.layout, this.dpr);
+    this.columns.build(this.layout, this.dpr, cleared);
     this.invalidateSprites();
   }
 
