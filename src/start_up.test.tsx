@@ -128,6 +128,39 @@ describe('start-up', () => {
     expect(order(p.systemUi.lockPortrait)).toBeLessThan(order(p.systemUi.enableWebViewDebugging));
   });
 
+  it("sends the connectivity watch's first probe after the splash's first frame, not while drawing it", async () => {
+    const p = quietPlatform();
+    const probe = vi.fn(async () => true);
+    p.connectivity.hasInternet = probe;
+    let probedWhenDrawn: boolean | null = null;
+    const drawn = new MutationObserver(() => {
+      if (probedWhenDrawn === null && root.querySelector('.route-page'))
+        probedWhenDrawn = probe.mock.calls.length > 0;
+    });
+    drawn.observe(root, { childList: true, subtree: true });
+    try {
+      const nav = await main(root, p);
+      await settle(nav, Routes.SPLASH_SCREEN);
+      expect(probedWhenDrawn).toBe(false);
+      await vi.waitFor(() => expect(probe).toHaveBeenCalledTimes(1));
+      expect(registry.find(SplashScreenViewModel).hasInternet.value).toBe(true);
+    } finally {
+      drawn.disconnect();
+    }
+  });
+
+  it("before Firebase is set up, the splash's guarded registrations are skipped and logged without reaching for analytics", async () => {
+    const p = quietPlatform();
+    const analytics = vi.spyOn(p.firebase, 'analytics');
+    const nav = await main(root, p);
+    await settle(nav, Routes.SPLASH_SCREEN);
+    expect(recentLog()).toContain(
+      "SplashScreenBinding: registrations skipped: FirebaseNotInitializedError: No Firebase App '[DEFAULT]' has been created - call initializeApp() first",
+    );
+    expect(registry.isRegistered(FirebaseAnalyticsService)).toBe(false);
+    expect(analytics).not.toHaveBeenCalled();
+  });
+
   it('asks for the screens after the splash only once the splash is drawn', async () => {
     const next = vi.spyOn(
       AppPages.routes.find((r) => r.name === Routes.GET_STARTED_SCREEN)!,

@@ -19,9 +19,20 @@ export interface AnalyticsPort {
   setCollectionEnabled(enabled: boolean): Promise<void>;
 }
 
+/**
+ * Thrown on every fresh launch, by each screen binding that reaches analytics before Firebase is set up,
+ * where the failure is expected and only its text is logged: it records no call stack, whose capture
+ * costs the launch's first screen more than everything else the binding does.
+ */
 export class FirebaseNotInitializedError extends Error {
   constructor() {
-    super("No Firebase App '[DEFAULT]' has been created - call initializeApp() first");
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
+    try {
+      super("No Firebase App '[DEFAULT]' has been created - call initializeApp() first");
+    } finally {
+      Error.stackTraceLimit = limit;
+    }
     this.name = 'FirebaseNotInitializedError';
   }
 }
