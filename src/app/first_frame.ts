@@ -6,14 +6,11 @@ let pending: Promise<void> | null = null;
 
 /** Start-up marks the first frame as coming; `drawn` settles once it is out. */
 export function awaitFirstFrame(drawn: Promise<void>): void {
-  const gate: Promise<void> = drawn.then(
-    () => undefined,
-    () => undefined,
-  );
-  pending = gate;
-  void gate.then(() => {
+  const done = () => {
     if (pending === gate) pending = null;
-  });
+  };
+  const gate: Promise<void> = drawn.then(done, done);
+  pending = gate;
 }
 
 /** Settles once the launch's first frame is out (at once when none is coming). */
