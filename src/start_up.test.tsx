@@ -18,6 +18,7 @@ import { FirebaseAnalyticsServiceType as FirebaseAnalyticsService } from './data
 import { TrackEventUseCase } from './data/track_event_usecase';
 import { ConsentStatusUseCase } from './privacy/consent_status_usecase';
 import { main } from './start_up';
+import { appFlowLoaders } from './start_up_flows';
 // The screens these tests start load the push-message code in the background, sometimes after the last
 // test has ended; loaded here first, it is never fetched while the test environment is being torn down.
 import './notifications/push_messages';
@@ -180,6 +181,26 @@ describe('start-up', () => {
     } finally {
       drawn.disconnect();
       next.mockRestore();
+    }
+  });
+
+  it("loads the ad services' start once the splash is drawn, while it holds", async () => {
+    const load = vi.spyOn(appFlowLoaders, 'serviceStart');
+    let loadedWhenDrawn: boolean | null = null;
+    const drawn = new MutationObserver(() => {
+      if (loadedWhenDrawn === null && root.querySelector('.route-page'))
+        loadedWhenDrawn = load.mock.calls.length > 0;
+    });
+    drawn.observe(root, { childList: true, subtree: true });
+    try {
+      const nav = await main(root, quietPlatform());
+      await settle(nav, Routes.SPLASH_SCREEN);
+      expect(loadedWhenDrawn).toBe(false);
+      await vi.waitFor(() => expect(load).toHaveBeenCalled());
+      expect(nav.currentRoute).toBe(Routes.SPLASH_SCREEN);
+    } finally {
+      drawn.disconnect();
+      load.mockRestore();
     }
   });
 

@@ -192,6 +192,11 @@ function warmNextScreens(): void {
       logError(`start-up: loading ${route.name} ahead`, error),
     );
   }
+  // The ad services' start, which the splash begins as it moves on, is in by then: its code does not
+  // arrive in the middle of the next screen's first frames.
+  void appFlowLoaders
+    .serviceStart()
+    .catch((error: unknown) => logError('start-up: loading the ad services start ahead', error));
   // A first launch's start button is drawn from a picture: it arrives while the splash holds, so the
   // button is there with the screen's first frame.
   void import('./screens/get_started/get_started_screen').then(
