@@ -20,9 +20,8 @@ export interface AnalyticsPort {
 }
 
 /**
- * Thrown on every fresh launch, by each screen binding that reaches analytics before Firebase is set up,
- * where the failure is expected and only its text is logged: it records no call stack, whose capture
- * costs the launch's first screen more than everything else the binding does.
+ * Made on every fresh launch, for each screen binding that reaches analytics before Firebase is set up:
+ * the failure is expected and only its name and text are logged, so it records no call stack.
  */
 export class FirebaseNotInitializedError extends Error {
   constructor() {
