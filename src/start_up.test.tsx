@@ -18,6 +18,7 @@ import { FirebaseAnalyticsServiceType as FirebaseAnalyticsService } from './data
 import { TrackEventUseCase } from './data/track_event_usecase';
 import { ConsentStatusUseCase } from './privacy/consent_status_usecase';
 import { main } from './start_up';
+import { appFlowLoaders } from './start_up_flows';
 // The screens these tests start load the push-message code in the background, sometimes after the last
 // test has ended; loaded here first, it is never fetched while the test environment is being torn down.
 import './notifications/push_messages';
@@ -128,6 +129,39 @@ describe('start-up', () => {
     expect(order(p.systemUi.lockPortrait)).toBeLessThan(order(p.systemUi.enableWebViewDebugging));
   });
 
+  it("sends the connectivity watch's first probe after the splash's first frame, not while drawing it", async () => {
+    const p = quietPlatform();
+    const probe = vi.fn(async () => true);
+    p.connectivity.hasInternet = probe;
+    let probedWhenDrawn: boolean | null = null;
+    const drawn = new MutationObserver(() => {
+      if (probedWhenDrawn === null && root.querySelector('.route-page'))
+        probedWhenDrawn = probe.mock.calls.length > 0;
+    });
+    drawn.observe(root, { childList: true, subtree: true });
+    try {
+      const nav = await main(root, p);
+      await settle(nav, Routes.SPLASH_SCREEN);
+      expect(probedWhenDrawn).toBe(false);
+      await vi.waitFor(() => expect(probe).toHaveBeenCalledTimes(1));
+      expect(registry.find(SplashScreenViewModel).hasInternet.value).toBe(true);
+    } finally {
+      drawn.disconnect();
+    }
+  });
+
+  it("before Firebase is set up, the splash's guarded registrations are skipped and logged without reaching for analytics", async () => {
+    const p = quietPlatform();
+    const analytics = vi.spyOn(p.firebase, 'analytics');
+    const nav = await main(root, p);
+    await settle(nav, Routes.SPLASH_SCREEN);
+    expect(recentLog()).toContain(
+      "SplashScreenBinding: registrations skipped: FirebaseNotInitializedError: No Firebase App '[DEFAULT]' has been created - call initializeApp() first",
+    );
+    expect(registry.isRegistered(FirebaseAnalyticsService)).toBe(false);
+    expect(analytics).not.toHaveBeenCalled();
+  });
+
   it('asks for the screens after the splash only once the splash is drawn', async () => {
     const next = vi.spyOn(
       AppPages.routes.find((r) => r.name === Routes.GET_STARTED_SCREEN)!,
@@ -147,6 +181,26 @@ describe('start-up', () => {
     } finally {
       drawn.disconnect();
       next.mockRestore();
+    }
+  });
+
+  it("loads the ad services' start once the splash is drawn, while it holds", async () => {
+    const load = vi.spyOn(appFlowLoaders, 'serviceStart');
+    let loadedWhenDrawn: boolean | null = null;
+    const drawn = new MutationObserver(() => {
+      if (loadedWhenDrawn === null && root.querySelector('.route-page'))
+        loadedWhenDrawn = load.mock.calls.length > 0;
+    });
+    drawn.observe(root, { childList: true, subtree: true });
+    try {
+      const nav = await main(root, quietPlatform());
+      await settle(nav, Routes.SPLASH_SCREEN);
+      expect(loadedWhenDrawn).toBe(false);
+      await vi.waitFor(() => expect(load).toHaveBeenCalled());
+      expect(nav.currentRoute).toBe(Routes.SPLASH_SCREEN);
+    } finally {
+      drawn.disconnect();
+      load.mockRestore();
     }
   });
 

@@ -22,6 +22,7 @@ import { Utility } from './data/settings/utility';
 import { appState } from './app/app_state';
 import { AppUtils } from './app/app_utils';
 import { installAppFlows } from './app/screen_controller';
+import { awaitFirstFrame } from './app/first_frame';
 import { appFlowLoaders } from './start_up_flows';
 
 /** Puts the data layer of the tracking backend, found back by its interface types. */
@@ -117,11 +118,15 @@ export async function main(root: HTMLElement, given?: Platform): Promise<Navigat
   const navigator = new Navigator(AppPages.routes);
   useNavigator(navigator);
   p.lifecycle.onBackKey(() => navigator.handleBack());
-  render(<MyApp navigator={navigator} />, root);
   // What the screens after the splash need loads once its first frame is out, so it does not compete
-  // with it: the consent channel's code (the splash's country detection) and the next screens.
+  // with it: the consent channel's code (the splash's country detection) and the next screens; the
+  // connectivity watch's first probe goes out then too.
+  let drawn: () => void = () => undefined;
+  awaitFirstFrame(new Promise<void>((resolve) => (drawn = resolve)));
+  render(<MyApp navigator={navigator} />, root);
   onFirstScreen(root, () =>
     afterNextFrame(() => {
+      drawn();
       warmConsentChannel(p);
       warmNextScreens();
     }),
@@ -187,6 +192,11 @@ function warmNextScreens(): void {
       logError(`start-up: loading ${route.name} ahead`, error),
     );
   }
+  // The ad services' start, which the splash begins as it moves on, is in by then: its code does not
+  // arrive in the middle of the next screen's first frames.
+  void appFlowLoaders
+    .serviceStart()
+    .catch((error: unknown) => logError('start-up: loading the ad services start ahead', error));
   // A first launch's start button is drawn from a picture: it arrives while the splash holds, so the
   // button is there with the screen's first frame.
   void import('./screens/get_started/get_started_screen').then(

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
-import { runLogged } from '../platform/logger/logger';
+import { logError, runLogged } from '../platform/logger/logger';
+import { FirebaseNotInitializedError } from '../platform/firebase/port';
 import type { RouteScope } from './route_scope';
 import { Utility } from '../data/settings/utility';
 import { FirebaseAnalyticsServiceType } from '../data/analytics/analytics_service_token';
@@ -10,6 +11,12 @@ import { FirebaseAnalyticsService } from '../data/analytics/firebase_analytics_s
  * fails until Firebase is initialised; the failure is logged and the rest of the group is skipped.
  */
 export function guarded(what: string, group: () => void): void {
+  // Before initialisation (every fresh launch) the failure is known without reaching for analytics: it
+  // is logged as the attempt would have thrown it, without the cost of a thrown exception.
+  if (!platform().firebase.isInitialized()) {
+    logError(`${what}: registrations skipped`, new FirebaseNotInitializedError());
+    return;
+  }
   void runLogged(`${what}: registrations skipped`, group);
 }
 

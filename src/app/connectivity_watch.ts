@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import { hasInternetConnection } from '../ui/utility_widgets';
 import { MessageType, showToast } from '../ui/toast';
 import type { ScreenController } from './screen_controller';
+import { firstFrameDrawn } from './first_frame';
 
 export const NO_INTERNET_MESSAGE = 'No internet. Please check your connection and try again';
 
@@ -32,6 +33,9 @@ export class ConnectivityWatch {
       lifecycle.onStateChange((active) => (active ? watch.resume() : watch.pause())),
       lifecycle.onDetach(() => watch.cancel()),
     );
+    // During a launch the first probe goes out once the first screen is drawn: sending a request is
+    // costly enough to be felt in the task that draws it.
+    await firstFrameDrawn();
     vm.hasInternet.value = await hasInternetConnection();
     if (!vm.hasInternet.value && !vm.isNetworkNoticeShowing.value) watch.scheduleNotice();
     else if (vm.isNetworkNoticeShowing.value) vm.isNetworkNoticeShowing.value = false;

@@ -21,6 +21,20 @@ function fakeSdk(supported = true) {
   return { sdk, load: vi.fn(async () => sdk as unknown as FirebaseJsSdk), app, analytics };
 }
 
+describe('the error of a Firebase not yet set up', () => {
+  it('keeps its name and text but records no call stack, and leaves the stack limit as it was', () => {
+    const limit = Error.stackTraceLimit;
+    const error = new FirebaseNotInitializedError();
+    expect(`${error.name}: ${error.message}`).toBe(
+      "FirebaseNotInitializedError: No Firebase App '[DEFAULT]' has been created - call initializeApp() first",
+    );
+    expect(error).toBeInstanceOf(Error);
+    expect(error.stack ?? '').not.toMatch(/\n\s+at /);
+    expect(Error.stackTraceLimit).toBe(limit);
+    expect(new Error('other').stack).toMatch(/\n\s+at /);
+  });
+});
+
 describe('Firebase on Android', () => {
   it('reaches analytics only after initializeApp, and passes events and the switch to the plugin', async () => {
     const plugin = {

@@ -19,9 +19,19 @@ export interface AnalyticsPort {
   setCollectionEnabled(enabled: boolean): Promise<void>;
 }
 
+/**
+ * Made on every fresh launch, for each screen binding that reaches analytics before Firebase is set up:
+ * the failure is expected and only its name and text are logged, so it records no call stack.
+ */
 export class FirebaseNotInitializedError extends Error {
   constructor() {
-    super("No Firebase App '[DEFAULT]' has been created - call initializeApp() first");
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
+    try {
+      super("No Firebase App '[DEFAULT]' has been created - call initializeApp() first");
+    } finally {
+      Error.stackTraceLimit = limit;
+    }
     this.name = 'FirebaseNotInitializedError';
   }
 }
