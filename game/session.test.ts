@@ -401,12 +401,13 @@ describe('past the end of the pack', () => {
     for (let i = 0; i < 5; i++) {
       const st = s.state();
       expect(st.level).toBe(11 + i);
+      const solution = solve(st.board);
       if (st.level > 12) {
         const again = makeExtraLevel(pack.seed, st.level);
         expect(st.board).toEqual(again.board);
-        expect(solve(st.board).par).toBe(st.par);
+        expect(solution.par).toBe(st.par);
       }
-      for (const m of solve(st.board).moves ?? []) s.move(m.from, m.to);
+      for (const m of solution.moves ?? []) s.move(m.from, m.to);
       if (i < 4) s.continueMatch();
     }
     expect(s.state().phase).toBe('matchEnd');
