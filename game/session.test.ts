@@ -4,7 +4,7 @@ import { applyMove, canMove, isTubeComplete, legalMoves, usefulMoves } from './e
 import { boardKey } from './engine/codec';
 import { isDeadEnd } from './engine/game';
 import { randomBoard } from './engine/generator';
-import { decodePack, encodeLevel, encodePack } from './engine/pack';
+import { decodePack, encodeLevel, encodePack, openPack } from './engine/pack';
 import { seededRandom } from './engine/rng';
 import { solve } from './engine/solver';
 import { makeExtraLevel } from './engine/extra_levels';
@@ -458,5 +458,39 @@ describe('a match past the pack', () => {
     expect(session.state().opponentProgress).toBe(1);
     expect(session.state().opponentTotal).toBe(full.total);
     expect(made).toEqual([13]);
+  });
+});
+
+describe("a match's start", () => {
+  /** The pack as the page opens it, noting which levels are read from it. */
+  function watchedPack() {
+    const random = seededRandom(11);
+    const lines = Array.from({ length: 12 }, () => {
+      const board = randomBoard(random, 3);
+      return encodeLevel(board, solve(board).par as number);
+    });
+    const opened = openPack(encodePack(11, lines));
+    const read = new Set<number>();
+    const levels = new Proxy(opened.levels, {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) read.add(Number(key) + 1);
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    return { pack: { ...opened, levels }, opened, read };
+  }
+
+  it.each([
+    ['the first match', null, 1],
+    ['a later match', { level: 6, matches: 1, best: 0 }, 6],
+  ])('decodes only the level in play (%s); the rival still has every par', (_, career, level) => {
+    const { pack, opened, read } = watchedPack();
+    const store = new MemoryStore();
+    if (career) store.setItem(SAVE_KEY, JSON.stringify({ v: 2, packId: pack.id, career, match: null }));
+    const r = rig(pack, store);
+    const s = r.session.state();
+    expect([s.level, [...read]]).toEqual([level, [level]]);
+    const pars = Array.from({ length: 5 }, (_, i) => opened.levels[level - 1 + i].par);
+    expect(s.opponentTotal).toBe(makeOpponent(mixSeed(77, level), pars).total);
   });
 });

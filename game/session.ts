@@ -8,6 +8,7 @@ import { isTubeComplete } from './engine/board';
 import type { PlayState } from './engine/game';
 import { newPlay, restart, tryMove, undo } from './engine/game';
 import type { Level, Pack } from './engine/pack';
+import { packPar } from './engine/pack';
 import { makeExtraLevel } from './engine/extra_levels';
 import { mixSeed } from './engine/rng';
 import type { Opponent } from './match/opponent';
@@ -425,11 +426,18 @@ export class Session {
    */
   private makeOpponent(): void {
     const match = this.game.match as NonNullable<SavedGame['match']>;
+    const pack = this.deps.pack;
     const pars: number[] = [];
     for (let i = 0; i < LEVELS_PER_MATCH; i++) {
-      const level = i <= match.index ? this.levelOf(match.start + i) : this.knownLevel(match.start + i);
-      if (!level) break;
-      pars.push(level.par);
+      const n = match.start + i;
+      // A pack level's par is read from the pack without decoding its board: only the level in play
+      // is decoded as a match starts.
+      const par =
+        n <= pack.levels.length
+          ? packPar(pack, n)
+          : (i <= match.index ? this.levelOf(n) : this.knownLevel(n))?.par;
+      if (par === undefined) break;
+      pars.push(par);
     }
     this.opponent = makeOpponent(mixSeed(match.seed, match.start), pars);
   }

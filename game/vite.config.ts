@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
+import { inlineIcons } from '../tools/inline_icons_plugin.ts';
 import { pagePolicyPlugin } from '../tools/page_policy_plugin.ts';
 import { hashText } from './engine/fnv.ts';
 
@@ -94,7 +95,14 @@ export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  plugins: [cleanAssets(), inlinePack(), classicScript(), preloadFonts(), pagePolicyPlugin('framed')],
+  plugins: [
+    cleanAssets(),
+    inlinePack(),
+    inlineIcons(),
+    classicScript(),
+    preloadFonts(),
+    pagePolicyPlugin('framed'),
+  ],
   server: { port: 5174 },
   preview: { port: 4180 },
   build: {

@@ -36,6 +36,9 @@ describe('pack text', () => {
     expect(pack.levels[0]).toBe(pack.levels[0]);
     expect(() => pack.levels[1]).toThrow(/level 2/);
     expect(pack.levels[3]).toBeUndefined();
+    // A par is read from its line, without decoding (or proving) the board.
+    expect([1, 2, 3].map((n) => pack.par?.(n))).toEqual([6, 6, 8]);
+    expect(() => pack.par?.(4)).toThrow(/level 4/);
     expect(() => openPack(text.split('\n').slice(0, 2).join('\n'))).toThrow(/truncated/);
   });
 
@@ -52,6 +55,7 @@ describe('pack text', () => {
     const lazy = openPack(text);
     const full = decodePack(text);
     expect([lazy.id, lazy.seed]).toEqual([full.id, full.seed]);
+    expect(full.levels.map((l) => lazy.par?.(l.number))).toEqual(full.levels.map((l) => l.par));
     expect([...lazy.levels]).toEqual(full.levels);
     expect(lazy.levels.slice(1)).toEqual(full.levels.slice(1));
   });

@@ -22,6 +22,13 @@ export interface Pack {
   readonly id: string;
   readonly seed: number;
   readonly levels: readonly Level[];
+  /** The par of level `n` (1-based), read without decoding its board where the pack can. */
+  readonly par?: (n: number) => number;
+}
+
+/** The par of pack level `n`. */
+export function packPar(pack: Pack, n: number): number {
+  return pack.par ? pack.par(n) : pack.levels[n - 1].par;
 }
 
 export const PACK_VERSION = 1;
@@ -81,7 +88,8 @@ export function openPack(text: string, id = hashText(text)): Pack {
     const i = Number(key);
     return Number.isInteger(i) && i >= 0 && i < count && String(i) === key ? i : -1;
   };
-  const levels = new Proxy(new Array<Level>(count), {
+  const decoded = new Array<Level>(count);
+  const levels = new Proxy(decoded, {
     get(target, key, receiver) {
       const i = index(key);
       if (i >= 0) return (target[i] ??= decodeLevel(line(i + 1), i + 1));
@@ -89,7 +97,15 @@ export function openPack(text: string, id = hashText(text)): Pack {
     },
     has: (target, key) => index(key) >= 0 || Reflect.has(target, key),
   });
-  return { id, seed: Number(header[2]), levels };
+  const par = (n: number) => {
+    const i = n - 1;
+    if (index(String(i)) < 0) throw new Error(`level ${n} is not in the pack`);
+    if (decoded[i]) return decoded[i].par;
+    const value = Number(line(n).trim().split(' ', 2)[1]);
+    // A par that does not read cleanly is left to the level's decoding, which says what is wrong.
+    return Number.isInteger(value) && value > 0 ? value : levels[i].par;
+  };
+  return { id, seed: Number(header[2]), levels, par };
 }
 
 /** Where each line that is not blank starts. */

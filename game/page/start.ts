@@ -1,9 +1,9 @@
 /**
  * The page's start, in the order the player sees it. Before the first board only what draws it runs:
- * the pack, the session, the HUD's text, the sky and the board. The board is drawn in the first frame's
- * resize observation, where the layout is done already, so no layout is forced to size it. Everything
- * else (the analysis worker, input, the spoken log and tube buttons, sound, the cards) starts in the task
- * after that frame.
+ * the pack, the session, the HUD's text and the board. The board is drawn in the first frame's resize
+ * observation, where the layout is done already, so no layout is forced to size it. Everything else (the
+ * sky's stars, the analysis worker, input, the spoken log and tube buttons, sound, the cards) starts in
+ * the task after that frame.
  */
 import type { Verdict } from '../engine/advisor';
 import type { Board } from '../engine/board';
@@ -75,7 +75,35 @@ export interface Started<R, A> {
   onResize: (fn: () => void) => void;
 }
 
-export function startPage<R extends FirstBoard, A extends AnalysisService>(p: PageParts<R, A>): void {
+export function startPage<R extends FirstBoard, A extends AnalysisService>(parts: PageParts<R, A>): void {
+  // Debug lines of the start are written once the first board is on screen (at once if the start fails
+  // or has to wait for a level to be made): each costs a console call and a message to the host, which
+  // the first board need not wait for.
+  let held: unknown[][] | null = [];
+  const writeHeld = () => {
+    const lines = held ?? [];
+    held = null;
+    for (const line of lines) parts.log(...line);
+  };
+  const p: PageParts<R, A> = {
+    ...parts,
+    log: (...line) => {
+      if (held) held.push(line);
+      else parts.log(...line);
+    },
+  };
+  try {
+    begin(p, writeHeld);
+  } catch (e) {
+    writeHeld();
+    throw e;
+  }
+}
+
+function begin<R extends FirstBoard, A extends AnalysisService>(
+  p: PageParts<R, A>,
+  writeHeld: () => void,
+): void {
   const { doc } = p;
   const packEl = doc.getElementById('level-pack');
   // Levels are decoded as they are read: the build has already proven the whole pack (and hashed it).
@@ -121,6 +149,9 @@ export function startPage<R extends FirstBoard, A extends AnalysisService>(p: Pa
     const { flat, symbols } = session.settings;
     renderer.setLook({ flat, symbols });
     renderer.setBoard(session.state().board);
+    const sizeBoard = () => {
+      renderer.resize(wrap.clientWidth, wrap.clientHeight, devicePixelRatio || 1);
+    };
     const resize = () => {
       // Read before anything is drawn, so the read finds the layout as it is.
       const width = wrap.clientWidth;
@@ -130,13 +161,17 @@ export function startPage<R extends FirstBoard, A extends AnalysisService>(p: Pa
     };
     // The board takes the height the HUD leaves it, which also changes with the text size (a web view's
     // text zoom) and late fonts, not only with the window. Its first size comes with the first frame.
+    // That frame draws the board alone, into its canvas: the stars join the sky's gradient (which the
+    // style sheet paints from the first bytes) in the task right after it, as a frame of their own.
     let wrapSize = '';
     let onSize = () => {
-      resize();
+      sizeBoard();
       renderer.drawNow();
       onSize = resize;
       p.afterFrame(() =>
-        p.guard(() =>
+        p.guard(() => {
+          writeHeld();
+          p.drawSky(sky);
           p.rest({
             pack,
             store: p.store,
@@ -147,8 +182,8 @@ export function startPage<R extends FirstBoard, A extends AnalysisService>(p: Pa
             onVerdict: (fn) => (verdicts = fn),
             onResize: (fn) => (onSize = fn),
             resize,
-          }),
-        ),
+          });
+        }),
       );
     };
     p.observeSize(wrap, () =>
@@ -156,7 +191,12 @@ export function startPage<R extends FirstBoard, A extends AnalysisService>(p: Pa
         const size = `${wrap.clientWidth}x${wrap.clientHeight}`;
         if (size === wrapSize) return;
         wrapSize = size;
-        onSize();
+        try {
+          onSize();
+        } catch (e) {
+          writeHeld();
+          throw e;
+        }
       }),
     );
   };
@@ -186,4 +226,5 @@ export function startPage<R extends FirstBoard, A extends AnalysisService>(p: Pa
   for (let n = current + 1; n < current + 10; n++) worker.make(pack.seed, n);
   p.drawSky(doc.getElementById('sky') as HTMLCanvasElement);
   p.making(current);
+  writeHeld();
 }

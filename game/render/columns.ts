@@ -90,6 +90,8 @@ export class TubeColumns {
   paint(i: number, t: TubePaint, layout: Layout, sp: Sprites, dpr: number, animating = false): void {
     const col = this.columns[i];
     if (!col || !layout.tubes[i]) return;
+    const onBlank =
+      this.shown[i] === undefined && col.overlaps.every((j) => j < i || this.shown[j] === undefined);
     this.shown[i] = t;
     if (animating) {
       const first = !this.own.has(i);
@@ -104,6 +106,21 @@ export class TubeColumns {
       return;
     }
     if (this.own.has(i)) this.release(i);
+    if (onBlank) {
+      // The column shows nothing yet and no later neighbour has painted over its share: what the board
+      // holds there is what its earlier neighbours painted, so the tube goes on top, clipped to its column,
+      // without a clear and those neighbours again (a board's first paint draws each tube once).
+      const ctx = this.ctx;
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.beginPath();
+      ctx.rect(col.px.x, col.px.y, col.px.w, col.px.h);
+      ctx.clip();
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      paintTube(ctx, i, col, t, layout, sp, dpr);
+      ctx.restore();
+      return;
+    }
     this.paintBoardColumn(i, layout, sp, dpr);
   }
 

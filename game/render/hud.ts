@@ -36,12 +36,19 @@ export class Hud {
   };
   private last = new Map<string, string>();
 
+  /**
+   * The page's HTML comes with the icons and the match dots already in it (the build writes them in), so
+   * the first frame lays them out without the script making them; a page without them gets them here.
+   */
   constructor() {
-    $('settings-btn').innerHTML = ICONS.settings;
-    this.el.undo.querySelector('.ico')!.innerHTML = ICONS.undo;
-    this.el.restart.querySelector('.ico')!.innerHTML = ICONS.restart;
-    this.el.hint.querySelector('.ico')!.innerHTML = ICONS.hint;
-    for (const d of [this.el.youDots, this.el.rivalDots]) d.innerHTML = '<i></i>'.repeat(5);
+    const fill = (el: Element, html: string) => {
+      if (el.childElementCount === 0) el.innerHTML = html;
+    };
+    fill($('settings-btn'), ICONS.settings);
+    fill(this.el.undo.querySelector('.ico')!, ICONS.undo);
+    fill(this.el.restart.querySelector('.ico')!, ICONS.restart);
+    fill(this.el.hint.querySelector('.ico')!, ICONS.hint);
+    for (const d of [this.el.youDots, this.el.rivalDots]) fill(d, '<i></i>'.repeat(5));
   }
 
   private set(key: string, value: string, apply: () => void) {

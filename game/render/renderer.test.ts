@@ -93,4 +93,32 @@ describe('the first board', () => {
     renderer.drawNow();
     expect(calls.filter((c) => c.canvas === canvas && c.op === 'drawImage').length).toBeGreaterThan(0);
   });
+
+  it.each([
+    ['one row', 390, 600, 5],
+    ['two rows whose columns overlap', 390, 560, 16],
+    ['a narrow screen', 360, 420, 16],
+  ])('draws each tube and ball once in its first paint, with no clear (%s)', (_, width, height, tubes) => {
+    const canvas = host.querySelector('canvas') as HTMLCanvasElement;
+    const renderer = new BoardRenderer(
+      canvas,
+      () => 0,
+      () => false,
+    );
+    const board: Board = {
+      capacity: 4,
+      tubes: Array.from({ length: tubes }, (_, i) =>
+        i < tubes - 2 ? [i % 7, (i + 1) % 7, (i + 2) % 7] : [],
+      ),
+    };
+    renderer.setBoard(board);
+    renderer.resize(width, height, 2);
+    calls.length = 0;
+    renderer.drawNow();
+    const onBoard = calls.filter((c) => c.canvas === canvas);
+    const copies = onBoard.filter((c) => c.op === 'drawImage');
+    const balls = board.tubes.flat().length;
+    expect(copies).toHaveLength(tubes + balls);
+    expect(onBoard.filter((c) => c.op === 'clearRect')).toEqual([]);
+  });
 });

@@ -14,7 +14,9 @@ import { serveDir } from '../../game/dev/serve';
 import { startTestServer } from '../../server/testing';
 import { gameBenchRoot, median, ratioLine, throttleCpu, waitUntil } from './browser_bench';
 
-const RUNS = 9;
+const RUNS = Number(process.env.GAME_START_RUNS) || 9;
+/** Another build's dist/ (e.g. a copy of an earlier commit's) timed in the same run, alternating. */
+const BASE = process.env.GAME_START_BASE ? path.resolve(process.env.GAME_START_BASE) : null;
 const MARK = 'vialuma:first-board';
 const dist = path.resolve('dist');
 
@@ -104,13 +106,16 @@ async function whiteFrames(browser: Browser): Promise<{ frames: number; white: n
 
 const root = await gameBenchRoot(dist);
 const server = await serveDir(root);
+const baseServer = BASE ? await serveDir(await gameBenchRoot(BASE)) : null;
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
   const game: number[] = [];
   const bare: number[] = [];
+  const base: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     bare.push(await framedStart(browser, server.url, 'canvas.html'));
     game.push(await framedStart(browser, server.url, 'assets/index.html'));
+    if (baseServer) base.push(await framedStart(browser, baseServer.url, 'assets/index.html'));
   }
   console.log(
     `game start, iframe created -> first board drawn, 390x844 @2x, 4x CPU throttling, median of ${RUNS}`,
@@ -119,6 +124,11 @@ try {
     `  runs: game ${game.map((t) => t.toFixed(0)).join(' ')}; bare canvas ${bare.map((t) => t.toFixed(0)).join(' ')}`,
   );
   console.log('  ' + ratioLine('game start', median(game), median(bare), 'bare canvas page', 1.5));
+  if (baseServer) {
+    console.log(`  runs: base build ${base.map((t) => t.toFixed(0)).join(' ')}`);
+    console.log('  ' + ratioLine('base build', median(base), median(bare), 'bare canvas page', 1.5));
+    console.log('  ' + ratioLine('game start', median(game), median(base), 'base build', null));
+  }
   const w = await whiteFrames(browser);
   console.log(
     `  white frames from the tap on start to the first board: ${w.white} of ${w.frames} (goal 0) ${w.white === 0 ? 'OK' : 'OVER'}`,
@@ -126,4 +136,5 @@ try {
 } finally {
   await browser.close();
   server.close();
+  baseServer?.close();
 }

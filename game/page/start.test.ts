@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { encodeLevel, encodePack } from '../engine/pack';
+import { randomBoard } from '../engine/generator';
+import { seededRandom } from '../engine/rng';
+import { solve } from '../engine/solver';
+import { SAVE_KEY } from '../save';
+import { MemoryStore } from '../testing';
+import type { AnalysisService, FirstBoard, PageParts } from './start';
+import { startPage } from './start';
+
+function packText(count = 12): string {
+  const random = seededRandom(3);
+  const lines: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const board = randomBoard(random, 3);
+    lines.push(encodeLevel(board, solve(board).par as number));
+  }
+  return encodePack(3, lines);
+}
+
+const PACK = packText();
+
+/** The page's parts as fakes that write what they do, in order, to `events`. */
+function fakePage(events: string[], store = new MemoryStore()) {
+  const sized: (() => void)[] = [];
+  const later: (() => void)[] = [];
+  const renderer: FirstBoard = {
+    resize: () => events.push('board size'),
+    setBoard: () => undefined,
+    setLook: () => undefined,
+    drawNow: () => events.push('board drawn'),
+  };
+  const analyst: AnalysisService = { onMade: () => undefined, make: () => undefined };
+  const parts: PageParts<FirstBoard, AnalysisService> = {
+    doc: document,
+    store,
+    emit: () => undefined,
+    log: (...line) => events.push(`log ${line.join(' ')}`),
+    now: () => 0,
+    matchSeed: () => 5,
+    makeExtraLevel: () => {
+      throw new Error('no level past the pack here');
+    },
+    renderer: () => renderer,
+    drawSky: () => events.push('sky'),
+    hud: () => events.push('hud'),
+    analyst: () => analyst,
+    observeSize: (_, fn) => sized.push(fn),
+    afterFrame: (fn) => later.push(fn),
+    making: () => undefined,
+    madeAll: () => undefined,
+    rest: () => events.push('rest'),
+    guard: (step) => step(),
+  };
+  return { parts, sized, later };
+}
+
+describe("the game page's start", () => {
+  beforeEach(() => {
+    document.body.innerHTML = `
+      <script id="level-pack" type="text/plain">${PACK}</script>
+      <canvas id="sky"></canvas>
+      <main id="board-wrap"><canvas id="board"></canvas></main>`;
+  });
+
+  it('draws the first board alone in its frame; the stars and the debug lines come in the task after', () => {
+    const store = new MemoryStore();
+    // A saved game of an old format: reading it writes a debug line.
+    store.setItem(SAVE_KEY, JSON.stringify({ v: 1, career: { level: 3, matches: 1, best: 0 } }));
+    const events: string[] = [];
+    const { parts, sized, later } = fakePage(events, store);
+    startPage(parts);
+    expect(events).toEqual(['hud']);
+    sized.forEach((fn) => fn());
+    expect(events).toEqual(['hud', 'board size', 'board drawn']);
+    expect(later).toHaveLength(1);
+    later[0]();
+    expect(events.slice(3, -2).every((e) => e.startsWith('log '))).toBe(true);
+    expect(events.slice(3).some((e) => e.includes('saved game of format 1'))).toBe(true);
+    expect(events.slice(-2)).toEqual(['sky', 'rest']);
+  });
+
+  it('writes the held debug lines when the start fails before the first board', () => {
+    const store = new MemoryStore();
+    store.setItem(SAVE_KEY, JSON.stringify({ v: 1, career: { level: 3, matches: 1, best: 0 } }));
+    const events: string[] = [];
+    const { parts } = fakePage(events, store);
+    const broken = {
+      ...parts,
+      renderer: () => {
+        throw new Error('no canvas');
+      },
+    };
+    expect(() => startPage(broken)).toThrow('no canvas');
+    expect(events.some((e) => e.includes('saved game of format 1'))).toBe(true);
+  });
+});
