@@ -14,10 +14,15 @@ interface Particle {
   kind: 'spark' | 'confetti';
 }
 
+/** The particles' canvas grows and moves in steps of this many CSS pixels. */
+export const PARTICLE_STEP = 32;
+
 /**
  * Particles on their own canvas over the board. The canvas is shown and drawn only while particles fly,
  * so a resting board has no layer for them; they are small and fast, so one canvas pixel per CSS pixel
- * is enough, which keeps the per-frame upload small.
+ * is enough. It covers only the part of the board where particles are (a burst's spray round its tube,
+ * the band the confetti has fallen through so far), since the browser sends on its whole picture in every
+ * frame: a canvas the size of the board would cost a board-sized upload per frame.
  */
 export class Particles {
   private items: Particle[] = [];
@@ -28,32 +33,77 @@ export class Particles {
   private height = 0;
   /** Whether the canvas shows (it is hidden while no particle flies). */
   private shown = false;
+  /** Where the canvas sits on the board (CSS pixels). */
+  private at = { x: 0, y: 0 };
 
   constructor(host: HTMLElement) {
     this.canvas = document.createElement('canvas');
     this.canvas.className = 'particles';
-    this.canvas.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none;z-index:3;display:none';
+    this.canvas.style.cssText =
+      'position:absolute;left:0;top:0;pointer-events:none;z-index:3;display:none;transform-origin:0 0';
     host.appendChild(this.canvas);
     this.ctx = this.canvas.getContext('2d') as CanvasRenderingContext2D;
   }
 
   resize(width: number, height: number): void {
     Object.assign(this, { width, height });
-    this.canvas.width = Math.round(width);
-    this.canvas.height = Math.round(height);
-    this.canvas.style.width = `${width}px`;
-    this.canvas.style.height = `${height}px`;
+  }
+
+  /**
+   * Fits the canvas to the particles' box on the board, in whole steps, so it is resized only when the
+   * particles spread past it (which clears it) and otherwise at most moved.
+   */
+  private fit(): void {
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    for (const p of this.items) {
+      const r = p.size;
+      x0 = Math.min(x0, p.x - r);
+      y0 = Math.min(y0, p.y - r);
+      x1 = Math.max(x1, p.x + r);
+      y1 = Math.max(y1, p.y + r);
+    }
+    const S = PARTICLE_STEP;
+    x0 = Math.max(0, Math.floor(x0 / S) * S);
+    y0 = Math.max(0, Math.floor(y0 / S) * S);
+    x1 = Math.max(x0 + S, Math.min(Math.ceil(this.width), Math.ceil(x1 / S) * S));
+    y1 = Math.max(y0 + S, Math.min(Math.ceil(this.height), Math.ceil(y1 / S) * S));
+    const c = this.canvas;
+    const w = x1 - x0;
+    const h = y1 - y0;
+    // It only grows while particles fly; a new set of them (a later burst) starts it afresh.
+    if (w > c.width || h > c.height || !this.shown) {
+      c.width = Math.max(w, this.shown ? c.width : 0);
+      c.height = Math.max(h, this.shown ? c.height : 0);
+      c.style.width = `${c.width}px`;
+      c.style.height = `${c.height}px`;
+    }
+    x0 = Math.max(0, Math.min(x0, Math.ceil(this.width) - c.width));
+    y0 = Math.max(0, Math.min(y0, Math.ceil(this.height) - c.height));
+    if (x0 !== this.at.x || y0 !== this.at.y || !this.shown) {
+      this.at = { x: x0, y: y0 };
+      c.style.transform = `translate(${x0}px, ${y0}px)`;
+    }
   }
 
   /** Advances and draws one frame; false once nothing is left to draw. */
   frame(dt: number): boolean {
     if (!this.active) return false;
     const ctx = this.ctx;
+    this.advance(dt);
+    if (!this.active) {
+      this.clear();
+      return true;
+    }
+    this.fit();
     if (!this.shown) this.canvas.style.display = '';
     this.shown = true;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
-    this.step(ctx, dt);
+    ctx.setTransform(1, 0, 0, 1, -this.at.x, -this.at.y);
+    this.draw(ctx);
     if (!this.active) this.clear();
     return true;
   }
@@ -116,8 +166,8 @@ export class Particles {
     }
   }
 
-  /** Advances by `dt` seconds and draws. */
-  private step(ctx: CanvasRenderingContext2D, dt: number): void {
+  /** Advances by `dt` seconds, dropping the particles whose time is up. */
+  private advance(dt: number): void {
     const keep: Particle[] = [];
     for (const p of this.items) {
       p.age += dt;
@@ -125,6 +175,13 @@ export class Particles {
       p.x += p.vx * dt;
       p.y += p.vy * dt;
       p.vy += (p.kind === 'spark' ? 260 : 30) * dt;
+      keep.push(p);
+    }
+    this.items = keep;
+  }
+
+  private draw(ctx: CanvasRenderingContext2D): void {
+    for (const p of this.items) {
       const fade = 1 - p.age / p.life;
       ctx.globalAlpha = Math.min(1, fade * 1.5);
       ctx.fillStyle = p.colour;
@@ -139,9 +196,7 @@ export class Particles {
         ctx.fillRect(-p.size / 2, -p.size / 4, p.size, p.size / 2);
         ctx.restore();
       }
-      keep.push(p);
     }
     ctx.globalAlpha = 1;
-    this.items = keep;
   }
 }
