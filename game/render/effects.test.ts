@@ -65,7 +65,7 @@ describe('the particles canvas is only as large as the spray', () => {
     // A tube's sparkle in the middle of the board, followed to its end.
     ['burst', (p: Particles) => p.burst(195, 300, '#fff'), 0.7, 0.5],
     // The confetti in the time before a card covers it: it has fallen through the top band only.
-    ['confetti', (p: Particles) => p.confetti(390), 0.65, 0.4],
+    ['confetti', (p: Particles) => p.confetti(390), 0.65, 0.5],
   ])('%s: the canvas holds every particle and stays under its share of the board', (_, start, secs, most) => {
     const host = document.createElement('div');
     const p = new Particles(host);

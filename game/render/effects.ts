@@ -16,6 +16,9 @@ interface Particle {
 
 /** The particles' canvas grows and moves in steps of this many CSS pixels. */
 export const PARTICLE_STEP = 32;
+/** How far ahead (seconds) the canvas is made large enough for the particles. */
+const LOOKAHEAD_S = 0.2;
+const gravity = (p: Particle) => (p.kind === 'spark' ? 260 : 30);
 
 /**
  * Particles on their own canvas over the board. The canvas is shown and drawn only while particles fly,
@@ -60,10 +63,14 @@ export class Particles {
     let y1 = -Infinity;
     for (const p of this.items) {
       const r = p.size;
-      x0 = Math.min(x0, p.x - r);
-      y0 = Math.min(y0, p.y - r);
-      x1 = Math.max(x1, p.x + r);
-      y1 = Math.max(y1, p.y + r);
+      // Where it is now and where it will be a little later: the canvas grows ahead of the spray, so
+      // it is resized every few frames, not in each.
+      const t = Math.min(LOOKAHEAD_S, p.life - p.age);
+      const later = { x: p.x + p.vx * t, y: p.y + p.vy * t + (gravity(p) * t * t) / 2 };
+      x0 = Math.min(x0, p.x - r, later.x - r);
+      y0 = Math.min(y0, p.y - r, later.y - r);
+      x1 = Math.max(x1, p.x + r, later.x + r);
+      y1 = Math.max(y1, p.y + r, later.y + r);
     }
     const S = PARTICLE_STEP;
     x0 = Math.max(0, Math.floor(x0 / S) * S);
@@ -174,7 +181,7 @@ export class Particles {
       if (p.age >= p.life) continue;
       p.x += p.vx * dt;
       p.y += p.vy * dt;
-      p.vy += (p.kind === 'spark' ? 260 : 30) * dt;
+      p.vy += gravity(p) * dt;
       keep.push(p);
     }
     this.items = keep;
