@@ -23,9 +23,14 @@ export class BallLayer {
   }
 
   take(colour: number, sprites: Sprites): HTMLCanvasElement {
-    const el = this.free.pop() ?? this.make();
-    sprites.copyBall(el, colour);
-    el.dataset.colour = String(colour);
+    // A free element that already shows this colour is taken as it is: copying the picture again would
+    // send the compositor a new one for nothing.
+    const at = this.free.findIndex((e) => e.dataset.colour === String(colour));
+    const el = at >= 0 ? this.free.splice(at, 1)[0] : (this.free.pop() ?? this.make());
+    if (el.dataset.colour !== String(colour)) {
+      sprites.copyBall(el, colour);
+      el.dataset.colour = String(colour);
+    }
     return el;
   }
 
