@@ -35,14 +35,35 @@ export class BallLayer {
   }
 
   place(el: HTMLCanvasElement, x: number, y: number): void {
-    el.style.transform = `translate3d(${(x - this.size / 2).toFixed(1)}px, ${(y - this.size / 2).toFixed(1)}px, 0)`;
+    el.style.transform = this.at(x, y);
     el.style.visibility = 'visible';
+  }
+
+  /**
+   * Moves `el` along `points` (one every `stepMs`) on the compositor: while it flies, no frame of the
+   * page's own has anything to send, so the page's frames stay empty. False where the browser cannot.
+   */
+  fly(el: HTMLCanvasElement, points: { x: number; y: number }[], stepMs: number): boolean {
+    if (typeof el.animate !== 'function' || points.length < 2) return false;
+    el.getAnimations?.().forEach((a) => a.cancel());
+    el.style.transform = this.at(points[points.length - 1].x, points[points.length - 1].y);
+    el.style.visibility = 'visible';
+    el.animate(
+      points.map((p) => ({ transform: this.at(p.x, p.y) })),
+      { duration: stepMs * (points.length - 1), easing: 'linear', fill: 'none' },
+    );
+    return true;
   }
 
   release(el: HTMLCanvasElement): void {
     if (this.free.includes(el) || !this.all.includes(el)) return;
+    el.getAnimations?.().forEach((a) => a.cancel());
     el.style.visibility = 'hidden';
     this.free.push(el);
+  }
+
+  private at(x: number, y: number): string {
+    return `translate3d(${(x - this.size / 2).toFixed(1)}px, ${(y - this.size / 2).toFixed(1)}px, 0)`;
   }
 
   /** Elements in the page, taken or free. */

@@ -22,6 +22,8 @@ import { makeSprites } from './sprites';
 import { TubeColumns } from './columns';
 
 const LIFT_MS = 110;
+/** A flight's path is handed to the compositor as points this many ms apart (about a frame). */
+const FLIGHT_STEP_MS = 16;
 /** The performance mark set when the first board has been drawn. */
 export const FIRST_BOARD_MARK = 'vialuma:first-board';
 
@@ -49,7 +51,8 @@ export class BoardRenderer {
   private dpr = 1;
   private lifted: Lifted | null = null;
   private drag: { tube: number; p: Point } | null = null;
-  private flights: (Flight & { el: HTMLCanvasElement })[] = [];
+  /** Balls in flight; `onCompositor` where the browser moves the ball by itself along the path. */
+  private flights: (Flight & { el: HTMLCanvasElement; onCompositor?: boolean })[] = [];
   private wobbles = new Map<number, number>();
   private glows = new Map<number, number>();
   private particles: Particles;
@@ -175,7 +178,7 @@ export class BoardRenderer {
     const reduced = this.reducedMotion();
     const dist = Math.hypot(hover.x - start.x, hover.y - start.y);
     const peakY = Math.min(start.y, hover.y) - this.layout.r * (reduced ? 0 : 1.4 + Math.min(2, dist / 200));
-    this.flights.push({
+    const flight = {
       colour,
       tube: move.to,
       slot,
@@ -188,8 +191,15 @@ export class BoardRenderer {
       dropMs: reduced ? 40 : 90 + (end.y - hover.y) * 0.25,
       completes,
       el,
-    });
-    this.layer.place(el, start.x, start.y);
+      onCompositor: false,
+    };
+    this.flights.push(flight);
+    // The path as points a frame apart, flown by the compositor; the frames only watch for the landing.
+    const total = flight.arcMs + flight.dropMs;
+    const steps = Math.max(2, Math.ceil(total / FLIGHT_STEP_MS));
+    const points = Array.from({ length: steps + 1 }, (_, k) => flightPoint(flight, (total * k) / steps).p);
+    flight.onCompositor = this.layer.fly(el, points, total / steps);
+    if (!flight.onCompositor) this.layer.place(el, start.x, start.y);
     this.touch(move.from, move.to);
   }
 
@@ -343,7 +353,7 @@ export class BoardRenderer {
         this.land(f);
         return false;
       }
-      this.layer.place(f.el, at.p.x, at.p.y);
+      if (!f.onCompositor) this.layer.place(f.el, at.p.x, at.p.y);
       return true;
     });
     busy ||= this.flights.length > 0 || this.drag !== null;
