@@ -55,6 +55,11 @@ export class BallLayer {
     return true;
   }
 
+  /** Stops whatever the compositor is moving `el` along; it stays where it was last placed. */
+  still(el: HTMLCanvasElement): void {
+    el.getAnimations?.().forEach((a) => a.cancel());
+  }
+
   release(el: HTMLCanvasElement): void {
     if (this.free.includes(el) || !this.all.includes(el)) return;
     el.getAnimations?.().forEach((a) => a.cancel());

@@ -94,7 +94,7 @@ describe('the board renderer', () => {
     expect(calls.filter((c) => c.canvas === canvas && c.op === 'drawImage').length).toBeGreaterThan(0);
   });
 
-  it('hands a flight to the compositor: the frames write no position of the ball until it lands', () => {
+  it('hands a lift and a flight to the compositor: the frames write no position of the ball until it lands', () => {
     const board: Board = { capacity: 4, tubes: [[0, 1, 2, 3], [3, 2, 1, 0], [4, 5, 4, 5], [5, 4], []] };
     const after: Board = { ...board, tubes: board.tubes.map((t, i) => (i === 3 ? [5] : i === 4 ? [4] : t)) };
     const flown: { el: Element; frames: Keyframe[]; options: KeyframeAnimationOptions }[] = [];
@@ -119,9 +119,21 @@ describe('the board renderer', () => {
       for (const f of frames.splice(0)) f(now);
     };
     frame();
-    renderer.move({ from: 3, to: 4 }, after, false);
+    // The lift: handed over as well, and its frames write nothing to the ball.
+    renderer.select(3);
     expect(flown).toHaveLength(1);
+    const lifted = flown[0].el as HTMLElement;
+    const lifting = new MutationObserver(() => undefined);
+    lifting.observe(lifted, { attributes: true });
+    for (let i = 0; i < 5; i++) frame();
+    expect(lifting.takeRecords()).toEqual([]);
+    lifting.disconnect();
+    const movedAt = now;
+    renderer.move({ from: 3, to: 4 }, after, false);
+    expect(flown).toHaveLength(2);
+    flown.shift();
     const ball = flown[0].el as HTMLElement;
+    expect(ball).toBe(lifted);
     const path = flown[0].frames.map((f) => String(f.transform));
     // From the top of tube 4 to the free slot of tube 5, a point about every frame.
     expect(path.length).toBeGreaterThan(10);
@@ -139,7 +151,7 @@ describe('the board renderer', () => {
     }
     // Landed within its time, and put away then.
     expect(landed).toBe(true);
-    expect(now).toBeLessThanOrEqual(16 * 2 + Number(flown[0].options.duration) + 16 * 2);
+    expect(now - movedAt).toBeLessThanOrEqual(Number(flown[0].options.duration) + 16 * 2);
     watch.disconnect();
     Object.assign(proto, own);
   });

@@ -40,6 +40,8 @@ interface Lifted {
   t0: number;
   up: boolean;
   el: HTMLCanvasElement;
+  /** While the compositor moves it up (or back down) by itself; the frames then leave it be. */
+  onCompositor?: boolean;
 }
 
 export class BoardRenderer {
@@ -128,6 +130,7 @@ export class BoardRenderer {
     if (tube === null) {
       if (this.lifted?.up) {
         this.lifted = { ...this.lifted, t0: t, up: false };
+        if (!this.reducedMotion()) this.liftOnCompositor(this.lifted);
         this.touch(this.lifted.tube);
       }
     } else {
@@ -138,6 +141,7 @@ export class BoardRenderer {
       const el = this.layer.take(colour, this.ensureSprites());
       this.lifted = { tube, t0: this.reducedMotion() ? t - LIFT_MS : t, up: true, el };
       this.placeLifted();
+      if (!this.reducedMotion()) this.liftOnCompositor(this.lifted);
       this.touch(tube);
     }
     this.request();
@@ -260,7 +264,11 @@ export class BoardRenderer {
     if (hint) this.showHint(hint, safe);
     if (lifted !== null) {
       this.select(lifted);
-      if (this.lifted) this.lifted.t0 = this.now() - LIFT_MS;
+      if (this.lifted) {
+        this.lifted.t0 = this.now() - LIFT_MS;
+        this.lifted.onCompositor = false;
+        this.layer.still(this.lifted.el);
+      }
       this.placeLifted();
     }
   }
@@ -334,8 +342,28 @@ export class BoardRenderer {
   private placeLifted(): void {
     const l = this.lifted;
     if (!l) return;
-    const p = this.drag?.tube === l.tube ? this.drag.p : this.liftedPoint(l);
+    const dragged = this.drag?.tube === l.tube;
+    if (l.onCompositor && !dragged && this.now() - l.t0 < LIFT_MS) return;
+    if (l.onCompositor) {
+      l.onCompositor = false;
+      this.layer.still(l.el);
+    }
+    const p = dragged && this.drag ? this.drag.p : this.liftedPoint(l);
     this.layer.place(l.el, p.x, p.y);
+  }
+
+  /** The lift (or the way back down) as points a frame apart, moved by the compositor. */
+  private liftOnCompositor(l: Lifted): void {
+    const slot = this.board.tubes[l.tube].length - 1;
+    const rest = slotPoint(this.layout, l.tube, slot);
+    const lift = liftPoint(this.layout, l.tube);
+    const [a, b] = l.up ? [rest, lift] : [lift, rest];
+    const steps = Math.max(2, Math.ceil(LIFT_MS / FLIGHT_STEP_MS));
+    const points = Array.from({ length: steps + 1 }, (_, k) => {
+      const e = easeOut(k / steps);
+      return { x: a.x + (b.x - a.x) * e, y: a.y + (b.y - a.y) * e };
+    });
+    l.onCompositor = this.layer.fly(l.el, points, LIFT_MS / steps);
   }
 
   private tick(time: number): void {
