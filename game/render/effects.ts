@@ -16,8 +16,8 @@ interface Particle {
 
 /** The particles' canvas grows and moves in steps of this many CSS pixels. */
 export const PARTICLE_STEP = 32;
-/** How far ahead (seconds) the canvas is made large enough for the particles. */
-const LOOKAHEAD_S = 0.2;
+/** Points of each particle's path checked when the canvas is fitted to a spray. */
+const PATH_SAMPLES = 8;
 const gravity = (p: Particle) => (p.kind === 'spark' ? 260 : 30);
 
 /**
@@ -53,8 +53,9 @@ export class Particles {
   }
 
   /**
-   * Fits the canvas to the particles' box on the board, in whole steps, so it is resized only when the
-   * particles spread past it (which clears it) and otherwise at most moved.
+   * Fits the canvas to where the particles will fly for the rest of their lives, in whole steps: it is
+   * sized when a spray starts (kept when it is large enough and not much larger) and grows only when a
+   * new spray joins one in flight, never in each frame.
    */
   private fit(): void {
     let x0 = Infinity;
@@ -63,36 +64,52 @@ export class Particles {
     let y1 = -Infinity;
     for (const p of this.items) {
       const r = p.size;
-      // Where it is now and where it will be a little later: the canvas grows ahead of the spray, so
-      // it is resized every few frames, not in each.
-      const t = Math.min(LOOKAHEAD_S, p.life - p.age);
-      const later = { x: p.x + p.vx * t, y: p.y + p.vy * t + (gravity(p) * t * t) / 2 };
-      x0 = Math.min(x0, p.x - r, later.x - r);
-      y0 = Math.min(y0, p.y - r, later.y - r);
-      x1 = Math.max(x1, p.x + r, later.x + r);
-      y1 = Math.max(y1, p.y + r, later.y + r);
+      const left = p.life - p.age;
+      for (let k = 0; k <= PATH_SAMPLES; k++) {
+        const t = (left * k) / PATH_SAMPLES;
+        const x = p.x + p.vx * t;
+        const y = p.y + p.vy * t + (gravity(p) * t * t) / 2;
+        x0 = Math.min(x0, x - r);
+        y0 = Math.min(y0, y - r);
+        x1 = Math.max(x1, x + r);
+        y1 = Math.max(y1, y + r);
+      }
     }
     const S = PARTICLE_STEP;
-    x0 = Math.max(0, Math.floor(x0 / S) * S);
-    y0 = Math.max(0, Math.floor(y0 / S) * S);
-    x1 = Math.max(x0 + S, Math.min(Math.ceil(this.width), Math.ceil(x1 / S) * S));
-    y1 = Math.max(y0 + S, Math.min(Math.ceil(this.height), Math.ceil(y1 / S) * S));
+    const W = Math.ceil(this.width);
+    const H = Math.ceil(this.height);
+    x0 = Math.min(Math.max(0, Math.floor(x0 / S) * S), Math.max(0, W - S));
+    y0 = Math.min(Math.max(0, Math.floor(y0 / S) * S), Math.max(0, H - S));
+    x1 = Math.max(x0 + S, Math.min(W, Math.ceil(x1 / S) * S));
+    y1 = Math.max(y0 + S, Math.min(H, Math.ceil(y1 / S) * S));
     const c = this.canvas;
     const w = x1 - x0;
     const h = y1 - y0;
-    // It only grows while particles fly; a new set of them (a later burst) starts it afresh.
-    if (w > c.width || h > c.height || !this.shown) {
-      c.width = Math.max(w, this.shown ? c.width : 0);
-      c.height = Math.max(h, this.shown ? c.height : 0);
+    const covers =
+      this.shown &&
+      x0 >= this.at.x &&
+      y0 >= this.at.y &&
+      x1 <= this.at.x + c.width &&
+      y1 <= this.at.y + c.height;
+    if (covers) return;
+    const fits = c.width >= w && c.height >= h && c.width * c.height <= 2 * w * h;
+    if (this.shown) {
+      // A new spray beside one in flight: one canvas round both.
+      x0 = Math.min(x0, this.at.x);
+      y0 = Math.min(y0, this.at.y);
+      x1 = Math.max(x1, this.at.x + c.width);
+      y1 = Math.max(y1, this.at.y + c.height);
+    }
+    if (this.shown || !fits) {
+      c.width = x1 - x0;
+      c.height = y1 - y0;
       c.style.width = `${c.width}px`;
       c.style.height = `${c.height}px`;
     }
-    x0 = Math.max(0, Math.min(x0, Math.ceil(this.width) - c.width));
-    y0 = Math.max(0, Math.min(y0, Math.ceil(this.height) - c.height));
-    if (x0 !== this.at.x || y0 !== this.at.y || !this.shown) {
-      this.at = { x: x0, y: y0 };
-      c.style.transform = `translate(${x0}px, ${y0}px)`;
-    }
+    x0 = Math.max(0, Math.min(x0, W - c.width));
+    y0 = Math.max(0, Math.min(y0, H - c.height));
+    this.at = { x: x0, y: y0 };
+    c.style.transform = `translate(${x0}px, ${y0}px)`;
   }
 
   /** Advances and draws one frame; false once nothing is left to draw. */
