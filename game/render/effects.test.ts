@@ -64,8 +64,8 @@ describe('the particles canvas is only as large as the spray', () => {
   it.each([
     // A tube's sparkle in the middle of the board, followed to its end: a part of the board round it.
     ['burst', (p: Particles) => p.burst(195, 300, '#fff'), 0.7, 0.5],
-    // The confetti falls through the whole board.
-    ['confetti', (p: Particles) => p.confetti(390), 2.2, 1],
+    // The confetti until the level card covers it: the band it has fallen through.
+    ['confetti', (p: Particles) => p.confetti(390), 0.65, 0.5],
   ])(
     '%s: the canvas is sized once, holds every particle and stays under its share of the board',
     (_, start, secs, most) => {

@@ -18,6 +18,11 @@ interface Particle {
 export const PARTICLE_STEP = 32;
 /** Points of each particle's path checked when the canvas is fitted to a spray. */
 const PATH_SAMPLES = 8;
+/**
+ * How far ahead (seconds) the canvas is fitted: a sparkle's whole flight, and the confetti's fall until a
+ * level card covers it (it falls on, on a larger canvas, only where no card comes).
+ */
+const HORIZON_S = 0.75;
 const gravity = (p: Particle) => (p.kind === 'spark' ? 260 : 30);
 
 /**
@@ -53,18 +58,31 @@ export class Particles {
   }
 
   /**
-   * Fits the canvas to where the particles will fly for the rest of their lives, in whole steps: it is
-   * sized when a spray starts (kept when it is large enough and not much larger) and grows only when a
-   * new spray joins one in flight, never in each frame.
+   * Fits the canvas to where the particles will fly in the next `HORIZON_S`, in whole steps: it is sized
+   * when a spray starts (kept when it is large enough and not much larger) and grows only when particles
+   * fly past it, never in each frame.
    */
   private fit(): void {
+    // Nothing to do while every particle is on the canvas (parts above or beside the board not drawn).
+    if (this.shown) {
+      const c = this.canvas;
+      const { x, y } = this.at;
+      const inside = this.items.every((p) => {
+        const l = Math.max(0, p.x - p.size);
+        const r = Math.min(this.width, p.x + p.size);
+        const t = Math.max(0, p.y - p.size);
+        const b = Math.min(this.height, p.y + p.size);
+        return l >= r || t >= b || (l >= x && t >= y && r <= x + c.width && b <= y + c.height);
+      });
+      if (inside) return;
+    }
     let x0 = Infinity;
     let y0 = Infinity;
     let x1 = -Infinity;
     let y1 = -Infinity;
     for (const p of this.items) {
       const r = p.size;
-      const left = p.life - p.age;
+      const left = Math.min(HORIZON_S, p.life - p.age);
       for (let k = 0; k <= PATH_SAMPLES; k++) {
         const t = (left * k) / PATH_SAMPLES;
         const x = p.x + p.vx * t;
