@@ -87,6 +87,8 @@ function primeLater(): void {
   priming = true;
   whenIdle(() => {
     priming = false;
+    // The page may have gone meanwhile.
+    if (!document.getElementById('card')) return;
     // A match has five levels, so the strip is built with five cells to fill.
     if (cardOpen() === null && !primed) primeLevelCard(MATCH_STRIP);
   });
