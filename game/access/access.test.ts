@@ -194,3 +194,44 @@ describe('the cards over the board', () => {
     expect(document.activeElement).toBe(tube(2));
   });
 });
+
+describe('what a move writes to the page', () => {
+  it('writes only the tube attributes whose value changed, and keeps the state lines out of the layout', async () => {
+    const { s, tube, board } = page();
+    const n = board().tubes.length;
+    const from = board().tubes.findIndex((t) => t.length > 0);
+    const records: MutationRecord[] = [];
+    const watch = new MutationObserver((r) => records.push(...r));
+    watch.observe(document.getElementById('wrap') as HTMLElement, { attributes: true, subtree: true });
+    tube(from).click();
+    await Promise.resolve();
+    const written = records.map((r) => `${(r.target as HTMLElement).dataset.tube}:${r.attributeName}`);
+    expect(s.state().selected).toBe(from);
+    // The lifted tube's pressed state; every other tube keeps its name, pressed and disabled states.
+    expect(written.filter((w) => w.includes(':aria-'))).toEqual([`${from}:aria-pressed`]);
+    // The tubes that can take the ball are marked as such, and only they.
+    const targets = [...Array(n).keys()].filter(
+      (i) => document.getElementById(`tube-state-${i}`)?.textContent === 'Can take the ball',
+    );
+    expect(written.filter((w) => w.endsWith(':class'))).toEqual(targets.map((i) => `${i}:class`));
+    // The lines that describe the tubes are read from a part of the page that is never laid out.
+    for (let i = 0; i < n; i++) {
+      const line = document.getElementById(tube(i).getAttribute('aria-describedby') as string);
+      expect(line?.closest('[hidden]')).not.toBeNull();
+    }
+    watch.disconnect();
+  });
+});
+
+describe('the spoken log', () => {
+  it('keeps its last lines in the same few elements however long the game goes on', () => {
+    const log = new Announcer(document.body);
+    const seen = new Set<Element>();
+    for (let i = 1; i <= 40; i++) {
+      log.say(`line ${i}`);
+      for (const p of document.querySelectorAll('#announcer p')) seen.add(p);
+    }
+    expect(log.lines()).toEqual(Array.from({ length: 12 }, (_, i) => `line ${29 + i}`));
+    expect(seen.size).toBe(12);
+  });
+});

@@ -1,6 +1,7 @@
 /**
  * Says what happens on the board through a polite live region: a log whose newest lines screen readers
- * read out after whatever they are saying. Only the last few lines are kept.
+ * read out after whatever they are saying. Only the last few lines are kept: once there are that many,
+ * the oldest line is moved to the end with the new words, so a long game makes no new elements.
  */
 const KEPT = 12;
 
@@ -19,10 +20,11 @@ export class Announcer {
 
   say(text: string): void {
     if (!text) return;
-    const line = document.createElement('p');
+    while (this.el.childElementCount > KEPT) this.el.firstElementChild?.remove();
+    const oldest = this.el.firstElementChild;
+    const line = this.el.childElementCount === KEPT && oldest ? oldest : document.createElement('p');
     line.textContent = text;
     this.el.appendChild(line);
-    while (this.el.childElementCount > KEPT) this.el.firstElementChild?.remove();
   }
 
   /** The lines still kept, oldest first. */

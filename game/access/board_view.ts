@@ -18,12 +18,26 @@ export interface BoardView {
   active: boolean;
 }
 
+/** What a tube's button says, as last written: each part is written only when it changes. */
+interface Written {
+  name: string;
+  state: string;
+  pressed: boolean;
+  active: boolean;
+}
+
 export class AccessibleBoard {
   private readonly group: HTMLElement;
+  /**
+   * The tubes' state lines, which describe the buttons. A description is read from the element it names
+   * even when that is not rendered, so they are kept out of the layout: a lift changes every tube's
+   * line, and that must not lay anything out.
+   */
+  private readonly stateHolder: HTMLElement;
   private buttons: HTMLButtonElement[] = [];
   private states: HTMLElement[] = [];
   private layout: Layout | null = null;
-  private last = new Map<number, string>();
+  private last: (Written | undefined)[] = [];
 
   constructor(
     host: HTMLElement,
@@ -34,6 +48,9 @@ export class AccessibleBoard {
     this.group.setAttribute('role', 'group');
     this.group.setAttribute('aria-label', 'Tubes');
     this.group.addEventListener('keydown', (e) => this.key(e));
+    this.stateHolder = document.createElement('div');
+    this.stateHolder.hidden = true;
+    this.group.appendChild(this.stateHolder);
     host.appendChild(this.group);
   }
 
@@ -57,26 +74,33 @@ export class AccessibleBoard {
     if (n !== this.buttons.length) this.build(n);
     if (layout !== this.layout) this.place(layout);
     view.board.tubes.forEach((_, i) => {
-      const name = tubeName(view.board, i, view.wording);
-      const state = tubeState(view.board, i, view.lifted);
-      const key = `${name}|${state}|${view.active}`;
-      if (this.last.get(i) === key) return;
-      this.last.set(i, key);
+      const now: Written = {
+        name: tubeName(view.board, i, view.wording),
+        state: tubeState(view.board, i, view.lifted),
+        pressed: view.lifted === i,
+        active: view.active,
+      };
+      const was = this.last[i];
+      this.last[i] = now;
       const b = this.buttons[i];
-      b.setAttribute('aria-label', name);
-      b.setAttribute('aria-pressed', String(view.lifted === i));
-      b.setAttribute('aria-disabled', String(!view.active));
-      this.states[i].textContent = state;
-      b.classList.toggle('target', state === 'Can take the ball');
+      if (was?.name !== now.name) b.setAttribute('aria-label', now.name);
+      if (was?.pressed !== now.pressed) b.setAttribute('aria-pressed', String(now.pressed));
+      if (was?.active !== now.active) b.setAttribute('aria-disabled', String(!now.active));
+      if (was?.state !== now.state) {
+        this.states[i].textContent = now.state;
+        const target = now.state === 'Can take the ball';
+        if (target !== (was?.state === 'Can take the ball')) b.classList.toggle('target', target);
+      }
     });
   }
 
   private build(n: number): void {
     const focusedAt = this.focused();
-    this.group.replaceChildren();
+    this.group.replaceChildren(this.stateHolder);
+    this.stateHolder.replaceChildren();
     this.buttons = [];
     this.states = [];
-    this.last.clear();
+    this.last = [];
     this.layout = null;
     for (let i = 0; i < n; i++) {
       const b = document.createElement('button');
@@ -85,14 +109,14 @@ export class AccessibleBoard {
       b.dataset.tube = String(i);
       const state = document.createElement('span');
       state.id = `tube-state-${i}`;
-      state.className = 'sr-only';
       b.setAttribute('aria-describedby', state.id);
       // A click a pointer made was a tap the board's pointer input has already acted on; the others come
       // from Enter, Space, a switch or a screen reader's double tap.
       b.addEventListener('click', (e) => {
         if (e.detail === 0) this.onActivate(i);
       });
-      this.group.append(b, state);
+      this.group.append(b);
+      this.stateHolder.append(state);
       this.buttons.push(b);
       this.states.push(state);
     }

@@ -23,21 +23,52 @@ export class BallLayer {
   }
 
   take(colour: number, sprites: Sprites): HTMLCanvasElement {
-    const el = this.free.pop() ?? this.make();
-    sprites.copyBall(el, colour);
-    el.dataset.colour = String(colour);
+    // A free element that already shows this colour is taken as it is: copying the picture again would
+    // send the compositor a new one for nothing.
+    const at = this.free.findIndex((e) => e.dataset.colour === String(colour));
+    const el = at >= 0 ? this.free.splice(at, 1)[0] : (this.free.pop() ?? this.make());
+    if (el.dataset.colour !== String(colour)) {
+      sprites.copyBall(el, colour);
+      el.dataset.colour = String(colour);
+    }
     return el;
   }
 
   place(el: HTMLCanvasElement, x: number, y: number): void {
-    el.style.transform = `translate3d(${(x - this.size / 2).toFixed(1)}px, ${(y - this.size / 2).toFixed(1)}px, 0)`;
+    el.style.transform = this.at(x, y);
     el.style.visibility = 'visible';
+  }
+
+  /**
+   * Moves `el` along `points` (one every `stepMs`) on the compositor: while it flies, no frame of the
+   * page's own has anything to send, so the page's frames stay empty. False where the browser cannot.
+   */
+  fly(el: HTMLCanvasElement, points: { x: number; y: number }[], stepMs: number): boolean {
+    if (typeof el.animate !== 'function' || points.length < 2) return false;
+    el.getAnimations?.().forEach((a) => a.cancel());
+    el.style.transform = this.at(points[points.length - 1].x, points[points.length - 1].y);
+    el.style.visibility = 'visible';
+    el.animate(
+      points.map((p) => ({ transform: this.at(p.x, p.y) })),
+      { duration: stepMs * (points.length - 1), easing: 'linear', fill: 'none' },
+    );
+    return true;
+  }
+
+  /** Stops whatever the compositor is moving `el` along; it stays where it was last placed. */
+  still(el: HTMLCanvasElement): void {
+    el.getAnimations?.().forEach((a) => a.cancel());
   }
 
   release(el: HTMLCanvasElement): void {
     if (this.free.includes(el) || !this.all.includes(el)) return;
+    el.getAnimations?.().forEach((a) => a.cancel());
     el.style.visibility = 'hidden';
     this.free.push(el);
+  }
+
+  private at(x: number, y: number): string {
+    return `translate3d(${(x - this.size / 2).toFixed(1)}px, ${(y - this.size / 2).toFixed(1)}px, 0)`;
   }
 
   /** Elements in the page, taken or free. */

@@ -9,12 +9,19 @@ const card = () => document.getElementById('card') as HTMLElement;
 let watcher: { shown(): void; hidden(): void } | null = null;
 export function watchCards(w: { shown(): void; hidden(): void }): void {
   watcher = w;
+  // The page is in play: the level card is built ahead once it is idle.
+  if (cardOpen() === null) primeLater();
 }
 
 function show(html: string, onClick: (action: string) => void): void {
   const el = card();
   el.innerHTML = `<div class="cardbox">${html}</div>`;
-  el.classList.remove('hidden');
+  primed = null;
+  reveal(el, onClick);
+}
+
+function reveal(el: HTMLElement, onClick: (action: string) => void): void {
+  el.classList.remove('hidden', 'primed');
   el.onclick = (e) => {
     const target = (e.target as HTMLElement).closest('[data-action]') as HTMLElement | null;
     if (target) onClick(target.dataset.action as string);
@@ -25,16 +32,125 @@ function show(html: string, onClick: (action: string) => void): void {
 
 export function hideCard(): void {
   const el = card();
-  el.classList.add('hidden');
-  el.innerHTML = '';
+  const wasOpen = cardOpen() !== null;
   el.dataset.dismiss = '';
-  watcher?.hidden();
+  el.onclick = null;
+  if (primed && primed.box.parentElement === el) {
+    // The level card stays, unseen, for the next level: it is only filled in then.
+    el.classList.add('primed');
+    el.classList.remove('hidden');
+  } else {
+    el.classList.add('hidden');
+    el.innerHTML = '';
+    primed = null;
+    primeLater();
+  }
+  if (wasOpen) watcher?.hidden();
 }
 
 export function cardOpen(): string | null {
-  const box = card().querySelector('.cardbox') as HTMLElement | null;
-  return card().classList.contains('hidden') || !box ? null : (box.dataset.kind ?? 'card');
+  const el = card();
+  const box = el.querySelector('.cardbox') as HTMLElement | null;
+  return el.classList.contains('hidden') || el.classList.contains('primed') || !box
+    ? null
+    : (box.dataset.kind ?? 'card');
 }
+
+/**
+ * The level card, built ahead while the page is idle and kept laid out but unseen under the board's
+ * veil: opening it fills in its numbers and shows it, so its frame neither builds elements nor shapes
+ * its headings and labels afresh.
+ */
+interface Primed {
+  box: HTMLElement;
+  title: Text;
+  stars: HTMLElement;
+  moves: Text;
+  par: Text;
+  time: Text;
+  points: Text;
+  next: HTMLButtonElement;
+  /** The progress strip's cells, as many as the match has levels (none without a strip). */
+  strip: HTMLElement | null;
+}
+let primed: Primed | null = null;
+const MATCH_STRIP: Progress = { stars: 0, levels: [1, 2, 3, 4, 5].map((level) => ({ level, stars: 0 })) };
+let priming = false;
+
+const whenIdle = (fn: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(fn, { timeout: 3000 })
+    : setTimeout(fn, 300);
+
+function primeLater(): void {
+  if (priming) return;
+  priming = true;
+  whenIdle(() => {
+    priming = false;
+    // The page may have gone meanwhile.
+    if (!document.getElementById('card')) return;
+    // A match has five levels, so the strip is built with five cells to fill.
+    if (cardOpen() === null && !primed) primeLevelCard(MATCH_STRIP);
+  });
+}
+
+/** The level card with placeholders (a strip of `cells` levels when given), put in place unseen. */
+function primeLevelCard(progress: Progress | null): Primed {
+  const el = card();
+  el.innerHTML = `<div class="cardbox">${levelDoneHtml(0, 0, { moves: 0, ms: 0, score: 0 } as LevelResult, 'Next level', progress ?? undefined)}</div>`;
+  const box = el.querySelector('.cardbox') as HTMLElement;
+  box.dataset.kind = 'levelDone';
+  const lines = box.querySelectorAll('.score-line b');
+  const text = (n: Node | null | undefined) => {
+    // Each number is one text node of its own, written in place.
+    const t = n && n.firstChild && n.firstChild.nodeType === 3 ? (n.firstChild as Text) : null;
+    if (t) return t;
+    const made = document.createTextNode('');
+    n?.insertBefore(made, n.firstChild);
+    return made;
+  };
+  primed = {
+    box,
+    title: text(box.querySelector('h2')),
+    stars: box.querySelector('.stars') as HTMLElement,
+    moves: text(lines[0]),
+    par: text(lines[0]?.querySelector('small')),
+    time: text(lines[1]),
+    points: text(lines[2]),
+    next: box.querySelector('[data-action="next"]') as HTMLButtonElement,
+    strip: box.querySelector('.progress'),
+  };
+  el.dataset.dismiss = '';
+  el.classList.remove('hidden');
+  el.classList.add('primed');
+  return primed;
+}
+
+/** Writes `value` to a text node only when it differs. */
+const put = (t: Text, value: string) => {
+  if (t.data !== value) t.data = value;
+};
+
+/** Fills a progress strip built for as many levels in place; false when its shape differs. */
+function fillStrip(strip: HTMLElement | null, p: Progress | undefined, next: number | null): boolean {
+  if (!p || p.levels.length === 0) return strip === null;
+  const cells = strip?.querySelectorAll('li');
+  if (!strip || !cells || cells.length !== p.levels.length) return false;
+  p.levels.forEach(({ level, stars }, i) => {
+    const li = cells[i];
+    const state = stars > 0 ? 'done' : level === next ? 'next' : '';
+    if (li.className !== state) li.className = state;
+    put(text0(li.querySelector('b')), String(level));
+    li.querySelectorAll('.mini-stars i').forEach((m, k) => {
+      const on = k < stars ? 'on' : '';
+      if (m.className !== on) m.className = on;
+    });
+  });
+  const total = strip.querySelector('.career-stars');
+  if (total?.lastChild?.nodeType === 3) put(total.lastChild as Text, ` ${p.stars} stars so far`);
+  return true;
+}
+const text0 = (n: Element | null): Text => (n?.firstChild as Text) ?? document.createTextNode('');
 
 export { starsFor };
 
@@ -62,6 +178,21 @@ function starRow(n: number): string {
   return `<div class="stars" role="img" aria-label="${n} of 3 stars">${[0, 1, 2].map((i) => (i < n ? ICONS.star : ICONS.star.replace('<svg', '<svg class="off"'))).join('')}</div>`;
 }
 
+function levelDoneHtml(
+  level: number,
+  par: number,
+  r: LevelResult,
+  next: string,
+  progress?: Progress,
+): string {
+  return `<h2>Level ${level} complete!</h2>${starRow(starsFor(r.moves, par))}
+     <div class="score-line"><span>Moves</span><b>${r.moves} <small>/ par ${par}</small></b></div>
+     <div class="score-line"><span>Time</span><b>${Math.round(r.ms / 1000)} s</b></div>
+     <div class="score-line"><span>Points</span><b>+${r.score}</b></div>
+     ${progress ? progressStrip(progress, level + 1) : ''}
+     <button class="primary" data-action="next">${next}</button>`;
+}
+
 export function showLevelDone(
   level: number,
   par: number,
@@ -70,16 +201,26 @@ export function showLevelDone(
   act: (a: string) => void,
   progress?: Progress,
 ) {
-  show(
-    `<h2>Level ${level} complete!</h2>${starRow(starsFor(r.moves, par))}
-     <div class="score-line"><span>Moves</span><b>${r.moves} <small>/ par ${par}</small></b></div>
-     <div class="score-line"><span>Time</span><b>${Math.round(r.ms / 1000)} s</b></div>
-     <div class="score-line"><span>Points</span><b>+${r.score}</b></div>
-     ${progress ? progressStrip(progress, level + 1) : ''}
-     <button class="primary" data-action="next">${next}</button>`,
-    act,
-  );
-  (card().querySelector('.cardbox') as HTMLElement).dataset.kind = 'levelDone';
+  const el = card();
+  let p = primed && primed.box.parentElement === el ? primed : null;
+  if (!p || !fillStrip(p.strip, progress, level + 1)) {
+    p = primeLevelCard(progress ?? null);
+    fillStrip(p.strip, progress, level + 1);
+  }
+  put(p.title, `Level ${level} complete!`);
+  const stars = starsFor(r.moves, par);
+  const label = `${stars} of 3 stars`;
+  if (p.stars.getAttribute('aria-label') !== label) p.stars.setAttribute('aria-label', label);
+  p.stars.querySelectorAll('svg').forEach((svg, i) => {
+    const off = i >= stars;
+    if (svg.classList.contains('off') !== off) svg.classList.toggle('off', off);
+  });
+  put(p.moves, `${r.moves} `);
+  put(p.par, `/ par ${par}`);
+  put(p.time, `${Math.round(r.ms / 1000)} s`);
+  put(p.points, `+${r.score}`);
+  if (p.next.textContent !== next) p.next.textContent = next;
+  reveal(el, act);
 }
 
 /** The verdict of a match and its line, a draw included. */

@@ -49,3 +49,51 @@ describe('the particles canvas', () => {
     expect(canvas().style.display).toBe('');
   });
 });
+
+describe('the particles canvas is only as large as the spray', () => {
+  beforeEach(() => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+      () => recordingContext([]) as unknown as ReturnType<HTMLCanvasElement['getContext']>,
+    );
+  });
+  const box = (c: HTMLCanvasElement) => {
+    const m = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(c.style.transform) ?? ['', '0', '0'];
+    return { x: Number(m[1]), y: Number(m[2]), w: c.width, h: c.height };
+  };
+
+  it.each([
+    // A tube's sparkle in the middle of the board, followed to its end: a part of the board round it.
+    ['burst', (p: Particles) => p.burst(195, 300, '#fff'), 0.7, 0.5],
+    // The confetti until the level card covers it: the band it has fallen through.
+    ['confetti', (p: Particles) => p.confetti(390), 0.65, 0.5],
+  ])(
+    '%s: the canvas is sized once, holds every particle and stays under its share of the board',
+    (_, start, secs, most) => {
+      const host = document.createElement('div');
+      const p = new Particles(host);
+      p.resize(390, 600);
+      start(p);
+      const canvas = host.querySelector('canvas') as HTMLCanvasElement;
+      const items = (p as unknown as { items: { x: number; y: number; size: number }[] }).items;
+      let largest = 0;
+      const sizes = new Set<string>();
+      for (let t = 0; t < secs; t += 1 / 60) {
+        if (!p.frame(1 / 60)) break;
+        if (items.length === 0) break;
+        const b = box(canvas);
+        largest = Math.max(largest, b.w * b.h);
+        sizes.add(`${b.x},${b.y},${b.w}x${b.h}`);
+        for (const it of items) {
+          if (it.y + it.size < 0) continue; // above the board, not drawn
+          expect(it.x - it.size >= b.x || it.x - it.size < 0).toBe(true);
+          expect(it.x + it.size <= b.x + b.w || it.x + it.size > 390).toBe(true);
+          expect(it.y - it.size >= b.y || it.y - it.size < 0).toBe(true);
+          expect(it.y + it.size <= b.y + b.h || it.y + it.size > 600).toBe(true);
+        }
+      }
+      expect(largest).toBeGreaterThan(0);
+      expect([...sizes]).toHaveLength(1);
+      expect(largest).toBeLessThanOrEqual(most * 390 * 600);
+    },
+  );
+});

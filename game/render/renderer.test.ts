@@ -22,7 +22,7 @@ function recordingContext(canvas: HTMLCanvasElement, calls: Call[]): CanvasRende
   });
 }
 
-describe('the first board', () => {
+describe('the board renderer', () => {
   let calls: Call[];
   let host: HTMLElement;
   let frames: FrameRequestCallback[];
@@ -120,5 +120,67 @@ describe('the first board', () => {
     const balls = board.tubes.flat().length;
     expect(copies).toHaveLength(tubes + balls);
     expect(onBoard.filter((c) => c.op === 'clearRect')).toEqual([]);
+  });
+
+  it('hands a lift and a flight to the compositor: the frames write no position of the ball until it lands', () => {
+    const board: Board = { capacity: 4, tubes: [[0, 1, 2, 3], [3, 2, 1, 0], [4, 5, 4, 5], [5, 4], []] };
+    const after: Board = { ...board, tubes: board.tubes.map((t, i) => (i === 3 ? [5] : i === 4 ? [4] : t)) };
+    const flown: { el: Element; frames: Keyframe[]; options: KeyframeAnimationOptions }[] = [];
+    const animate = vi.fn(function (this: Element, frames: Keyframe[], options: KeyframeAnimationOptions) {
+      flown.push({ el: this, frames, options });
+      return { cancel: () => undefined } as unknown as Animation;
+    });
+    const proto = HTMLElement.prototype as unknown as Record<string, unknown>;
+    const own = { animate: proto.animate, getAnimations: proto.getAnimations };
+    Object.assign(proto, { animate, getAnimations: () => [] });
+    const canvas = host.querySelector('canvas') as HTMLCanvasElement;
+    let now = 0;
+    const renderer = new BoardRenderer(
+      canvas,
+      () => now,
+      () => false,
+    );
+    renderer.setBoard(board);
+    renderer.resize(390, 600, 2);
+    const frame = () => {
+      now += 16;
+      for (const f of frames.splice(0)) f(now);
+    };
+    frame();
+    // The lift: handed over as well, and its frames write nothing to the ball.
+    renderer.select(3);
+    expect(flown).toHaveLength(1);
+    const lifted = flown[0].el as HTMLElement;
+    const lifting = new MutationObserver(() => undefined);
+    lifting.observe(lifted, { attributes: true });
+    for (let i = 0; i < 5; i++) frame();
+    expect(lifting.takeRecords()).toEqual([]);
+    lifting.disconnect();
+    const movedAt = now;
+    renderer.move({ from: 3, to: 4 }, after, false);
+    expect(flown).toHaveLength(2);
+    flown.shift();
+    const ball = flown[0].el as HTMLElement;
+    expect(ball).toBe(lifted);
+    const path = flown[0].frames.map((f) => String(f.transform));
+    // From the top of tube 4 to the free slot of tube 5, a point about every frame.
+    expect(path.length).toBeGreaterThan(10);
+    expect(new Set(path).size).toBeGreaterThan(path.length / 2);
+    expect(ball.style.transform).toBe(path[path.length - 1]);
+    const written: string[] = [];
+    const watch = new MutationObserver((r) => r.forEach((m) => written.push(m.attributeName ?? '')));
+    watch.observe(ball, { attributes: true });
+    let landed = false;
+    for (let i = 0; i < 60 && !landed; i++) {
+      frame();
+      watch.takeRecords().forEach((m) => written.push(m.attributeName ?? ''));
+      landed = ball.style.visibility === 'hidden';
+      if (!landed) expect(written).toEqual([]);
+    }
+    // Landed within its time, and put away then.
+    expect(landed).toBe(true);
+    expect(now - movedAt).toBeLessThanOrEqual(Number(flown[0].options.duration) + 16 * 2);
+    watch.disconnect();
+    Object.assign(proto, own);
   });
 });

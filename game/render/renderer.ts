@@ -22,6 +22,8 @@ import { makeSprites } from './sprites';
 import { TubeColumns } from './columns';
 
 const LIFT_MS = 110;
+/** A flight's path is handed to the compositor as points this many ms apart (about a frame). */
+const FLIGHT_STEP_MS = 16;
 /** The performance mark set when the first board has been drawn. */
 export const FIRST_BOARD_MARK = 'vialuma:first-board';
 
@@ -38,6 +40,8 @@ interface Lifted {
   t0: number;
   up: boolean;
   el: HTMLCanvasElement;
+  /** While the compositor moves it up (or back down) by itself; the frames then leave it be. */
+  onCompositor?: boolean;
 }
 
 export class BoardRenderer {
@@ -49,7 +53,8 @@ export class BoardRenderer {
   private dpr = 1;
   private lifted: Lifted | null = null;
   private drag: { tube: number; p: Point } | null = null;
-  private flights: (Flight & { el: HTMLCanvasElement })[] = [];
+  /** Balls in flight; `onCompositor` where the browser moves the ball by itself along the path. */
+  private flights: (Flight & { el: HTMLCanvasElement; onCompositor?: boolean })[] = [];
   private wobbles = new Map<number, number>();
   private glows = new Map<number, number>();
   private particles: Particles;
@@ -125,6 +130,7 @@ export class BoardRenderer {
     if (tube === null) {
       if (this.lifted?.up) {
         this.lifted = { ...this.lifted, t0: t, up: false };
+        if (!this.reducedMotion()) this.liftOnCompositor(this.lifted);
         this.touch(this.lifted.tube);
       }
     } else {
@@ -135,6 +141,7 @@ export class BoardRenderer {
       const el = this.layer.take(colour, this.ensureSprites());
       this.lifted = { tube, t0: this.reducedMotion() ? t - LIFT_MS : t, up: true, el };
       this.placeLifted();
+      if (!this.reducedMotion()) this.liftOnCompositor(this.lifted);
       this.touch(tube);
     }
     this.request();
@@ -175,7 +182,7 @@ export class BoardRenderer {
     const reduced = this.reducedMotion();
     const dist = Math.hypot(hover.x - start.x, hover.y - start.y);
     const peakY = Math.min(start.y, hover.y) - this.layout.r * (reduced ? 0 : 1.4 + Math.min(2, dist / 200));
-    this.flights.push({
+    const flight = {
       colour,
       tube: move.to,
       slot,
@@ -188,8 +195,15 @@ export class BoardRenderer {
       dropMs: reduced ? 40 : 90 + (end.y - hover.y) * 0.25,
       completes,
       el,
-    });
-    this.layer.place(el, start.x, start.y);
+      onCompositor: false,
+    };
+    this.flights.push(flight);
+    // The path as points a frame apart, flown by the compositor; the frames only watch for the landing.
+    const total = flight.arcMs + flight.dropMs;
+    const steps = Math.max(2, Math.ceil(total / FLIGHT_STEP_MS));
+    const points = Array.from({ length: steps + 1 }, (_, k) => flightPoint(flight, (total * k) / steps).p);
+    flight.onCompositor = this.layer.fly(el, points, total / steps);
+    if (!flight.onCompositor) this.layer.place(el, start.x, start.y);
     this.touch(move.from, move.to);
   }
 
@@ -250,7 +264,11 @@ export class BoardRenderer {
     if (hint) this.showHint(hint, safe);
     if (lifted !== null) {
       this.select(lifted);
-      if (this.lifted) this.lifted.t0 = this.now() - LIFT_MS;
+      if (this.lifted) {
+        this.lifted.t0 = this.now() - LIFT_MS;
+        this.lifted.onCompositor = false;
+        this.layer.still(this.lifted.el);
+      }
       this.placeLifted();
     }
   }
@@ -324,8 +342,28 @@ export class BoardRenderer {
   private placeLifted(): void {
     const l = this.lifted;
     if (!l) return;
-    const p = this.drag?.tube === l.tube ? this.drag.p : this.liftedPoint(l);
+    const dragged = this.drag?.tube === l.tube;
+    if (l.onCompositor && !dragged && this.now() - l.t0 < LIFT_MS) return;
+    if (l.onCompositor) {
+      l.onCompositor = false;
+      this.layer.still(l.el);
+    }
+    const p = dragged && this.drag ? this.drag.p : this.liftedPoint(l);
     this.layer.place(l.el, p.x, p.y);
+  }
+
+  /** The lift (or the way back down) as points a frame apart, moved by the compositor. */
+  private liftOnCompositor(l: Lifted): void {
+    const slot = this.board.tubes[l.tube].length - 1;
+    const rest = slotPoint(this.layout, l.tube, slot);
+    const lift = liftPoint(this.layout, l.tube);
+    const [a, b] = l.up ? [rest, lift] : [lift, rest];
+    const steps = Math.max(2, Math.ceil(LIFT_MS / FLIGHT_STEP_MS));
+    const points = Array.from({ length: steps + 1 }, (_, k) => {
+      const e = easeOut(k / steps);
+      return { x: a.x + (b.x - a.x) * e, y: a.y + (b.y - a.y) * e };
+    });
+    l.onCompositor = this.layer.fly(l.el, points, LIFT_MS / steps);
   }
 
   private tick(time: number): void {
@@ -343,7 +381,7 @@ export class BoardRenderer {
         this.land(f);
         return false;
       }
-      this.layer.place(f.el, at.p.x, at.p.y);
+      if (!f.onCompositor) this.layer.place(f.el, at.p.x, at.p.y);
       return true;
     });
     busy ||= this.flights.length > 0 || this.drag !== null;
