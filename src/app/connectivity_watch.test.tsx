@@ -5,6 +5,7 @@ import { fakePlatform } from '../testing/fake_platform';
 import { ToastHost } from '../ui/toast';
 import { BaseViewModel } from './base_view_model';
 import { NO_INTERNET_MESSAGE } from './connectivity_watch';
+import { awaitFirstFrame } from './first_frame';
 
 let online = true;
 let emit: () => void = () => undefined;
@@ -36,6 +37,27 @@ async function step() {
 }
 
 describe('the connectivity watch', () => {
+  it('a watch replaced while the first frame is coming sends no probe; each probes only its own platform', async () => {
+    let drawn: () => void = () => undefined;
+    awaitFirstFrame(new Promise<void>((resolve) => (drawn = resolve)));
+    const first = vi.fn(async () => true);
+    const second = vi.fn(async () => true);
+    const p1 = fakePlatform();
+    p1.connectivity.hasInternet = first;
+    installPlatform(p1);
+    const replaced = new BaseViewModel();
+    const starting = replaced.checkNetworkDialog();
+    const p2 = fakePlatform();
+    p2.connectivity.hasInternet = second;
+    installPlatform(p2);
+    const vm = new BaseViewModel();
+    const next = vm.checkNetworkDialog();
+    drawn();
+    await Promise.all([starting, next]);
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+    expect(vm.hasInternet.value).toBe(true);
+  });
+
   it('starting offline shows the toast once; offline events show it again; online ones do not', async () => {
     online = false;
     const vm = new BaseViewModel();

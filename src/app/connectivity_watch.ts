@@ -1,6 +1,5 @@
 import { runLogged } from '../platform/logger/logger';
 import { platform } from '../platform';
-import { hasInternetConnection } from '../ui/utility_widgets';
 import { MessageType, showToast } from '../ui/toast';
 import type { ScreenController } from './screen_controller';
 import { firstFrameDrawn } from './first_frame';
@@ -22,6 +21,9 @@ export class ConnectivityWatch {
   private readonly lifecycle: (() => void)[] = [];
   private cancelled = false;
 
+  /** The platform the watch was started under: a watch outliving it (tests) never probes another. */
+  private readonly connectivity = platform().connectivity;
+
   private constructor(private readonly vm: ScreenController) {}
 
   static async start(vm: ScreenController): Promise<ConnectivityWatch> {
@@ -36,14 +38,14 @@ export class ConnectivityWatch {
     // During a launch the first probe goes out once the first screen is drawn: sending a request is
     // costly enough to be felt in the task that draws it.
     await firstFrameDrawn();
-    vm.hasInternet.value = await hasInternetConnection();
+    // Replaced or detached while it waited: it sends no probe and subscribes to nothing.
+    if (watch.cancelled) return watch;
+    vm.hasInternet.value = await watch.connectivity.hasInternet();
     if (!vm.hasInternet.value && !vm.isNetworkNoticeShowing.value) watch.scheduleNotice();
     else if (vm.isNetworkNoticeShowing.value) vm.isNetworkNoticeShowing.value = false;
     // Cancelled (detached, or replaced) during the first check: it subscribes to nothing.
     if (watch.cancelled) return watch;
-    watch.unsubscribe = platform().connectivity.onChange(
-      () => void runLogged('onEvent', () => watch.onEvent()),
-    );
+    watch.unsubscribe = watch.connectivity.onChange(() => void runLogged('onEvent', () => watch.onEvent()));
     return watch;
   }
 
@@ -70,7 +72,7 @@ export class ConnectivityWatch {
   private async onEvent(): Promise<void> {
     if (this.paused || !this.unsubscribe) return;
     const vm = this.vm;
-    vm.hasInternet.value = await hasInternetConnection();
+    vm.hasInternet.value = await this.connectivity.hasInternet();
     if (!vm.hasInternet.value && !vm.isNetworkNoticeShowing.value && !this.paused) this.scheduleNotice();
     else if (vm.isNetworkNoticeShowing.value) vm.isNetworkNoticeShowing.value = false;
   }
