@@ -20,8 +20,9 @@ const reducedMotion = () =>
  *
  * Motion: a page, dialog or sheet that appears is rendered, then laid out, then shown, a frame apart (see
  * `useOpening`), and plays its entry (CSS, opacity and transform only, so the compositor runs it), so no
- * one frame carries its render, its layout and its first paint together; one that goes leaves a still copy of itself in
- * `.route-leaving-layer` that plays the way out and is then removed. Under reduced motion neither plays.
+ * one frame carries its render, its layout and its first paint together; one that goes leaves a still
+ * copy of itself in `.route-leaving-layer` that plays the way out and is then removed. Under reduced
+ * motion neither plays.
  * A page or layer is drawn again only when its own props change, never because the stack around it did.
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
