@@ -68,11 +68,7 @@ describe('a page or layer coming in', () => {
 
   it('is rendered, laid out and shown a frame apart; what lies beneath is shut from the start and focus moves in as it shows', async () => {
     const frame = stubFrames();
-    let homeRenders = 0;
-    const Home = () => {
-      homeRenders++;
-      return <button type="button">Settings</button>;
-    };
+    const Home = () => <button type="button">Settings</button>;
     const nav = new Navigator([], undefined, (cb) => cb());
     render(<NavigatorView navigator={nav} />);
     await act(async () => {
@@ -83,7 +79,6 @@ describe('a page or layer coming in', () => {
     await frame();
     const settings = screen.getByText('Settings');
     settings.focus();
-    const rendersBefore = homeRenders;
     await act(async () => {
       void nav.showDialog(Dialog, {}, 'dialog');
     });
@@ -106,8 +101,6 @@ describe('a page or layer coming in', () => {
       ['route-opening', 'shut, focus none'],
       ['', 'shut, focus OK'],
     ]);
-    // The screen beneath was not drawn again for the dialog above it.
-    expect(homeRenders).toBe(rendersBefore);
     await act(async () => {
       await nav.backIfTop(nav.top as StackEntry);
     });

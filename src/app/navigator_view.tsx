@@ -1,5 +1,4 @@
 import { createContext, type RefObject } from 'preact';
-import { memo } from 'preact/compat';
 import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Navigator, StackEntry } from './navigator';
 import { NavigatorContext, RouteContext } from './route_context';
@@ -23,7 +22,6 @@ const reducedMotion = () =>
  * one frame carries its render, its layout and its first paint together; one that goes leaves a still
  * copy of itself in `.route-leaving-layer` that plays the way out and is then removed. Under reduced
  * motion neither plays.
- * A page or layer is drawn again only when its own props change, never because the stack around it did.
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = navigator.stack.value;
@@ -51,7 +49,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   );
 }
 
-const Page = memo(function Page({
+function Page({
   entry,
   hidden,
   leaving,
@@ -80,9 +78,9 @@ const Page = memo(function Page({
       </OpeningContext.Provider>
     </div>
   );
-});
+}
 
-const Overlay = memo(function Overlay({
+function Overlay({
   entry,
   navigator,
   hidden,
@@ -121,7 +119,7 @@ const Overlay = memo(function Overlay({
       </div>
     </div>
   );
-});
+}
 
 /** Runs `fn` once the page or layer around the caller is shown (at once when it is, or has no opening). */
 type WhenShown = (fn: () => void) => void;
