@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { playLeave, TRANSITION_MS } from './navigator_view';
+import { useModalDialog } from '../ui/modal_dialog';
+import { Navigator, type StackEntry } from './navigator';
+import { NavigatorView, playLeave, TRANSITION_MS } from './navigator_view';
 
 afterEach(() => vi.useRealTimers());
 
@@ -31,5 +34,77 @@ describe('the copy that plays a screen out', () => {
     expect(layer.children).toHaveLength(0);
     expect(page.querySelector('iframe')).not.toBeNull(); // the screen itself is untouched
     layer.remove();
+  });
+});
+
+/** Animation frames run one at a time by the test: each `frame()` runs the callbacks asked for before it. */
+function stubFrames() {
+  let queue: FrameRequestCallback[] = [];
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => queue.push(cb));
+  vi.stubGlobal('cancelAnimationFrame', () => undefined);
+  return async () => {
+    const due = queue;
+    queue = [];
+    await act(async () => {
+      for (const cb of due) cb(0);
+    });
+  };
+}
+
+describe('a page or layer coming in', () => {
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  const Dialog = () => {
+    const ref = useModalDialog<HTMLDivElement>();
+    return (
+      <div ref={ref} role="dialog" aria-modal="true" data-testid="dialog">
+        <button type="button">OK</button>
+      </div>
+    );
+  };
+
+  it('is rendered, laid out and shown a frame apart; what lies beneath is shut from the start and focus moves in as it shows', async () => {
+    const frame = stubFrames();
+    const Home = () => <button type="button">Settings</button>;
+    const nav = new Navigator([], undefined, (cb) => cb());
+    render(<NavigatorView navigator={nav} />);
+    await act(async () => {
+      void nav.to({ view: Home, label: 'home' });
+    });
+    await frame();
+    await frame();
+    await frame();
+    const settings = screen.getByText('Settings');
+    settings.focus();
+    await act(async () => {
+      void nav.showDialog(Dialog, {}, 'dialog');
+    });
+    const layer = screen.getByTestId('dialog').closest('.route-overlay') as HTMLElement;
+    const page = settings.closest('.route-page') as HTMLElement;
+    const steps: [string, string][] = [];
+    const note = () =>
+      steps.push([
+        [...layer.classList].filter((c) => c === 'route-opening' || c === 'route-unlaid').join(' '),
+        `${page.inert ? 'shut' : 'open'}, focus ${document.activeElement === document.body ? 'none' : document.activeElement?.textContent}`,
+      ]);
+    note();
+    for (let i = 0; i < 3; i++) {
+      await frame();
+      note();
+    }
+    expect(steps).toEqual([
+      ['route-opening route-unlaid', 'shut, focus none'],
+      ['route-opening route-unlaid', 'shut, focus none'],
+      ['route-opening', 'shut, focus none'],
+      ['', 'shut, focus OK'],
+    ]);
+    await act(async () => {
+      await nav.backIfTop(nav.top as StackEntry);
+    });
+    expect(page.inert).toBe(false);
+    expect(document.activeElement).toBe(settings);
   });
 });

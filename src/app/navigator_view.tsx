@@ -1,5 +1,5 @@
-import type { RefObject } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { createContext, type RefObject } from 'preact';
+import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Navigator, StackEntry } from './navigator';
 import { NavigatorContext, RouteContext } from './route_context';
 import './navigator_view.css';
@@ -17,9 +17,11 @@ const reducedMotion = () =>
  * Draws the stack: the topmost page, and every dialog and sheet above it over a barrier. Pages below the
  * top one stay mounted but hidden, so their state (a running game page) survives a pushed screen.
  *
- * Motion: a page, dialog or sheet that appears plays its entry (CSS, opacity and transform only, so the
- * compositor runs it); one that goes leaves a still copy of itself in `.route-leaving-layer` that plays
- * the way out and is then removed. Under reduced motion neither happens.
+ * Motion: a page, dialog or sheet that appears is rendered, then laid out, then shown, a frame apart (see
+ * `useOpening`), and plays its entry (CSS, opacity and transform only, so the compositor runs it), so no
+ * one frame carries its render, its layout and its first paint together; one that goes leaves a still
+ * copy of itself in `.route-leaving-layer` that plays the way out and is then removed. Under reduced
+ * motion neither plays.
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = navigator.stack.value;
@@ -62,15 +64,18 @@ function Page({
     firstPageDrawn = true;
     return later;
   });
+  const opening = useOpening(ref, enters);
   useLeaveCopy(ref, hidden, leaving);
   return (
     <div
-      class={enters ? 'route-page route-enter' : 'route-page'}
+      class={enters ? 'route-page route-enter route-opening route-unlaid' : 'route-page'}
       ref={ref}
       hidden={hidden}
       data-route={entry.label}
     >
-      <entry.view />
+      <OpeningContext.Provider value={opening}>
+        <entry.view />
+      </OpeningContext.Provider>
     </div>
   );
 }
@@ -87,12 +92,18 @@ function Overlay({
   leaving: RefObject<HTMLDivElement>;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const opening = useOpening(ref, true);
   useLeaveCopy(ref, hidden, leaving);
   const dismiss = () => {
     if (entry.options.dismissible !== false) void navigator.backIfTop(entry);
   };
   return (
-    <div class={`route-overlay route-${entry.kind}`} ref={ref} hidden={hidden} data-route={entry.label}>
+    <div
+      class={`route-overlay route-${entry.kind} route-opening route-unlaid`}
+      ref={ref}
+      hidden={hidden}
+      data-route={entry.label}
+    >
       <div
         class="route-barrier"
         style={{
@@ -102,10 +113,60 @@ function Overlay({
         onClick={dismiss}
       />
       <div class="route-overlay-content">
-        <entry.view />
+        <OpeningContext.Provider value={opening}>
+          <entry.view />
+        </OpeningContext.Provider>
       </div>
     </div>
   );
+}
+
+/** Runs `fn` once the page or layer around the caller is shown (at once when it is, or has no opening). */
+type WhenShown = (fn: () => void) => void;
+
+const OpeningContext = createContext<WhenShown>((fn) => fn());
+
+/**
+ * For a view inside a page or layer of the stack: a function that runs its argument once that page or layer
+ * is shown. A new one is laid out for a frame before it is drawn, and till then nothing in it takes focus.
+ */
+export function useWhenShown(): WhenShown {
+  return useContext(OpeningContext);
+}
+
+/**
+ * A new page or layer comes in over three frames, so its render, its style and layout and its first paint
+ * each land in a frame of their own: it mounts `route-opening route-unlaid` (its contents skipped: neither
+ * styled nor laid out, nor drawn; a layer's barrier is there, clear, and takes taps), the next frame lays it
+ * out unseen (`route-unlaid` goes), and the frame after shows it (`route-opening` goes) and its entry plays
+ * from its first step; what waited for that runs then. Without `opens` it is shown from the start.
+ */
+function useOpening(ref: RefObject<HTMLElement>, opens: boolean): WhenShown {
+  const [state] = useState(() => ({ shown: !opens, waiting: [] as (() => void)[] }));
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (state.shown || !el) return;
+    // The first callback runs in the frame that draws the mount; each next one in the frame after.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        el.classList.remove('route-unlaid');
+        frame = requestAnimationFrame(() => {
+          state.shown = true;
+          el.classList.remove('route-opening');
+          for (const fn of state.waiting.splice(0)) fn();
+        });
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      state.waiting.length = 0;
+    };
+  }, []);
+  const [whenShown] = useState<WhenShown>(() => (fn: () => void) => {
+    if (state.shown) fn();
+    else state.waiting.push(fn);
+  });
+  return whenShown;
 }
 
 /** While shown, the element is remembered; once it is hidden or removed a copy of it plays the way out. */
@@ -114,7 +175,9 @@ function useLeaveCopy(ref: RefObject<HTMLElement>, hidden: boolean, layer: RefOb
     const el = ref.current;
     if (!el || hidden) return;
     return () => {
-      if (layer.current && !reducedMotion()) playLeave(el, layer.current);
+      // One that goes before it was ever shown just goes.
+      if (layer.current && !reducedMotion() && !el.classList.contains('route-opening'))
+        playLeave(el, layer.current);
     };
   }, [hidden]);
 }

@@ -25,11 +25,16 @@ const FOCUSABLE =
 
 /**
  * Makes `dialog` modal while it is shown: what lies beneath it (the elements before `layer`, the dialog's
- * outermost box, among its siblings) is inert, focus moves to the dialog's first control (or the dialog)
- * and Tab keeps to it. The returned function ends that and gives focus back where it was, when that
- * element is still there and usable.
+ * outermost box, among its siblings) is inert at once, focus moves to the dialog's first control (or the
+ * dialog) and Tab keeps to it. With `focusWhen`, focus moves when that calls back (a dialog still laid out
+ * unseen cannot take it): meanwhile the element that had it, inert now, loses it. The returned function ends
+ * all that and gives focus back where it was, when that element is still there and usable.
  */
-export function holdFocus(dialog: HTMLElement, layer: HTMLElement = dialog): () => void {
+export function holdFocus(
+  dialog: HTMLElement,
+  layer: HTMLElement = dialog,
+  focusWhen?: (move: () => void) => void,
+): () => void {
   const doc = dialog.ownerDocument;
   const before = doc.activeElement as HTMLElement | null;
   const shut: HTMLElement[] = [];
@@ -43,8 +48,16 @@ export function holdFocus(dialog: HTMLElement, layer: HTMLElement = dialog): () 
   if (!dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1');
   const items = () =>
     [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((e) => !e.closest('[hidden],[inert]'));
-  const first = items()[0] ?? dialog;
-  first.focus({ preventScroll: true });
+  let ended = false;
+  const moveIn = () => {
+    if (ended) return;
+    const first = items()[0] ?? dialog;
+    first.focus({ preventScroll: true });
+  };
+  if (focusWhen) {
+    if (before && before !== doc.body && !dialog.contains(before)) before.blur();
+    focusWhen(moveIn);
+  } else moveIn();
   const key = (e: KeyboardEvent) => {
     if (e.key !== 'Tab') return;
     const list = items();
@@ -65,6 +78,7 @@ export function holdFocus(dialog: HTMLElement, layer: HTMLElement = dialog): () 
   };
   dialog.addEventListener('keydown', key);
   return () => {
+    ended = true;
     dialog.removeEventListener('keydown', key);
     for (const e of shut) e.inert = false;
     const usable = before && before !== doc.body && before.isConnected && !before.closest('[inert],[hidden]');

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { showConsentForm } from '../platform/consent/consent_form';
@@ -45,8 +45,10 @@ describe('dialogs are modal', () => {
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     const no = screen.getByText('No').closest('button') as HTMLButtonElement;
     const yes = screen.getByText('Yes').closest('button') as HTMLButtonElement;
-    expect(document.activeElement).toBe(no);
+    // The screen beneath is shut from the start; focus moves in as the dialog is shown, a few frames on.
     expect((settings.closest('.route-page') as HTMLElement).inert).toBe(true);
+    await waitFor(() => expect(document.activeElement).toBe(no));
+    expect(dialog.closest('.route-opening')).toBeNull();
     tab();
     expect(document.activeElement).toBe(no); // the browser moves it on: Tab from No reaches Yes
     yes.focus();
