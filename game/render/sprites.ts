@@ -27,6 +27,14 @@ export interface Sprites {
    * after each new colour.
    */
   prepare(colours: Iterable<number>): void;
+  /**
+   * The object URL of ball `colour`'s picture (a PNG of its atlas cell, device pixels), once it is made;
+   * null until then. Asking starts making it; `picture` resolves with it (null where the browser cannot).
+   */
+  ballUrl(colour: number): string | null;
+  picture(colour: number): Promise<string | null>;
+  /** Revokes the pictures' URLs: these sprites are no longer shown. */
+  dispose(): void;
   tube: HTMLCanvasElement;
   tubeW: number;
   tubeH: number;
@@ -69,8 +77,57 @@ export function makeSprites(r: number, tubeW: number, tubeH: number, dpr: number
     drawBallImage(ctx, colour, size, r, look);
     return i;
   };
+  const urls = new Map<number, string>();
+  const making = new Map<number, Promise<string | null>>();
+  let disposed = false;
+  const picture = (colour: number): Promise<string | null> => {
+    const i = ensure(colour);
+    const known = making.get(i);
+    if (known) return known;
+    const cellCanvas = document.createElement('canvas');
+    const made = new Promise<string | null>((resolve) => {
+      if (typeof cellCanvas.toBlob !== 'function' || typeof URL.createObjectURL !== 'function') {
+        resolve(null);
+        return;
+      }
+      cellCanvas.width = cell;
+      cellCanvas.height = cell;
+      (cellCanvas.getContext('2d') as CanvasRenderingContext2D).drawImage(
+        atlas,
+        i * cell,
+        0,
+        cell,
+        cell,
+        0,
+        0,
+        cell,
+        cell,
+      );
+      cellCanvas.toBlob((blob) => {
+        if (!blob || disposed) return resolve(null);
+        const url = URL.createObjectURL(blob);
+        urls.set(i, url);
+        resolve(url);
+      }, 'image/png');
+    });
+    making.set(i, made);
+    return made;
+  };
   return {
     ballSize: size,
+    ballUrl(colour) {
+      const i = colour >= 0 && colour < PALETTE.length ? colour : 0;
+      const url = urls.get(i);
+      if (url) return url;
+      void picture(i);
+      return null;
+    },
+    picture,
+    dispose() {
+      disposed = true;
+      for (const url of urls.values()) URL.revokeObjectURL(url);
+      urls.clear();
+    },
     drawBall(ctx, colour, x, y) {
       const i = ensure(colour);
       ctx.drawImage(atlas, i * cell, 0, cell, cell, x, y, size, size);
