@@ -68,7 +68,6 @@ export class BoardRenderer {
   /** Tubes to repaint when not everything is dirty. */
   private dirtyTubes = new Set<number>();
   private frame = 0;
-  private lastFrame = 0;
   private idleWaiters: (() => void)[] = [];
   private drawnOnce = false;
   /** No frame is drawn before the first size: a board laid out in a 1 x 1 box is never shown. */
@@ -298,7 +297,7 @@ export class BoardRenderer {
       const pictures = () => {
         const colour = colours.shift();
         if (this.sprites !== sprites || colour === undefined) return;
-        void sprites.picture(colour).then((url) => {
+        sprites.picture(colour, (url) => {
           if (this.sprites !== sprites) return;
           if (url) this.layer.prime(colour, url);
           idle(pictures);
@@ -325,7 +324,7 @@ export class BoardRenderer {
   }
 
   private request(): void {
-    if (!this.frame && this.sized) this.frame = requestAnimationFrame((t) => this.tick(t));
+    if (!this.frame && this.sized) this.frame = requestAnimationFrame(() => this.tick());
   }
 
   private dropLifted(): void {
@@ -391,11 +390,9 @@ export class BoardRenderer {
     l.onCompositor = this.layer.fly(l.el, points, LIFT_MS / steps);
   }
 
-  private tick(time: number): void {
+  private tick(): void {
     this.frame = 0;
     const began = performance.now();
-    const dt = this.lastFrame ? Math.min(0.05, (time - this.lastFrame) / 1000) : 0.016;
-    this.lastFrame = time;
     const now = this.now();
     this.ensureSprites();
     let busy = false;
@@ -436,7 +433,6 @@ export class BoardRenderer {
     if (this.frameTimes.length > 600) this.frameTimes.splice(0, 300);
     if (busy) this.request();
     else {
-      this.lastFrame = 0;
       const waiters = this.idleWaiters;
       this.idleWaiters = [];
       for (const w of waiters) w();
@@ -450,7 +446,7 @@ export class BoardRenderer {
   drawNow(): void {
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
-    this.tick(performance.now());
+    this.tick();
   }
 
   /** Runs `fn` once nothing animates any more (at once if nothing does). */

@@ -29,10 +29,11 @@ export interface Sprites {
   prepare(colours: Iterable<number>): void;
   /**
    * The object URL of ball `colour`'s picture (a PNG of its atlas cell, device pixels), once it is made;
-   * null until then. Asking starts making it; `picture` resolves with it (null where the browser cannot).
+   * null until then. Asking starts making it; `picture` calls `ready` with it once it is made (null where
+   * the browser cannot).
    */
   ballUrl(colour: number): string | null;
-  picture(colour: number): Promise<string | null>;
+  picture(colour: number, ready: (url: string | null) => void): void;
   /** Revokes the pictures' URLs: these sprites are no longer shown. */
   dispose(): void;
   tube: HTMLCanvasElement;
@@ -78,40 +79,33 @@ export function makeSprites(r: number, tubeW: number, tubeH: number, dpr: number
     return i;
   };
   const urls = new Map<number, string>();
-  const making = new Map<number, Promise<string | null>>();
+  /** Colours whose picture is being made, and who waits for it. */
+  const making = new Map<number, ((url: string | null) => void)[]>();
   let disposed = false;
-  const picture = (colour: number): Promise<string | null> => {
+  const picture = (colour: number, ready: (url: string | null) => void): void => {
     const i = ensure(colour);
-    const known = making.get(i);
-    if (known) return known;
+    const known = urls.get(i);
+    if (known) return ready(known);
+    const waiting = making.get(i);
+    if (waiting) {
+      waiting.push(ready);
+      return;
+    }
     const cellCanvas = document.createElement('canvas');
-    const made = new Promise<string | null>((resolve) => {
-      if (typeof cellCanvas.toBlob !== 'function' || typeof URL.createObjectURL !== 'function') {
-        resolve(null);
-        return;
-      }
-      cellCanvas.width = cell;
-      cellCanvas.height = cell;
-      (cellCanvas.getContext('2d') as CanvasRenderingContext2D).drawImage(
-        atlas,
-        i * cell,
-        0,
-        cell,
-        cell,
-        0,
-        0,
-        cell,
-        cell,
-      );
-      cellCanvas.toBlob((blob) => {
-        if (!blob || disposed) return resolve(null);
-        const url = URL.createObjectURL(blob);
-        urls.set(i, url);
-        resolve(url);
-      }, 'image/png');
-    });
-    making.set(i, made);
-    return made;
+    if (typeof cellCanvas.toBlob !== 'function' || typeof URL.createObjectURL !== 'function')
+      return ready(null);
+    making.set(i, [ready]);
+    cellCanvas.width = cell;
+    cellCanvas.height = cell;
+    const ctx = cellCanvas.getContext('2d') as CanvasRenderingContext2D;
+    ctx.drawImage(atlas, i * cell, 0, cell, cell, 0, 0, cell, cell);
+    cellCanvas.toBlob((blob) => {
+      const url = blob && !disposed ? URL.createObjectURL(blob) : null;
+      if (url) urls.set(i, url);
+      const waiters = making.get(i) ?? [];
+      making.delete(i);
+      for (const w of waiters) w(url);
+    }, 'image/png');
   };
   return {
     ballSize: size,
@@ -119,7 +113,7 @@ export function makeSprites(r: number, tubeW: number, tubeH: number, dpr: number
       const i = colour >= 0 && colour < PALETTE.length ? colour : 0;
       const url = urls.get(i);
       if (url) return url;
-      void picture(i);
+      picture(i, () => undefined);
       return null;
     },
     picture,
