@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Board } from '../game/engine/board';
 import { hashText } from '../game/engine/fnv';
+import { solve } from '../game/engine/solver';
 import { careerSave, openGamePageWith } from './game_driver';
 import { closeBrowser, launch, openApp, waitForRoute } from './browser';
 
@@ -46,7 +47,12 @@ describe('opening the game', () => {
 });
 
 interface PageApi {
-  session: { state(): { board: Board }; select(tube: number): void; deselect(): void };
+  session: {
+    state(): { board: Board };
+    select(tube: number): void;
+    deselect(): void;
+    move(from: number, to: number): void;
+  };
 }
 
 async function openPage(level: number, dpr: number): Promise<{ page: Page; close(): Promise<void> }> {
@@ -61,7 +67,7 @@ const board = (page: Page) =>
   page.evaluate(() => (window as unknown as { __vialuma: PageApi }).__vialuma.session.state().board);
 
 describe('game page layers', () => {
-  it('a 16-tube board rests on one board canvas over a sky drawn at CSS resolution', async () => {
+  it('a 16-tube board rests on the one canvas, over stars drawn at CSS resolution; a lifted ball is its picture', async () => {
     const g = await openPage(996, 2);
     const { page } = g;
     // The pack's id, worked out by the build, is the hash of the pack as the page reads it.
@@ -72,31 +78,89 @@ describe('game page layers', () => {
     expect(pack.id).toBe(hashText(pack.text));
     const tubes = (await board(page)).tubes.length;
     expect(tubes).toBeGreaterThanOrEqual(14);
-    const canvases = await page.evaluate(() =>
-      [...document.querySelectorAll('canvas')]
-        .filter((c) => getComputedStyle(c).display !== 'none' && getComputedStyle(c).visibility !== 'hidden')
-        .map((c) => ({ id: c.id, width: c.width, css: c.getBoundingClientRect().width })),
-    );
-    // The sky and the board; the moving ball and the particles show only while they move.
-    expect(canvases.map((c) => c.id)).toEqual(['sky', 'board']);
-    const sky = canvases[0];
-    expect(sky.width).toBeLessThanOrEqual(Math.ceil(sky.css));
-    // A lifted ball is one small element of its own; dropped, it is hidden again.
-    const shown = () =>
+    // The board is the page's one canvas: the stars are a picture behind it, drawn at CSS resolution.
+    const canvases = () => page.evaluate(() => [...document.querySelectorAll('canvas')].map((c) => c.id));
+    expect(await canvases()).toEqual(['board']);
+    const starsUrl = () =>
       page.evaluate(
-        () =>
-          [...document.querySelectorAll('canvas')].filter(
-            (c) => getComputedStyle(c).display !== 'none' && getComputedStyle(c).visibility !== 'hidden',
-          ).length,
+        () => getComputedStyle(document.getElementById('sky') as HTMLElement, '::after').backgroundImage,
       );
-    const tube = (await board(page)).tubes.findIndex((t) => t.length > 0);
+    await expect.poll(starsUrl).toMatch(/^url\("blob:/);
+    const stars = await page.evaluate(
+      async (css) => {
+        const img = new Image();
+        img.src = css.slice(5, -2);
+        await img.decode();
+        return { width: img.naturalWidth, css: innerWidth };
+      },
+      await starsUrl(),
+    );
+    expect(stars.width).toBeGreaterThan(0);
+    expect(stars.width).toBeLessThanOrEqual(stars.css);
+    // Every colour of the board gets its ball picture ahead, while the page is idle.
+    const colours = new Set((await board(page)).tubes.flat()).size;
+    await expect
+      .poll(() => page.evaluate(() => document.querySelectorAll('img.moving-ball').length))
+      .toBeGreaterThanOrEqual(colours);
+    // A lifted ball is an image of its colour's picture: the same pixels as the ball resting on the board.
+    const shown = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.moving-ball')]
+          .filter((e) => getComputedStyle(e).visibility !== 'hidden')
+          .map((e) => ({ tag: e.tagName, colour: e.dataset.colour, src: (e as HTMLImageElement).src ?? '' })),
+      );
+    const before = await board(page);
+    const tube = before.tubes.findIndex((t) => t.length > 0);
     await page.evaluate(
       (t) => (window as unknown as { __vialuma: PageApi }).__vialuma.session.select(t),
       tube,
     );
-    await expect.poll(shown).toBe(3);
+    await expect.poll(async () => (await shown()).length).toBe(1);
+    const [lifted] = await shown();
+    expect(lifted.tag).toBe('IMG');
+    expect(lifted.colour).toBe(String(before.tubes[tube].at(-1)));
+    expect(lifted.src).toMatch(/^blob:/);
     await page.evaluate(() => (window as unknown as { __vialuma: PageApi }).__vialuma.session.deselect());
-    await expect.poll(shown).toBe(2);
+    await expect.poll(async () => (await shown()).length).toBe(0);
+    await g.close();
+  });
+
+  it('during moves, a completed tube and the solved level, the page holds exactly one canvas', async () => {
+    const g = await openPage(150, 2);
+    const { page } = g;
+    const start = await board(page);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelectorAll('img.moving-ball').length))
+      .toBeGreaterThanOrEqual(new Set(start.tubes.flat()).size);
+    // Every frame notes how many canvases the page holds and what the moving balls are.
+    await page.evaluate(() => {
+      const w = window as unknown as { __seen: { canvases: number[]; balls: string[]; glows: number } };
+      w.__seen = { canvases: [], balls: [], glows: 0 };
+      const look = () => {
+        w.__seen.canvases.push(document.querySelectorAll('canvas').length);
+        for (const e of document.querySelectorAll<HTMLElement>('.moving-ball'))
+          if (getComputedStyle(e).visibility !== 'hidden') w.__seen.balls.push(e.tagName);
+        w.__seen.glows = Math.max(w.__seen.glows, document.querySelectorAll('.tube-glow').length);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    for (const m of solve(start).moves ?? []) {
+      await page.evaluate(
+        (m) => (window as unknown as { __vialuma: PageApi }).__vialuma.session.move(m.from, m.to),
+        m,
+      );
+      await page.waitForTimeout(120);
+    }
+    await page.locator('#card:not(.hidden)').waitFor();
+    await page.waitForTimeout(600);
+    const seen = await page.evaluate(
+      () => (window as unknown as { __seen: { canvases: number[]; balls: string[]; glows: number } }).__seen,
+    );
+    expect(seen.balls.length).toBeGreaterThan(0);
+    expect(new Set(seen.balls)).toEqual(new Set(['IMG']));
+    expect(seen.glows).toBeGreaterThan(0);
+    expect(Math.max(...seen.canvases)).toBe(1);
     await g.close();
   });
 });

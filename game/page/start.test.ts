@@ -59,7 +59,7 @@ describe("the game page's start", () => {
   beforeEach(() => {
     document.body.innerHTML = `
       <script id="level-pack" type="text/plain">${PACK}</script>
-      <canvas id="sky"></canvas>
+      <div id="sky"></div>
       <main id="board-wrap"><canvas id="board"></canvas></main>`;
   });
 

@@ -29,7 +29,7 @@ export interface PageParts<R extends FirstBoard, A extends AnalysisService> {
   makeExtraLevel: (seed: number, n: number) => Level;
   /** The board's renderer and the sky. */
   renderer: (canvas: HTMLCanvasElement) => R;
-  drawSky: (sky: HTMLCanvasElement) => void;
+  drawSky: (sky: HTMLElement) => void;
   /** The HUD's text, written before the first frame. */
   hud: (session: Session) => void;
   /** Starts the analysis service (a worker where there is one). */
@@ -142,7 +142,7 @@ function begin<R extends FirstBoard, A extends AnalysisService>(
       },
       keptLevel: (n) => extras.levels.get(n),
     });
-    const sky = doc.getElementById('sky') as HTMLCanvasElement;
+    const sky = doc.getElementById('sky') as HTMLElement;
     const wrap = doc.getElementById('board-wrap') as HTMLElement;
     const renderer = p.renderer(doc.getElementById('board') as HTMLCanvasElement);
     p.hud(session);
@@ -224,7 +224,7 @@ function begin<R extends FirstBoard, A extends AnalysisService>(
   const worker = analysis();
   for (const n of missing()) worker.make(pack.seed, n);
   for (let n = current + 1; n < current + 10; n++) worker.make(pack.seed, n);
-  p.drawSky(doc.getElementById('sky') as HTMLCanvasElement);
+  p.drawSky(doc.getElementById('sky') as HTMLElement);
   p.making(current);
   writeHeld();
 }

@@ -1,19 +1,20 @@
 /**
  * The night-sky backdrop: a deep navy gradient, two soft glows and a seeded field of stars. The gradient
- * and the glows are the page's style sheet (the body's and the sky canvas's backgrounds), painted by the
- * browser with the page's first frame; the canvas holds the stars only. They are drawn once at one canvas
- * pixel per CSS pixel (at most `SKY_MAX_SIDE` on the long side) and stretched to the screen by CSS; a
- * resize draws them again only when the screen's size has changed.
+ * and the glows are the page's style sheet (the body's and the sky element's backgrounds), painted by the
+ * browser with the page's first frame. The stars are drawn once, off screen, at one pixel per CSS pixel (at
+ * most `SKY_MAX_SIDE` on the long side), and shown as a picture stretched over the sky (its `--stars`),
+ * not as a canvas in the page: every canvas in the page costs the browser a new resource in each commit.
+ * A resize draws them again only when the screen's size has changed.
  */
 import { seededRandom } from '../engine/rng';
 
 export const SKY_MAX_SIDE = 960;
 
-/** Draws the sky for a `w` x `h` (CSS pixels) screen; false when the canvas already shows that size. */
-export function drawBackground(canvas: HTMLCanvasElement, w: number, h: number): boolean {
-  const key = `${Math.round(w)}x${Math.round(h)}`;
-  if (canvas.dataset.drawn === key) return false;
-  canvas.dataset.drawn = key;
+/**
+ * Draws the stars for a `w` x `h` (CSS pixels) screen into `canvas` (off screen), at most `SKY_MAX_SIDE`
+ * pixels on the long side.
+ */
+export function drawStars(canvas: HTMLCanvasElement, w: number, h: number): void {
   const scale = Math.min(1, SKY_MAX_SIDE / Math.max(w, h, 1));
   canvas.width = Math.max(1, Math.ceil(w * scale));
   canvas.height = Math.max(1, Math.ceil(h * scale));
@@ -33,6 +34,28 @@ export function drawBackground(canvas: HTMLCanvasElement, w: number, h: number):
     ctx.fill();
     if (size > 1.5) sparkle(ctx, x, y, 3 + random() * 3);
   }
+}
+
+/**
+ * Shows the stars for a `w` x `h` screen on the `sky` element; false when it already shows that size.
+ * The picture is made off the frame (a PNG of the drawn stars) and takes the place of the last one when
+ * it is ready, whose URL is then revoked.
+ */
+export function drawBackground(sky: HTMLElement, w: number, h: number): boolean {
+  const key = `${Math.round(w)}x${Math.round(h)}`;
+  if (sky.dataset.drawn === key) return false;
+  sky.dataset.drawn = key;
+  const canvas = document.createElement('canvas');
+  drawStars(canvas, w, h);
+  if (typeof canvas.toBlob !== 'function' || typeof URL.createObjectURL !== 'function') return true;
+  canvas.toBlob((blob) => {
+    if (!blob || sky.dataset.drawn !== key) return;
+    const url = URL.createObjectURL(blob);
+    const last = sky.dataset.stars;
+    sky.dataset.stars = url;
+    sky.style.setProperty('--stars', `url("${url}")`);
+    if (last) URL.revokeObjectURL(last);
+  }, 'image/png');
   return true;
 }
 

@@ -48,6 +48,8 @@ export class TubeColumns {
   /** Columns on a canvas of their own while they animate, and canvases free for that. */
   private own = new Map<number, Own>();
   private spare: Own[] = [];
+  /** Glows the compositor fades in, by column. */
+  private glows = new Map<number, HTMLElement>();
 
   constructor(private readonly canvas: HTMLCanvasElement) {
     this.ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
@@ -80,6 +82,7 @@ export class TubeColumns {
     });
     this.shown = [];
     for (const i of [...this.own.keys()]) this.release(i);
+    this.stopGlow();
     if (cleared) return;
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -122,6 +125,56 @@ export class TubeColumns {
       return;
     }
     this.paintBoardColumn(i, layout, sp, dpr);
+  }
+
+  /**
+   * Shows a completed tube's glow fading from its first strength to its resting one as an element under
+   * the board, whose opacity the compositor animates for `ms`: the board paints the column without a glow
+   * meanwhile (`glow: null`) and with its resting glow once `done` is called. False where the browser
+   * cannot animate an element.
+   */
+  glowOnCompositor(i: number, layout: Layout, colour: number, ms: number, done: () => void): boolean {
+    const col = this.columns[i];
+    const box = layout.tubes[i];
+    const host = this.canvas.parentElement;
+    if (!col || !box || !host) return false;
+    this.stopGlow(i);
+    const wrap = document.createElement('div');
+    if (typeof wrap.animate !== 'function') return false;
+    // Clipped to the column, as the board's own glow is; the board, over it, shows the tube on top.
+    wrap.className = 'tube-glow';
+    wrap.style.cssText =
+      `position:absolute;pointer-events:none;overflow:hidden;left:${col.x}px;top:${col.y}px;` +
+      `width:${col.w}px;height:${col.h}px`;
+    const { rx, ry, cy } = glowShape(col, box.top, box.bottom);
+    const fill = PALETTE[colour]?.fill ?? ACCENT_YELLOW;
+    const el = document.createElement('div');
+    el.style.cssText =
+      `position:absolute;left:${box.x - rx - col.x}px;top:${cy - ry - col.y}px;width:${2 * rx}px;` +
+      `height:${2 * ry}px;background:radial-gradient(closest-side, ${fill} 0%, ${fill}80 55%, ${fill}00 100%);` +
+      `opacity:${GLOW_REST};will-change:opacity`;
+    wrap.appendChild(el);
+    host.insertBefore(wrap, this.canvas);
+    const anim = el.animate([{ opacity: GLOW_FIRST }, { opacity: GLOW_REST }], {
+      duration: ms,
+      easing: 'linear',
+    });
+    this.glows.set(i, wrap);
+    anim.onfinish = () => {
+      if (this.glows.get(i) !== wrap) return;
+      done();
+      this.stopGlow(i);
+    };
+    return true;
+  }
+
+  /** Ends column `i`'s glow on the compositor (or every column's) at once. */
+  stopGlow(i?: number): void {
+    for (const [j, wrap] of [...this.glows]) {
+      if (i !== undefined && j !== i) continue;
+      wrap.remove();
+      this.glows.delete(j);
+    }
   }
 
   private take(i: number, col: Column, dpr: number): Own {
@@ -237,6 +290,21 @@ function columnRect(layout: Layout, i: number) {
  * The glow behind a completed tube: an ellipse of its colour that fades to nothing inside the tube's own
  * column, so it never shows a cut edge however close the neighbours stand.
  */
+/** A glow's opacity when its tube has just been completed, and once it has faded to rest. */
+const GLOW_FIRST = 0.85;
+const GLOW_REST = 0.3;
+
+/** The glow's ellipse round a tube's middle: as wide as its column, reaching down to the column's foot. */
+function glowShape(col: { x: number; y: number; w: number; h: number }, top: number, bottom: number) {
+  const rx = col.w / 2;
+  const ry = Math.min(col.y + col.h - (top + bottom) / 2, (bottom - top) / 2 + rx);
+  return { rx, ry, cy: (top + bottom) / 2 };
+}
+
+/**
+ * The glow behind a completed tube: an ellipse of its colour that fades to nothing inside the tube's own
+ * column, so it never shows a cut edge however close the neighbours stand.
+ */
 function paintGlow(
   ctx: CanvasRenderingContext2D,
   col: { x: number; y: number; w: number; h: number },
@@ -246,9 +314,7 @@ function paintGlow(
   k: number,
   colour: number,
 ) {
-  const rx = col.w / 2;
-  const ry = Math.min(col.y + col.h - (top + bottom) / 2, (bottom - top) / 2 + rx);
-  const cy = (top + bottom) / 2;
+  const { rx, ry, cy } = glowShape(col, top, bottom);
   ctx.save();
   ctx.translate(x, cy);
   ctx.scale(1, ry / rx);
@@ -257,7 +323,7 @@ function paintGlow(
   g.addColorStop(0, fill);
   g.addColorStop(0.55, fill + '80');
   g.addColorStop(1, fill + '00');
-  ctx.globalAlpha = k < 1 ? 0.55 * (1 - k) + 0.3 : 0.3;
+  ctx.globalAlpha = k < 1 ? (GLOW_FIRST - GLOW_REST) * (1 - k) + GLOW_REST : GLOW_REST;
   ctx.fillStyle = g;
   ctx.beginPath();
   ctx.arc(0, 0, rx, 0, Math.PI * 2);

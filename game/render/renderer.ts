@@ -10,7 +10,7 @@
  */
 import type { Board, Move } from '../engine/board';
 import { isTubeComplete } from '../engine/board';
-import { BallLayer } from './balls_layer';
+import { type BallElement, BallLayer } from './balls_layer';
 import { Particles } from './effects';
 import type { Layout } from './layout';
 import { computeLayout, liftPoint, slotPoint } from './layout';
@@ -39,7 +39,7 @@ interface Lifted {
   tube: number;
   t0: number;
   up: boolean;
-  el: HTMLCanvasElement;
+  el: BallElement;
   /** While the compositor moves it up (or back down) by itself; the frames then leave it be. */
   onCompositor?: boolean;
 }
@@ -54,9 +54,11 @@ export class BoardRenderer {
   private lifted: Lifted | null = null;
   private drag: { tube: number; p: Point } | null = null;
   /** Balls in flight; `onCompositor` where the browser moves the ball by itself along the path. */
-  private flights: (Flight & { el: HTMLCanvasElement; onCompositor?: boolean })[] = [];
+  private flights: (Flight & { el: BallElement; onCompositor?: boolean })[] = [];
   private wobbles = new Map<number, number>();
   private glows = new Map<number, number>();
+  /** Completed tubes whose glow the compositor is fading in (the board paints them without it meanwhile). */
+  private glowing = new Set<number>();
   private particles: Particles;
   private hint: Move | null = null;
   private hintSafe = false;
@@ -66,7 +68,6 @@ export class BoardRenderer {
   /** Tubes to repaint when not everything is dirty. */
   private dirtyTubes = new Set<number>();
   private frame = 0;
-  private lastFrame = 0;
   private idleWaiters: (() => void)[] = [];
   private drawnOnce = false;
   /** No frame is drawn before the first size: a board laid out in a 1 x 1 box is never shown. */
@@ -116,6 +117,8 @@ export class BoardRenderer {
     this.wobbles.clear();
     // Glows and particles belong to the board they were started on.
     this.glows.clear();
+    this.glowing.clear();
+    this.columns.stopGlow();
     this.particles.clear();
     this.showHint(null);
     // Before its first size the board is laid out by that size, not in a box of no size first.
@@ -163,7 +166,7 @@ export class BoardRenderer {
     this.landAll();
     const colour = after.tubes[move.to][after.tubes[move.to].length - 1];
     let start: Point;
-    let el: HTMLCanvasElement;
+    let el: BallElement;
     if (this.lifted && this.lifted.tube === move.from) {
       start = this.drag?.tube === move.from ? this.drag.p : this.liftedPoint(this.lifted);
       el = this.lifted.el;
@@ -259,6 +262,7 @@ export class BoardRenderer {
     const lifted = this.lifted?.up ? this.lifted.tube : null;
     const hint = this.hint;
     const safe = this.hintSafe;
+    this.sprites?.dispose();
     this.sprites = null;
     this.setBoard(this.board);
     if (hint) this.showHint(hint, safe);
@@ -286,10 +290,23 @@ export class BoardRenderer {
       this.layer.reset(this.sprites.ballSize);
       this.lifted = null;
       this.flights = [];
-      // Colours this board does not show are drawn while the page is idle, one at a time, not in a frame.
+      // Colours this board does not show are drawn while the page is idle, one at a time, not in a frame;
+      // then each colour's picture for the moving balls is made, the board's own colours first.
       const sprites = this.sprites;
+      const colours = [...new Set([...this.board.tubes.flat(), ...PALETTE.keys()])];
+      const pictures = () => {
+        const colour = colours.shift();
+        if (this.sprites !== sprites || colour === undefined) return;
+        sprites.picture(colour, (url) => {
+          if (this.sprites !== sprites) return;
+          if (url) this.layer.prime(colour, url);
+          idle(pictures);
+        });
+      };
       const more = () => {
-        if (this.sprites === sprites && sprites.prepareOne()) idle(more);
+        if (this.sprites !== sprites) return;
+        if (sprites.prepareOne()) idle(more);
+        else pictures();
       };
       idle(more);
     }
@@ -307,7 +324,7 @@ export class BoardRenderer {
   }
 
   private request(): void {
-    if (!this.frame && this.sized) this.frame = requestAnimationFrame((t) => this.tick(t));
+    if (!this.frame && this.sized) this.frame = requestAnimationFrame(() => this.tick());
   }
 
   private dropLifted(): void {
@@ -320,11 +337,18 @@ export class BoardRenderer {
     this.flights = [];
   }
 
-  private land(f: Flight & { el: HTMLCanvasElement }): void {
+  private land(f: Flight & { el: BallElement }): void {
     this.layer.release(f.el);
     this.touch(f.tube);
     if (!f.completes) return;
-    this.glows.set(f.tube, this.now());
+    // The glow fades on the compositor; frames draw it only where the browser cannot.
+    const tube = f.tube;
+    const done = () => {
+      this.glowing.delete(tube);
+      this.touch(tube);
+    };
+    if (this.columns.glowOnCompositor(tube, this.layout, f.colour, GLOW_MS, done)) this.glowing.add(tube);
+    else this.glows.set(tube, this.now());
     const t = this.layout.tubes[f.tube];
     if (!this.reducedMotion() && t)
       this.particles.burst(t.x, t.top, PALETTE[f.colour]?.fill ?? ACCENT_YELLOW);
@@ -366,11 +390,9 @@ export class BoardRenderer {
     l.onCompositor = this.layer.fly(l.el, points, LIFT_MS / steps);
   }
 
-  private tick(time: number): void {
+  private tick(): void {
     this.frame = 0;
     const began = performance.now();
-    const dt = this.lastFrame ? Math.min(0.05, (time - this.lastFrame) / 1000) : 0.016;
-    this.lastFrame = time;
     const now = this.now();
     this.ensureSprites();
     let busy = false;
@@ -407,12 +429,10 @@ export class BoardRenderer {
       }
     }
 
-    if (this.particles.frame(dt)) busy = true;
     this.frameTimes.push(performance.now() - began);
     if (this.frameTimes.length > 600) this.frameTimes.splice(0, 300);
     if (busy) this.request();
     else {
-      this.lastFrame = 0;
       const waiters = this.idleWaiters;
       this.idleWaiters = [];
       for (const w of waiters) w();
@@ -426,7 +446,7 @@ export class BoardRenderer {
   drawNow(): void {
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
-    this.tick(performance.now());
+    this.tick();
   }
 
   /** Runs `fn` once nothing animates any more (at once if nothing does). */
@@ -460,7 +480,9 @@ export class BoardRenderer {
           moving = true;
         }
       }
-      let glow: number | null = isTubeComplete(balls, this.board.capacity) ? 1 : null;
+      const complete = isTubeComplete(balls, this.board.capacity);
+      if (!complete && this.glowing.delete(i)) this.columns.stopGlow(i);
+      let glow: number | null = complete && !this.glowing.has(i) ? 1 : null;
       const g0 = this.glows.get(i);
       if (g0 !== undefined) {
         const k = (now - g0) / GLOW_MS;

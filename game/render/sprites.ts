@@ -27,6 +27,15 @@ export interface Sprites {
    * after each new colour.
    */
   prepare(colours: Iterable<number>): void;
+  /**
+   * The object URL of ball `colour`'s picture (a PNG of its atlas cell, device pixels), once it is made;
+   * null until then. Asking starts making it; `picture` calls `ready` with it once it is made (null where
+   * the browser cannot).
+   */
+  ballUrl(colour: number): string | null;
+  picture(colour: number, ready: (url: string | null) => void): void;
+  /** Revokes the pictures' URLs: these sprites are no longer shown. */
+  dispose(): void;
   tube: HTMLCanvasElement;
   tubeW: number;
   tubeH: number;
@@ -69,8 +78,50 @@ export function makeSprites(r: number, tubeW: number, tubeH: number, dpr: number
     drawBallImage(ctx, colour, size, r, look);
     return i;
   };
+  const urls = new Map<number, string>();
+  /** Colours whose picture is being made, and who waits for it. */
+  const making = new Map<number, ((url: string | null) => void)[]>();
+  let disposed = false;
+  const picture = (colour: number, ready: (url: string | null) => void): void => {
+    const i = ensure(colour);
+    const known = urls.get(i);
+    if (known) return ready(known);
+    const waiting = making.get(i);
+    if (waiting) {
+      waiting.push(ready);
+      return;
+    }
+    const cellCanvas = document.createElement('canvas');
+    if (typeof cellCanvas.toBlob !== 'function' || typeof URL.createObjectURL !== 'function')
+      return ready(null);
+    making.set(i, [ready]);
+    cellCanvas.width = cell;
+    cellCanvas.height = cell;
+    const ctx = cellCanvas.getContext('2d') as CanvasRenderingContext2D;
+    ctx.drawImage(atlas, i * cell, 0, cell, cell, 0, 0, cell, cell);
+    cellCanvas.toBlob((blob) => {
+      const url = blob && !disposed ? URL.createObjectURL(blob) : null;
+      if (url) urls.set(i, url);
+      const waiters = making.get(i) ?? [];
+      making.delete(i);
+      for (const w of waiters) w(url);
+    }, 'image/png');
+  };
   return {
     ballSize: size,
+    ballUrl(colour) {
+      const i = colour >= 0 && colour < PALETTE.length ? colour : 0;
+      const url = urls.get(i);
+      if (url) return url;
+      picture(i, () => undefined);
+      return null;
+    },
+    picture,
+    dispose() {
+      disposed = true;
+      for (const url of urls.values()) URL.revokeObjectURL(url);
+      urls.clear();
+    },
     drawBall(ctx, colour, x, y) {
       const i = ensure(colour);
       ctx.drawImage(atlas, i * cell, 0, cell, cell, x, y, size, size);
