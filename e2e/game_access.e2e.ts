@@ -241,6 +241,16 @@ describe('the puzzle without sight or touch', () => {
     }
     await expect.poll(async () => (await g.state()).phase).toBe('levelDone');
     expect((await renderer()).particles).toBe(false);
+    // The card, built ahead and kept unseen, takes focus as it shows, and all of it shows.
+    await expect
+      .poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.action ?? null))
+      .toBe('next');
+    const unseen = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('#card *')].filter((e) => getComputedStyle(e).visibility !== 'visible')
+          .length,
+    );
+    expect(unseen).toBe(0);
     await page.waitForTimeout(100);
     await shot(page, 'access/reduced_motion_level_done');
     expect(g.errors).toEqual([]);

@@ -22,6 +22,7 @@ function show(html: string, onClick: (action: string) => void): void {
 
 function reveal(el: HTMLElement, onClick: (action: string) => void): void {
   el.classList.remove('hidden', 'primed');
+  el.inert = false;
   el.onclick = (e) => {
     const target = (e.target as HTMLElement).closest('[data-action]') as HTMLElement | null;
     if (target) onClick(target.dataset.action as string);
@@ -38,6 +39,7 @@ export function hideCard(): void {
   if (primed && primed.box.parentElement === el) {
     // The level card stays, unseen, for the next level: it is only filled in then.
     el.classList.add('primed');
+    el.inert = true;
     el.classList.remove('hidden');
   } else {
     el.classList.add('hidden');
@@ -123,6 +125,7 @@ function primeLevelCard(progress: Progress | null): Primed {
   el.dataset.dismiss = '';
   el.classList.remove('hidden');
   el.classList.add('primed');
+  el.inert = true;
   return primed;
 }
 
