@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -47,6 +48,7 @@ describe('opening the game', () => {
 });
 
 interface PageApi {
+  pack: { id: string; levels: unknown[] };
   session: {
     state(): { board: Board };
     select(tube: number): void;
@@ -70,12 +72,15 @@ describe('game page layers', () => {
   it('a 16-tube board rests on the one canvas, over stars drawn at CSS resolution; a lifted ball is its picture', async () => {
     const g = await openPage(996, 2);
     const { page } = g;
-    // The pack's id, worked out by the build, is the hash of the pack as the page reads it.
+    // The pack's id, worked out by the build, is the hash of the pack as the page reads it (the file
+    // after a line break); the page's markup carries no copy of the pack: its first script does.
     const pack = await page.evaluate(() => {
-      const el = document.getElementById('level-pack') as HTMLElement;
-      return { text: el.textContent ?? '', id: el.dataset.packId };
+      const { pack } = (window as unknown as { __vialuma: PageApi }).__vialuma;
+      return { id: pack.id, levels: pack.levels.length, markup: document.documentElement.outerHTML };
     });
-    expect(pack.id).toBe(hashText(pack.text));
+    const text = `\n${readFileSync(new URL('../game/levels/pack.txt', import.meta.url), 'utf8')}`;
+    expect(pack).toMatchObject({ id: hashText(text), levels: 1000 });
+    expect(pack.markup).not.toContain(text.split('\n')[2]);
     const tubes = (await board(page)).tubes.length;
     expect(tubes).toBeGreaterThanOrEqual(14);
     // The board is the page's one canvas: the stars are a picture behind it, drawn at CSS resolution.

@@ -7,8 +7,6 @@
 import './bridge/bridge_runtime';
 import { Announcer } from './access/announcer';
 import type { Analyst } from './analysis/client';
-import { makeExtraLevel } from './engine/extra_levels';
-import { movesLeftBound } from './engine/solver';
 import { consoleEmit, debugLog } from './protocol';
 import { drawBackground } from './render/background';
 import { Hud, placeNotices, toast } from './render/hud';
@@ -19,6 +17,7 @@ import { loadPlay } from './page/play_loader';
 import type { RestCode } from './page/start';
 import { startPage } from './page/start';
 import { pageStorage } from './page/storage';
+import { packId, packText } from 'virtual:level-pack';
 
 const now = () => performance.now();
 const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
@@ -46,13 +45,13 @@ function loadRest(then: (code: RestCode<BoardRenderer, Analyst>) => void): void 
     (code) =>
       then({
         analyst: (onVerdict) => code.analyst(onVerdict, (m) => debugLog(m)),
+        makeExtraLevel: code.makeExtraLevel,
         rest: (started) =>
           code.play(started, {
             hud: hud.current as Hud,
             toast,
             placeNotices,
             announcer: spoken,
-            movesLeft: movesLeftBound,
             now,
             reducedMotion: () => reducedMotion.matches,
           }),
@@ -67,12 +66,12 @@ function loadRest(then: (code: RestCode<BoardRenderer, Analyst>) => void): void 
 starting(() =>
   startPage({
     doc: document,
+    pack: { text: packText, id: packId },
     store: pageStorage(() => localStorage, debugLog),
     emit: consoleEmit,
     log: debugLog,
     now,
     matchSeed: () => Math.floor(performance.timeOrigin + now()) >>> 0,
-    makeExtraLevel,
     renderer: (canvas) => new BoardRenderer(canvas, now, () => reducedMotion.matches),
     drawSky: (sky) => {
       drawBackground(sky, innerWidth, innerHeight);

@@ -10,7 +10,7 @@ import AnalysisWorker from './analysis/worker?worker';
 import { Analyst } from './analysis/client';
 import { Access } from './access/access';
 import type { Verdict } from './engine/advisor';
-import type { ControllerDeps } from './page/controller';
+import { movesLeftBound } from './engine/solver';
 import { playPage } from './page/play';
 import type { Started } from './page/start';
 import * as cards from './render/cards';
@@ -24,10 +24,12 @@ export interface FromStart {
   toast: typeof toast;
   placeNotices: typeof placeNotices;
   announcer: () => Announcer;
-  movesLeft: ControllerDeps['movesLeft'];
   now: () => number;
   reducedMotion: () => boolean;
 }
+
+/** Levels past the pack made on the page's thread, where the worker has not made one ahead. */
+export { makeExtraLevel } from './engine/extra_levels';
 
 /** The analysis service: its core in a worker where there is one. */
 export function analyst(
@@ -55,7 +57,7 @@ export function play(started: Started<BoardRenderer, Analyst>, from: FromStart):
     watchCards: cards.watchCards,
     cardOpen: cards.cardOpen,
     placeNotices: from.placeNotices,
-    movesLeft: from.movesLeft,
+    movesLeft: movesLeftBound,
     now: from.now,
     later: (fn, ms) => {
       setTimeout(fn, ms);

@@ -9,7 +9,6 @@ import type { PlayState } from './engine/game';
 import { newPlay, restart, tryMove, undo } from './engine/game';
 import type { Level, Pack } from './engine/pack';
 import { packPar } from './engine/pack';
-import { makeExtraLevel } from './engine/extra_levels';
 import { mixSeed } from './engine/rng';
 import type { Opponent } from './match/opponent';
 import { makeOpponent, opponentProgress } from './match/opponent';
@@ -42,10 +41,10 @@ export interface SessionDeps {
   matchSeed: () => number;
   log: (msg: string) => void;
   /**
-   * Level `n` past the end of the pack (made on the device, the same everywhere). By default it is made
-   * here when first needed; the page passes levels its worker made ahead of time.
+   * Level `n` past the end of the pack (made on the device, the same everywhere): the page passes levels
+   * its worker made ahead of time, or makes one when it must.
    */
-  extraLevel?: (n: number) => Level;
+  extraLevel: (n: number) => Level;
   /**
    * Level `n` past the pack if it is made already, else undefined (never makes one). The later levels of
    * a match are read through this: the opponent needs their pars only when it reaches them, so a match
@@ -359,7 +358,7 @@ export class Session {
     if (n <= pack.levels.length) return pack.levels[n - 1];
     let level = this.extras.get(n);
     if (!level) {
-      level = this.deps.extraLevel?.(n) ?? makeExtraLevel(pack.seed, n);
+      level = this.deps.extraLevel(n);
       this.extras.set(n, level);
     }
     return level;

@@ -3,6 +3,7 @@ import { encodeLevel, encodePack, decodePack } from './engine/pack';
 import type { Pack } from './engine/pack';
 import { randomBoard } from './engine/generator';
 import { seededRandom } from './engine/rng';
+import { makeExtraLevel } from './engine/extra_levels';
 import { solve } from './engine/solver';
 import type { ProtocolMessage } from './protocol';
 import { protocolLines } from './protocol';
@@ -48,6 +49,7 @@ export function rig(pack: Pack, store: KeyValueStore, clock = { t: 0 }): Rig {
     now: () => clock.t,
     matchSeed: () => 77,
     log: (msg) => logs.push(msg),
+    extraLevel: (n) => makeExtraLevel(pack.seed, n),
   });
   return { session, lines, logs, clock };
 }

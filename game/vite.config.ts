@@ -4,8 +4,9 @@
  * Dev server: `npx vite -c game/vite.config.ts`, then open http://localhost:5174/harness.html (the page
  * in a phone-sized host frame) or http://localhost:5174/ (the page alone).
  *
- * The level pack is inlined into the page as a text block so it loads from a file:// asset without any
- * fetch, and the script is emitted as a classic script, which file:// pages may load without CORS.
+ * The level pack is a string of the first script and the style sheet is written into the page, so
+ * neither needs a fetch of its own, and the script is emitted as a classic script, which file:// pages
+ * may load without CORS.
  * The script comes in two: the first board's (`main.ts`) and the rest of the page's (`play_main.ts`),
  * which the first loads once that board is out.
  */
@@ -23,16 +24,52 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 const outDir = fileURLToPath(new URL('../dist/assets', import.meta.url));
 const packPath = fileURLToPath(new URL('./levels/pack.txt', import.meta.url));
 
-function inlinePack(): Plugin {
+/** The level pack as a module of the first script: `import { packText, packId } from 'virtual:level-pack'`. */
+export const PACK_MODULE = 'virtual:level-pack';
+
+/**
+ * The level pack, read into the first script as one string (a file:// asset loads it without a fetch).
+ * In the script rather than as a text block in the page: the page's parser reads markup one character at
+ * a time on the page's thread, where the script's parser reads a string literal quickly, and off that
+ * thread while the script streams in; and the script's and the style's requests, which came after the
+ * block, no longer wait for the parser to get through it.
+ */
+function levelPack(): Plugin {
+  const resolved = `\0${PACK_MODULE}`;
   return {
-    name: 'vialuma-inline-pack',
-    transformIndexHtml(html, ctx) {
-      if (!ctx.filename.endsWith('index.html')) return html;
+    name: 'vialuma-level-pack',
+    resolveId: (id) => (id === PACK_MODULE ? resolved : null),
+    load(id) {
+      if (id !== resolved) return null;
+      this.addWatchFile(packPath);
       const text = `\n${readFileSync(packPath, 'utf8')}`;
       // The pack's id is worked out here, so the page need not hash the whole pack as it starts.
+      return `export const packText = ${JSON.stringify(text)};\nexport const packId = ${JSON.stringify(hashText(text))};\n`;
+    },
+  };
+}
+
+/**
+ * The page's style sheet written into the page: the first frame then waits for no request of its own
+ * (the sheet blocks rendering, and its request was the page's last). Nothing else loads the sheet.
+ */
+function inlineStyle(): Plugin {
+  return {
+    name: 'vialuma-inline-style',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml(html, ctx) {
+      const bundle = ctx.bundle ?? {};
       return html.replace(
-        '<!--level-pack-->',
-        `<script id="level-pack" type="text/plain" data-pack-id="${hashText(text)}">${text}</script>`,
+        /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,
+        (tag, file: string) => {
+          const asset = bundle[file];
+          if (asset?.type !== 'asset') return tag;
+          const css =
+            typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8');
+          delete bundle[file];
+          return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
+        },
       );
     },
   };
@@ -56,8 +93,9 @@ function classicScript(): Plugin {
 
 /**
  * Starts the fonts with the page: preloads of the woff2 files the stylesheet names, so the first layout
- * finds them loaded instead of laying the text out in a fallback first. (After the classic-script step,
- * which strips `crossorigin`: a font preload needs it to be used by the stylesheet's request.)
+ * finds them loaded instead of laying the text out in a fallback first. They follow the script's tag, so
+ * the script, which the first layout waits for as well, is asked for first. (After the classic-script
+ * step, which strips `crossorigin`: a font preload needs it to be used by the stylesheet's request.)
  */
 function preloadFonts(): Plugin {
   return {
@@ -70,7 +108,11 @@ function preloadFonts(): Plugin {
         .sort()
         .map((f) => `<link rel="preload" href="./${f}" as="font" type="font/woff2" crossorigin>`)
         .join('\n    ');
-      return links ? html.replace('</title>', `</title>\n    ${links}`) : html;
+      if (!links) return html;
+      const script = /<script defer src="[^"]+"><\/script>/.exec(html);
+      return script
+        ? html.replace(script[0], `${script[0]}\n    ${links}`)
+        : html.replace('</title>', `</title>\n    ${links}`);
     },
   };
 }
@@ -105,8 +147,6 @@ const PLAY_GLOBAL = 'VialumaPlay';
  * from the first, through this global, instead of carrying copies of its own (13 kB).
  */
 const SHARED = [
-  'engine/solver.ts',
-  'engine/extra_levels.ts',
   'engine/board.ts',
   'engine/codec.ts',
   'engine/pack.ts',
@@ -269,10 +309,11 @@ export default defineConfig({
   plugins: [
     cleanAssets(),
     playScript(),
-    inlinePack(),
+    levelPack(),
     inlineIcons(),
     classicScript(),
     preloadFonts(),
+    inlineStyle(),
     pagePolicyPlugin('framed'),
     compileHint(),
   ],

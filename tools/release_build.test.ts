@@ -98,6 +98,10 @@ describe('a release build', () => {
       'access/board_view.ts',
       'sound.ts',
       'render/cards.ts',
+      // The solver and the level maker: levels past the pack are made by the worker, or by the rest.
+      'engine/solver.ts',
+      'engine/bound.ts',
+      'engine/extra_levels.ts',
     ];
     expect(entryModules.filter((m) => later.includes(m))).toEqual([]);
     const html = readFileSync(path.join(out, 'assets', 'index.html'), 'utf8');

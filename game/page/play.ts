@@ -3,6 +3,7 @@
  * log and tube buttons, input, the cards' focus handling, the notices' place and the late fonts.
  */
 import type { AccessDeps } from '../access/access';
+import type { Pack } from '../engine/pack';
 import type { Session } from '../session';
 import type { Layout } from '../render/layout';
 import { freeBand } from '../render/layout';
@@ -34,7 +35,14 @@ export interface PlayParts {
   fontsReady: Promise<unknown>;
   /** Development builds only: hands the page's parts to the browser tests and a developer. */
   expose:
-    ((parts: { session: Session; renderer: unknown; analyst: unknown; access: unknown }) => void) | null;
+    | ((parts: {
+        pack: Pack;
+        session: Session;
+        renderer: unknown;
+        analyst: unknown;
+        access: unknown;
+      }) => void)
+    | null;
 }
 
 export function playPage<R extends BoardView & { resize(w: number, h: number, dpr: number): void }>(
@@ -109,6 +117,6 @@ export function playPage<R extends BoardView & { resize(w: number, h: number, dp
     })
     .catch((error: unknown) => debugLog('fonts:', error));
   controller.start();
-  d.expose?.({ session, renderer, analyst: s.analyst, access });
+  d.expose?.({ pack: s.pack, session, renderer, analyst: s.analyst, access });
   return controller;
 }

@@ -19,6 +19,9 @@ function packText(count = 12): string {
 }
 
 const PACK = packText();
+const noExtraLevel = (): never => {
+  throw new Error('no level past the pack here');
+};
 
 /** The page's parts as fakes that write what they do, in order, to `events`. */
 function fakePage(events: string[], store = new MemoryStore()) {
@@ -33,14 +36,12 @@ function fakePage(events: string[], store = new MemoryStore()) {
   const analyst: AnalysisService = { onMade: () => undefined, make: () => undefined };
   const parts: PageParts<FirstBoard, AnalysisService> = {
     doc: document,
+    pack: { text: PACK },
     store,
     emit: () => undefined,
     log: (...line) => events.push(`log ${line.join(' ')}`),
     now: () => 0,
     matchSeed: () => 5,
-    makeExtraLevel: () => {
-      throw new Error('no level past the pack here');
-    },
     renderer: () => renderer,
     drawSky: () => events.push('sky'),
     hud: () => events.push('hud'),
@@ -51,7 +52,7 @@ function fakePage(events: string[], store = new MemoryStore()) {
     // The rest of the page's code, as the page loads it: once, after the first board.
     loadRest: (then) => {
       events.push('load rest');
-      then({ analyst: () => analyst, rest: () => events.push('rest') });
+      then({ analyst: () => analyst, rest: () => events.push('rest'), makeExtraLevel: noExtraLevel });
     },
     guard: (step) => step(),
   };
@@ -61,7 +62,6 @@ function fakePage(events: string[], store = new MemoryStore()) {
 describe("the game page's start", () => {
   beforeEach(() => {
     document.body.innerHTML = `
-      <script id="level-pack" type="text/plain">${PACK}</script>
       <div id="sky"></div>
       <main id="board-wrap"><canvas id="board"></canvas></main>`;
   });
@@ -116,7 +116,7 @@ describe("the game page's start", () => {
       making: (n) => events.push(`making ${n}`),
       loadRest: (then) => {
         events.push('load rest');
-        then({ analyst: () => worker, rest: () => events.push('rest') });
+        then({ analyst: () => worker, rest: () => events.push('rest'), makeExtraLevel: noExtraLevel });
       },
     });
     expect(events.filter((e) => !e.startsWith('log '))).toEqual(['sky', 'making 13', 'load rest']);

@@ -21,14 +21,14 @@ import { extraCache } from './storage';
 /** What the page is made of, passed in by the composition root (`main.ts`). */
 export interface PageParts<R extends FirstBoard, A extends AnalysisService> {
   doc: Document;
+  /** The level pack's text and, where the build has worked it out, its id (the text's hash). */
+  pack: { text: string; id?: string };
   store: KeyValueStore;
   emit: Emit;
   log: (...parts: unknown[]) => void;
   now: () => number;
   /** A seed for a new match's opponent. */
   matchSeed: () => number;
-  /** Levels past the pack made on this thread (when the worker has not made one ahead). */
-  makeExtraLevel: (seed: number, n: number) => Level;
   /** The board's renderer and the sky. */
   renderer: (canvas: HTMLCanvasElement) => R;
   drawSky: (sky: HTMLElement) => void;
@@ -67,6 +67,8 @@ export interface AnalysisService {
 export interface RestCode<R, A> {
   /** Starts the analysis service (a worker where there is one). */
   analyst: (onVerdict: (id: number, verdict: Verdict) => void) => A;
+  /** Makes level `n` past the pack on this thread (when the worker has not made it ahead). */
+  makeExtraLevel: (seed: number, n: number) => Level;
   /** The rest of the page, once the first board is on screen. */
   rest: (started: Started<R, A>) => void;
 }
@@ -122,13 +124,20 @@ function begin<R extends FirstBoard, A extends AnalysisService>(
   writeHeld: () => void,
 ): void {
   const { doc } = p;
-  const packEl = doc.getElementById('level-pack');
   // Levels are decoded as they are read: the build has already proven the whole pack (and hashed it).
-  const pack = openPack(packEl?.textContent ?? '', packEl?.dataset.packId || undefined);
+  const pack = openPack(p.pack.text, p.pack.id || undefined);
   const extras = extraCache(p.store, pack, p.log);
   let verdicts: (id: number, verdict: Verdict) => void = () => undefined;
   let analyst: A | null = null;
   let awaited: (() => void) | null = null;
+  // The rest's code once it is loaded: levels past the pack are made with it. Until then only kept levels
+  // are read (the start waits for the worker to make those it lacks), so none has to be made.
+  let restCode: RestCode<R, A> | null = null;
+  const loadRest = (then: (code: RestCode<R, A>) => void) =>
+    p.loadRest((code) => {
+      restCode = code;
+      then(code);
+    });
   const analysis = (code: RestCode<R, A>): A => {
     if (analyst) return analyst;
     const made = code.analyst((id, verdict) => verdicts(id, verdict));
@@ -151,8 +160,9 @@ function begin<R extends FirstBoard, A extends AnalysisService>(
       extraLevel: (n) => {
         const kept = extras.levels.get(n);
         if (kept) return kept;
+        if (!restCode) throw new Error(`level ${n} is needed before the page can make it`);
         p.log(`making level ${n} on the page (not made ahead)`);
-        const made = p.makeExtraLevel(pack.seed, n);
+        const made = restCode.makeExtraLevel(pack.seed, n);
         extras.levels.set(n, made);
         extras.save();
         return made;
@@ -189,7 +199,7 @@ function begin<R extends FirstBoard, A extends AnalysisService>(
         p.guard(() => {
           writeHeld();
           p.drawSky(sky);
-          p.loadRest((code) =>
+          loadRest((code) =>
             p.guard(() =>
               code.rest({
                 pack,
@@ -245,7 +255,7 @@ function begin<R extends FirstBoard, A extends AnalysisService>(
   p.drawSky(doc.getElementById('sky') as HTMLElement);
   p.making(current);
   writeHeld();
-  p.loadRest((code) =>
+  loadRest((code) =>
     p.guard(() => {
       const worker = analysis(code);
       for (const n of missing()) worker.make(pack.seed, n);

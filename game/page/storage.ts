@@ -2,9 +2,8 @@
  * The page's storage: the browser's local storage when it works, else a map that lasts until the page
  * closes, and the levels past the pack made earlier on this device.
  */
-import { decodeLevel } from '../engine/pack';
+import { decodeLevel, encodeLevel } from '../engine/pack';
 import type { Level, Pack } from '../engine/pack';
-import { extraLine } from '../engine/extra_levels';
 import type { KeyValueStore } from '../save';
 
 /** Local storage if it can be written, else an in-memory store (`log` says so). */
@@ -54,7 +53,10 @@ export function extraCache(store: KeyValueStore, pack: Pack, log: (...parts: unk
   }
   const save = () => {
     const lines = [...levels.entries()].sort((a, b) => a[0] - b[0]).slice(-EXTRA_KEPT);
-    const text = JSON.stringify({ packId: pack.id, lines: lines.map(([n, l]) => [n, extraLine(l)]) });
+    const text = JSON.stringify({
+      packId: pack.id,
+      lines: lines.map(([n, l]) => [n, encodeLevel(l.board, l.par)]),
+    });
     try {
       store.setItem(EXTRA_KEY, text);
     } catch (e) {
