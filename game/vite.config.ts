@@ -142,9 +142,10 @@ const playEntry = fileURLToPath(new URL('./play_main.ts', import.meta.url));
 /** The global the rest of the page's script leaves its exports in. */
 const PLAY_GLOBAL = 'VialumaPlay';
 /**
- * Modules of the first script the rest's also imports (the solver's, which the analysis client's
- * on-page fallback runs, the board's rules, the palette and icons): the rest takes what it uses of them
- * from the first, through this global, instead of carrying copies of its own (13 kB).
+ * Modules of the first script the rest's also imports (the board's rules, the pack's reader, the palette
+ * and icons): the rest takes what it uses of them from the first, through this global, instead of
+ * carrying copies of its own. The solver and the level maker are not among them: the first board runs
+ * neither, so they are the rest's alone.
  */
 const SHARED = [
   'engine/board.ts',

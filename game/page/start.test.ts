@@ -104,6 +104,28 @@ describe("the game page's start", () => {
     expect(events.slice(-3)).toEqual(['sky', 'load rest', 'rest']);
   });
 
+  it("makes a level past the pack that the worker has not made with the rest's code, once it is loaded", () => {
+    const events: string[] = [];
+    const { parts, sized, later } = fakePage(events);
+    const made: number[] = [];
+    let session: { levelOf(n: number): { par: number } } | null = null;
+    const extra = { board: randomBoard(seededRandom(4), 3), par: 6, number: 0 };
+    startPage({
+      ...parts,
+      loadRest: (then) =>
+        then({
+          analyst: () => ({ onMade: () => undefined, make: () => undefined }),
+          rest: (started) => (session = started.session),
+          makeExtraLevel: (_, n) => (made.push(n), { ...extra, number: n }),
+        }),
+    });
+    sized.forEach((fn) => fn());
+    later.forEach((fn) => fn());
+    expect(session!.levelOf(14).par).toBe(6);
+    expect(made).toEqual([14]);
+    expect(events).toContain('log making level 14 on the page (not made ahead)');
+  });
+
   it("loads the rest's code before the board when the level in play must be made first", () => {
     const store = new MemoryStore();
     store.setItem(SAVE_KEY, JSON.stringify({ v: 1, career: { level: 13, matches: 2, best: 0 } }));
