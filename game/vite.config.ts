@@ -10,9 +10,12 @@
  * The script comes in two: the first board's (`main.ts`) and the rest of the page's (`play_main.ts`),
  * which the first loads once that board is out.
  */
+import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import subsetFont from 'subset-font';
 import type { Plugin, ResolvedConfig, Rolldown } from 'vite';
 import { build, defineConfig } from 'vite';
 import { inlineIcons } from '../tools/inline_icons_plugin.ts';
@@ -49,32 +52,6 @@ function levelPack(): Plugin {
   };
 }
 
-/**
- * The page's style sheet written into the page: the first frame then waits for no request of its own
- * (the sheet blocks rendering, and its request was the page's last). Nothing else loads the sheet.
- */
-function inlineStyle(): Plugin {
-  return {
-    name: 'vialuma-inline-style',
-    apply: 'build',
-    enforce: 'post',
-    transformIndexHtml(html, ctx) {
-      const bundle = ctx.bundle ?? {};
-      return html.replace(
-        /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,
-        (tag, file: string) => {
-          const asset = bundle[file];
-          if (asset?.type !== 'asset') return tag;
-          const css =
-            typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8');
-          delete bundle[file];
-          return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
-        },
-      );
-    },
-  };
-}
-
 function classicScript(): Plugin {
   return {
     name: 'vialuma-classic-script',
@@ -91,28 +68,77 @@ function classicScript(): Plugin {
   };
 }
 
+/** The characters the page can show: printable ASCII and every other character its own sources write. */
+export function pageCharacters(dirs = [root, path.join(root, '../contracts')]): string {
+  const chars = new Set<string>();
+  for (let c = 0x20; c < 0x7f; c++) chars.add(String.fromCharCode(c));
+  for (const dir of dirs)
+    for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+      const file = path.join(entry.parentPath, entry.name);
+      if (!entry.isFile() || !/\.(ts|html|css)$/.test(file) || /\.test\.ts$/.test(file)) continue;
+      if (path.relative(root, file).split(path.sep)[0] === 'dev') continue;
+      const text = readFileSync(file, 'utf8').replace(/\\u\{?([0-9a-fA-F]{4,5})\}?/g, (_, hex: string) =>
+        String.fromCodePoint(parseInt(hex, 16)),
+      );
+      for (const ch of text) if ((ch.codePointAt(0) ?? 0) > 0x7e) chars.add(ch);
+    }
+  return [...chars].join('');
+}
+
 /**
- * Starts the fonts with the page: preloads of the woff2 files the stylesheet names, so the first layout
- * finds them loaded instead of laying the text out in a fallback first. They follow the script's tag, so
- * the script, which the first layout waits for as well, is asked for first. (After the classic-script
- * step, which strips `crossorigin`: a font preload needs it to be used by the stylesheet's request.)
+ * The page's style sheet written into the page, so the first frame waits for no request of its own (the
+ * sheet blocks rendering, and its request was the page's last); its web fonts cut to the characters the
+ * page can show (`pageCharacters`: every glyph, kerning and hinting of those kept), a third smaller, and
+ * preloaded, so the first layout finds them loaded instead of laying the text out in a fallback face
+ * first (the system's fallback lookup is dear). The preloads follow the script's tag, so the script,
+ * which the first layout waits for as well, is asked for first. After the classic-script step, which
+ * strips `crossorigin`: a font preload needs it to be used by the style sheet's request.
  */
-function preloadFonts(): Plugin {
+function pageStyle(): Plugin {
+  let cutFonts = new Map<string, Uint8Array>();
   return {
-    name: 'vialuma-preload-fonts',
+    name: 'vialuma-page-style',
     apply: 'build',
     enforce: 'post',
-    transformIndexHtml(html, ctx) {
-      const fonts = Object.keys(ctx.bundle ?? {}).filter((f) => f.endsWith('.woff2'));
-      const links = fonts
+    async transformIndexHtml(html, ctx) {
+      const bundle = ctx.bundle ?? {};
+      const link = /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/.exec(html);
+      const sheet = link ? bundle[link[1]] : undefined;
+      if (!link || sheet?.type !== 'asset') return html;
+      let css = typeof sheet.source === 'string' ? sheet.source : Buffer.from(sheet.source).toString('utf8');
+      delete bundle[link[1]];
+      const text = pageCharacters();
+      const faces: string[] = [];
+      for (const file of new Set([...css.matchAll(/url\(\.\/([^)]+\.woff2)\)/g)].map((m) => m[1]))) {
+        const whole = bundle[file];
+        if (whole?.type !== 'asset' || typeof whole.source === 'string')
+          throw new Error(`game page fonts: ${file} is not in the bundle`);
+        const cut = new Uint8Array(
+          await subsetFont(Buffer.from(whole.source), text, { targetFormat: 'woff2' }),
+        );
+        const name = `${file.replace(/-[A-Za-z0-9_-]{8}\.woff2$/, '')}-${createHash('sha256').update(cut).digest('base64url').slice(0, 8)}.woff2`;
+        // Written with the bundle (a file added to the bundle the HTML's transform is handed is not).
+        cutFonts.set(name, cut);
+        delete bundle[file];
+        css = css.replaceAll(`./${file}`, `./${name}`);
+        faces.push(name);
+      }
+      const preloads = faces
         .sort()
         .map((f) => `<link rel="preload" href="./${f}" as="font" type="font/woff2" crossorigin>`)
         .join('\n    ');
-      if (!links) return html;
-      const script = /<script defer src="[^"]+"><\/script>/.exec(html);
-      return script
-        ? html.replace(script[0], `${script[0]}\n    ${links}`)
-        : html.replace('</title>', `</title>\n    ${links}`);
+      let out = html.replace(link[0], () => `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`);
+      if (preloads) {
+        const script = /<script defer src="[^"]+"><\/script>/.exec(out);
+        out = script
+          ? out.replace(script[0], () => `${script[0]}\n    ${preloads}`)
+          : out.replace('</title>', () => `</title>\n    ${preloads}`);
+      }
+      return out;
+    },
+    async writeBundle(options) {
+      for (const [name, bytes] of cutFonts) await writeFile(path.join(options.dir ?? outDir, name), bytes);
+      cutFonts = new Map();
     },
   };
 }
@@ -313,8 +339,7 @@ export default defineConfig({
     levelPack(),
     inlineIcons(),
     classicScript(),
-    preloadFonts(),
-    inlineStyle(),
+    pageStyle(),
     pagePolicyPlugin('framed'),
     compileHint(),
   ],

@@ -2,9 +2,12 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import fontverter from 'fontverter';
+import { Blob, Face } from 'harfbuzzjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Plugin } from 'vite';
 import { build } from 'vite';
+import { pageCharacters } from '../game/vite.config';
 import { CONFIG_CATALOGUE } from '../src/config_catalogue';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -109,5 +112,28 @@ describe('a release build', () => {
     const rest = filesUnder(path.join(out, 'assets')).filter((f) => /^play-.*\.js$/.test(f));
     expect(rest).toHaveLength(1);
     expect(readFileSync(path.join(out, 'assets', entry), 'utf8')).toContain(`./${rest[0]}`);
+  });
+
+  it("cuts the game page's fonts to the characters it can show, and preloads the cut faces", async () => {
+    const html = readFileSync(path.join(out, 'assets', 'index.html'), 'utf8');
+    const preloads = [...html.matchAll(/<link rel="preload" href="\.\/([^"]+\.woff2)"/g)].map((m) => m[1]);
+    expect(preloads).toHaveLength(3);
+    const unicodes = async (bytes: Buffer) =>
+      new Set(new Face(new Blob(new Uint8Array(await fontverter.convert(bytes, 'sfnt')))).collectUnicodes());
+    const shown = [...pageCharacters()].map((c) => c.codePointAt(0) as number);
+    for (const file of preloads) {
+      // The page's style sheet names the cut face it preloads.
+      expect(html).toContain(`url(./${file})`);
+      const weight = /latin-(\d00)-normal/.exec(file)?.[1];
+      const whole = await unicodes(
+        readFileSync(
+          path.join(root, `node_modules/@fontsource/fredoka/files/fredoka-latin-${weight}-normal.woff2`),
+        ),
+      );
+      const cut = await unicodes(readFileSync(path.join(out, 'assets', file)));
+      // Every character the page writes that the whole face has, and nothing else.
+      expect([...cut].sort((a, b) => a - b)).toEqual(shown.filter((c) => whole.has(c)).sort((a, b) => a - b));
+      expect(whole.size).toBeGreaterThan(cut.size + 50);
+    }
   });
 });
