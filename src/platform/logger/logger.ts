@@ -43,6 +43,14 @@ function textOf(value: unknown): string {
   }
 }
 
+/**
+ * Whether a line written now goes anywhere (printed, or kept for the tests and the developer view). A line
+ * whose text costs work to make (a date formatted for it) is made only when it does.
+ */
+export function logWritten(): boolean {
+  return !(release && sink === null);
+}
+
 /** Writes one line to the debug console. */
 export function log(...parts: unknown[]): void {
   if (release && sink === null) return;

@@ -1,5 +1,5 @@
 import type { Clock, TimerHandle } from '../clock/port';
-import { log, logError, runLogged } from '../logger/logger';
+import { log, logError, logWritten, runLogged } from '../logger/logger';
 import type { KeyValueStore } from '../storage/port';
 import { imageDataUrl, imageMimeType } from './image_bytes';
 import type {
@@ -117,7 +117,10 @@ export class WebLocalNotifications implements LocalNotificationsPort {
     this.pending = [...this.pending.filter((p) => p.id !== n.id), n];
     await this.save();
     this.arm(n);
-    log(`notifications: scheduled ${n.id} "${n.title}" ${describeSchedule(n.schedule)}`);
+    // A one-shot time is written in the device's local form; the first such format loads the time-zone
+    // and locale data (tens of milliseconds on a slow phone, as the screen after the splash comes in),
+    // so it is made only for a console that prints or keeps it.
+    if (logWritten()) log(`notifications: scheduled ${n.id} "${n.title}" ${describeSchedule(n.schedule)}`);
     this.changed();
   }
 
