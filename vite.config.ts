@@ -5,7 +5,7 @@ import { resolveAppConfig } from './tools/config_env.ts';
 import { pagePolicyPlugin, shellSources } from './tools/page_policy_plugin.ts';
 import { releaseDropsDevFiles } from './tools/release_files.ts';
 import { launchChunkGroups, launchPreloadPlugin } from './tools/launch_preload_plugin.ts';
-import { WELCOME_TEXT } from './src/screens/splash/welcome_text.ts';
+import { WELCOME_FONT, WELCOME_TEXT } from './src/screens/splash/welcome_text.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -37,12 +37,13 @@ export default defineConfig(({ command, mode }) => {
     envPrefix: 'VIALUMA_PUBLIC_',
     plugins: [
       pagePolicyPlugin('shell', shellSources(appConfig)),
-      // The splash screen's code starts with the HTML (its font with the inline stylesheet), and the
-      // scripts the HTML starts are compiled as they stream in.
+      // The splash screen's code starts with the HTML (its font, cut to the welcome line's letters, with
+      // the inline stylesheet), and the scripts the HTML starts are compiled as they stream in.
       launchPreloadPlugin({
         modules: [...WEB_PLATFORM_MODULES, ...SPLASH_MODULES],
         texts: { 'welcome-text': WELCOME_TEXT },
         inlineEntryCss: true,
+        narrowFonts: [{ family: WELCOME_FONT, text: WELCOME_TEXT }],
         compileAhead: true,
       }),
       releaseDropsDevFiles(),

@@ -27,7 +27,53 @@ describe('launch paint', () => {
       ).toBe(true);
     expect(/<link rel="icon" href="([^"]+)"/.exec(html)?.[1]).toBe('/images/favicon.png');
     // The splash's font starts with the first style pass: the stylesheet naming it is in the HTML.
-    expect(html).toMatch(/<style>[^<]*url\(\/static\/fjalla-one-latin-400-normal-[\w-]+\.woff2\)/);
+    expect(html).toMatch(/<style>[^<]*url\(\/static\/fjalla-one-welcome-[\w-]+\.woff2\)/);
+  });
+
+  it("the welcome line's face is Fjalla One cut to the line's letters, a few kB", async () => {
+    const base = inject('baseUrl');
+    const html = await (await fetch(`${base}/`)).text();
+    const style = [...html.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1]).join('');
+    expect(style).toMatch(/\.boot-text\{[^}]*font-family:"?fjalla-one-welcome"?[;}]/);
+    const face = /@font-face\{font-family:"?fjalla-one-welcome"?;src:url\(([^)]+\.woff2)\)/.exec(style);
+    const whole = /@font-face\{font-family:"?fjalla-one"?;src:url\(([^)]+\.woff2)\)/.exec(style);
+    expect(face, 'welcome face').not.toBeNull();
+    expect(whole, 'whole face').not.toBeNull();
+    const [cut, full] = await Promise.all(
+      [face![1], whole![1]].map(
+        async (url) => new Uint8Array(await (await fetch(`${base}${url}`)).arrayBuffer()),
+      ),
+    );
+    expect(String.fromCharCode(...cut.slice(0, 4))).toBe('wOF2');
+    expect(cut.length).toBeLessThan(10_000);
+    expect(cut.length).toBeLessThan(full.length / 4);
+  });
+
+  it('the faces the screen after the splash draws have arrived before the splash moves on', async () => {
+    const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
+    // When the get-started screen first stands in the page, on the page's own clock.
+    await context.addInitScript(() => {
+      const w = window as { __shownAt?: number };
+      new MutationObserver(() => {
+        if (w.__shownAt === undefined && document.querySelector('[data-testid="get-started-screen"]'))
+          w.__shownAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    await page.goto(`${inject('baseUrl')}/?group=group1&country=IN`);
+    await waitForRoute(page, '/GET_STARTED_SCREEN');
+    await page.getByTestId('get-started-button').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const { shownAt, fonts } = await page.evaluate(() => ({
+      shownAt: (window as { __shownAt?: number }).__shownAt!,
+      fonts: performance
+        .getEntriesByType('resource')
+        .filter((r) => r.name.endsWith('.woff2'))
+        .map((r) => [new URL(r.name).pathname, (r as PerformanceResourceTiming).responseEnd] as const),
+    }));
+    expect(fonts.length).toBeGreaterThan(1);
+    for (const [name, end] of fonts) expect(end, name).toBeLessThan(shownAt);
+    await context.close();
   });
 
   it('the launch loads its code in a few files the HTML names, before its pictures, and fetches no stylesheet the HTML holds', async () => {

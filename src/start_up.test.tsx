@@ -25,7 +25,7 @@ import './notifications/push_messages';
 import { fakePlatform } from './testing/fake_platform';
 import { lazyPort } from './platform/lazy';
 import { AD_CONSENT_METHODS } from './platform/consent/port';
-import { GET_STARTED_PICTURES } from './screens/get_started/get_started_screen';
+import { GET_STARTED_FONTS, GET_STARTED_PICTURES } from './screens/get_started/get_started_screen';
 import { START_UP_LIMITS_MS } from './start_up_guard';
 
 let root: HTMLElement;
@@ -230,6 +230,31 @@ describe('start-up', () => {
     );
     // Long before the splash's hold ends.
     expect(nav.currentRoute).toBe(Routes.SPLASH_SCREEN);
+  });
+
+  it("loads the faces of the get-started screen's texts once the splash is drawn, while it holds", async () => {
+    const load = vi.fn(async (_font: string) => [] as FontFace[]);
+    const fonts = Object.getOwnPropertyDescriptor(document, 'fonts');
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { load } });
+    let askedWhenDrawn: boolean | null = null;
+    const drawn = new MutationObserver(() => {
+      if (askedWhenDrawn === null && root.querySelector('.route-page'))
+        askedWhenDrawn = load.mock.calls.length > 0;
+    });
+    drawn.observe(root, { childList: true, subtree: true });
+    try {
+      const nav = await main(root, quietPlatform());
+      await settle(nav, Routes.SPLASH_SCREEN);
+      expect(askedWhenDrawn).toBe(false);
+      await vi.waitFor(() =>
+        expect(load.mock.calls.map(([font]) => font)).toEqual(GET_STARTED_FONTS.map((f) => `1em "${f}"`)),
+      );
+      expect(nav.currentRoute).toBe(Routes.SPLASH_SCREEN);
+    } finally {
+      drawn.disconnect();
+      if (fonts) Object.defineProperty(document, 'fonts', fonts);
+      else delete (document as { fonts?: unknown }).fonts;
+    }
   });
 
   it('still reaches the splash when the device information cannot be read', async () => {

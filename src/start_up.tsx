@@ -197,12 +197,25 @@ function warmNextScreens(): void {
   void appFlowLoaders
     .serviceStart()
     .catch((error: unknown) => logError('start-up: loading the ad services start ahead', error));
-  // A first launch's start button is drawn from a picture: it arrives while the splash holds, so the
-  // button is there with the screen's first frame.
+  // A first launch's start button is drawn from a picture, and its texts in faces the splash does not
+  // use: they arrive while the splash holds, so the screen's first frame draws them as they stay.
   void import('./screens/get_started/get_started_screen').then(
-    (m) => preloadPictures(m.GET_STARTED_PICTURES),
+    (m) => {
+      preloadPictures(m.GET_STARTED_PICTURES);
+      preloadFonts(m.GET_STARTED_FONTS);
+    },
     () => undefined, // logged by the warm-up above
   );
+}
+
+/** Starts loading the faces of font families a coming screen draws (in a browser that has font loading). */
+export function preloadFonts(families: readonly string[]): void {
+  const fonts = (document as Partial<Document>).fonts;
+  if (typeof fonts?.load !== 'function') return;
+  for (const family of families)
+    void fonts
+      .load(`1em "${family}"`)
+      .catch((error: unknown) => logError(`start-up: loading the font ${family} ahead`, error));
 }
 
 /** Starts fetching pictures a coming screen draws (once each), as the HTML's own preloads do. */

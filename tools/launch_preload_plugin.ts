@@ -2,11 +2,14 @@
  * Starts what the first screen needs with the HTML instead of after the script has run: the splash
  * route's code (its screen and binding chunks and everything they import), as preloads in the head of
  * the built index.html (its pictures start from the entry script, see startBootPictures); the texts its plain-HTML splash shows; and, when asked, the
- * entry's small stylesheet inline. Fonts are not preloaded: Chrome holds the first paint for a preloaded
- * font, and the inline stylesheet already starts the splash's font at the first style pass.
+ * entry's small stylesheet inline, with the faces of the launch's own lines cut to their letters. Fonts are
+ * not preloaded: Chrome holds the first paint for a preloaded font, and the inline stylesheet already
+ * starts the splash's font at the first style pass.
  */
-import { readFile, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 
 export interface LaunchPreloads {
@@ -19,6 +22,12 @@ export interface LaunchPreloads {
    * request after the HTML's own.
    */
   inlineEntryCss?: boolean;
+  /**
+   * Font families of the inline stylesheet whose face is cut to the letters of one text (every glyph,
+   * its kerning and its hinting kept, as in the whole font): the launch's first lines then wait for a
+   * few kB instead of a whole font that shares the network with the launch's code.
+   */
+  narrowFonts?: { family: string; text: string }[];
   /**
    * Every script the HTML starts asks V8 to compile all its functions as it streams in, on a background
    * thread (`//# allFunctionsCalledOnLoad`), instead of compiling each on the main thread at its first
@@ -40,13 +49,42 @@ interface ChunkLike {
   imports: string[];
 }
 
+/**
+ * The stylesheet with each named family's face (a woff2 file of the bundle) replaced by a copy cut to the
+ * letters of its text; the copies are returned to be written beside it.
+ */
+async function narrowFaces(
+  css: string,
+  fonts: { family: string; text: string }[],
+  fileOf: (name: string) => Uint8Array | null,
+): Promise<{ css: string; files: Map<string, Uint8Array> }> {
+  const files = new Map<string, Uint8Array>();
+  let out = css;
+  for (const { family, text } of fonts) {
+    const face = new RegExp(
+      `@font-face\\{font-family:["']?${family.replace(/[-]/g, '\\-')}["']?;src:url\\(["']?/?([^)"']+\\.woff2)["']?\\)`,
+    ).exec(out);
+    if (!face) throw new Error(`launch fonts: no woff2 face of ${family} in the entry stylesheet`);
+    const whole = fileOf(face[1]);
+    if (!whole) throw new Error(`launch fonts: ${face[1]} is not in the bundle`);
+    const cut = new Uint8Array(await subsetFont(Buffer.from(whole), text, { targetFormat: 'woff2' }));
+    const hash = createHash('sha256').update(cut).digest('base64url').slice(0, 8);
+    const name = `${path.posix.dirname(face[1])}/${family}-${hash}.woff2`;
+    files.set(name, cut);
+    out = out.replace(face[0], face[0].replace(face[1], name));
+  }
+  return { css: out, files };
+}
+
 export function launchPreloadPlugin(want: LaunchPreloads): Plugin {
   /** The scripts the built HTML starts, to be marked for compiling ahead once written. */
   let started: string[] = [];
+  /** The cut fonts the built HTML names, to be written with the bundle. */
+  let cutFonts = new Map<string, Uint8Array>();
   return {
     name: 'vialuma-launch-preloads',
     enforce: 'post',
-    transformIndexHtml(html, ctx) {
+    async transformIndexHtml(html, ctx) {
       let out = html;
       for (const [name, text] of Object.entries(want.texts ?? {}))
         out = out.replace(`<!--${name}-->`, escapeHtml(text));
@@ -74,16 +112,28 @@ export function launchPreloadPlugin(want: LaunchPreloads): Plugin {
         .filter((f) => !present(f))
         .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`);
       if (want.inlineEntryCss) {
-        out = out.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+        const fileOf = (name: string) => {
+          const asset = bundle[name];
+          return asset?.type === 'asset' && typeof asset.source !== 'string' ? asset.source : null;
+        };
+        for (const [tag, file] of [
+          ...out.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g),
+        ]) {
           const asset = bundle[file];
-          if (asset?.type !== 'asset') return tag;
-          const css =
+          if (asset?.type !== 'asset') continue;
+          const source =
             typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8');
+          const { css, files } = await narrowFaces(source, want.narrowFonts ?? [], fileOf);
+          for (const [name, bytes] of files) cutFonts.set(name, bytes);
           // The disabled link is never fetched, but the loader of lazily imported chunks reads the
           // sheets the page has by their links: without it, the first import() that lists this sheet
           // among its dependencies would fetch it again and apply every rule a second time.
-          return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style><link rel="stylesheet" href="/${file}" disabled>`;
-        });
+          out = out.replace(
+            tag,
+            () =>
+              `<style>${css.replace(/<\/style/gi, '<\\/style')}</style><link rel="stylesheet" href="/${file}" disabled>`,
+          );
+        }
       }
       out = out.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
       if (want.compileAhead)
@@ -100,6 +150,12 @@ export function launchPreloadPlugin(want: LaunchPreloads): Plugin {
     },
     // On the files as written: a change to the bundle the HTML's transform is handed is not written out.
     async writeBundle(options) {
+      for (const [name, bytes] of cutFonts) {
+        const at = path.join(options.dir ?? 'dist', name);
+        await mkdir(path.dirname(at), { recursive: true });
+        await writeFile(at, bytes);
+      }
+      cutFonts = new Map();
       for (const file of started) {
         const at = path.join(options.dir ?? 'dist', file);
         const code = await readFile(at, 'utf8');

@@ -16,6 +16,13 @@ export const PITCH_TEXT =
 /** The pictures the screen draws (its start button among them), fetched ahead while the splash holds. */
 export const GET_STARTED_PICTURES = ['images/app_name.png', 'images/get_started_button.png'] as const;
 
+/**
+ * The font families its texts are drawn in, loaded ahead while the splash holds: the splash draws only
+ * its welcome line, so without that the first of them would be asked for as this screen is laid out, and
+ * its texts would be drawn in a fallback face first, then again.
+ */
+export const GET_STARTED_FONTS = ['fjalla-one', 'agency-regular'] as const;
+
 /** The first onboarding screen: the name, the pitch, the start button and the policy consent row. */
 export function GetStartedScreen() {
   const vm = registry.find(GetStartedScreenViewModel);

@@ -4,7 +4,7 @@ import { h, screenHeight, sp, w } from '../../app/screen_util';
 import { CustomText } from '../../ui/custom_text';
 import { AppUtils } from '../../app/app_utils';
 import { ScreenBackground } from '../../ui/screen_background';
-import { WELCOME_TEXT } from './welcome_text';
+import { WELCOME_FONT, WELCOME_TEXT } from './welcome_text';
 
 export { WELCOME_TEXT } from './welcome_text';
 
@@ -42,7 +42,7 @@ export function SplashScreen() {
           text={WELCOME_TEXT}
           size={sp(20)}
           color="#FFFFFF"
-          fontFamily="fjalla-one"
+          fontFamily={WELCOME_FONT}
           textAlign="center"
         />
       </div>
