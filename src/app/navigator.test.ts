@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { clearLogHistory, recentLog, setLogSink } from '../platform/logger/logger';
 import type { Lifecycle } from './lifecycle';
 import { signal } from '@preact/signals';
 import { Covers } from './covers';
-import { defaultFrame, Navigator, type RouteDefinition } from './navigator';
+import { Navigator, type RouteDefinition } from './navigator';
 import { ServiceRegistry } from './registry';
 import type { RouteScope } from './route_scope';
 
@@ -328,50 +328,5 @@ describe('Navigator', () => {
     await settle();
     expect(names(nav)).toEqual(['/A', 'GamePlayScreen']);
     expect(nav.currentRoute).toBeUndefined();
-  });
-});
-
-describe('the task after a frame (where ready hooks run)', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
-
-  it("is posted from the frame at the scheduler's highest priority, ahead of the tasks queued meanwhile", async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const frames: FrameRequestCallback[] = [];
-    const posted: { run: () => void; priority: string }[] = [];
-    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
-    vi.stubGlobal('scheduler', {
-      postTask: (run: () => void, o: { priority: string }) => {
-        posted.push({ run, priority: o.priority });
-        return Promise.resolve();
-      },
-    });
-    const ran = vi.fn();
-    defaultFrame(ran);
-    expect(posted).toEqual([]);
-    frames.splice(0).forEach((f) => f(0));
-    // No timer: a 0 ms timer waits behind the network tasks already queued.
-    expect(vi.getTimerCount()).toBe(0);
-    expect(posted.map((p) => p.priority)).toEqual(['user-blocking']);
-    expect(ran).not.toHaveBeenCalled();
-    posted[0].run();
-    expect(ran).toHaveBeenCalledTimes(1);
-  });
-
-  it('is a 0 ms timer after the frame where the browser has no scheduler', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
-    vi.stubGlobal('scheduler', undefined);
-    const ran = vi.fn();
-    defaultFrame(ran);
-    vi.runAllTimers();
-    expect(ran).not.toHaveBeenCalled();
-    frames.splice(0).forEach((f) => f(0));
-    expect(ran).not.toHaveBeenCalled();
-    vi.runAllTimers();
-    expect(ran).toHaveBeenCalledTimes(1);
   });
 });

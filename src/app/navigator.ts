@@ -77,29 +77,10 @@ export interface ReplaceOptions {
 
 export type FrameScheduler = (callback: () => void) => void;
 
-/** The browser's task scheduler, where it has one. */
-interface TaskScheduler {
-  postTask(callback: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
-}
-
-/**
- * Runs `cb` in a task once the next frame has been drawn: a task the frame's animation callback posts
- * runs after that frame's rendering. It is posted at the scheduler's highest priority where there is one,
- * so that the network tasks queued meanwhile (a launch's pictures and fonts coming in) do not run first:
- * behind them a 0 ms timer had held the splash's ready hook, and so the start of its hold, 15-35 ms at 4x.
- */
-export const defaultFrame: FrameScheduler = (cb) => {
-  const after = () => {
-    const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-    if (typeof scheduler?.postTask === 'function')
-      void runLogged('navigator: the task after a frame', () =>
-        scheduler.postTask(cb, { priority: 'user-blocking' }),
-      );
-    else setTimeout(cb, 0);
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(after);
-  else after();
-};
+const defaultFrame: FrameScheduler = (cb) =>
+  typeof requestAnimationFrame === 'function'
+    ? requestAnimationFrame(() => setTimeout(cb, 0))
+    : setTimeout(cb, 0);
 
 /**
  * The app's navigator: a stack of pages, dialogs and sheets. Operations run one at a time in the order
