@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import type { ComponentType } from 'preact';
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useModalDialog } from '../ui/modal_dialog';
@@ -34,6 +35,46 @@ describe('the copy that plays a screen out', () => {
     expect(layer.children).toHaveLength(0);
     expect(page.querySelector('iframe')).not.toBeNull(); // the screen itself is untouched
     layer.remove();
+  });
+});
+
+describe('a screen taken off the stack', () => {
+  afterEach(cleanup);
+
+  it('plays out itself, stripped of what is live or named, with no copy made of it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const nav = new Navigator([], undefined, (cb) => cb());
+    render(<NavigatorView navigator={nav} />);
+    const push = (view: ComponentType, label: string) =>
+      act(async () => {
+        void nav.offAll({ view, label });
+        await nav.whenIdle();
+      });
+    await push(
+      () => (
+        <div data-testid="game-screen">
+          <canvas />
+          <p>Level</p>
+        </div>
+      ),
+      'game',
+    );
+    const game = screen.getByTestId('game-screen');
+    const page = game.parentElement as HTMLElement;
+    const clone = vi.spyOn(Node.prototype, 'cloneNode');
+    await push(() => <p>Scores</p>, 'score');
+    expect(clone).not.toHaveBeenCalled();
+    clone.mockRestore();
+    // The screen's own nodes now play out in the copies' layer, out of reach of the document's queries.
+    expect(page.isConnected).toBe(true);
+    expect(page.className).toBe('leaving-page route-leaving');
+    expect(page.inert).toBe(true);
+    expect(page.querySelectorAll('canvas, [data-testid], [data-route]')).toHaveLength(0);
+    expect(screen.queryByText('Level')).toBeNull();
+    expect(document.querySelectorAll('.route-leaving-host')).toHaveLength(1);
+    vi.advanceTimersByTime(TRANSITION_MS + 100);
+    expect(page.isConnected).toBe(false);
+    expect(document.querySelectorAll('.route-leaving-host')).toHaveLength(0);
   });
 });
 

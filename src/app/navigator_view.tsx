@@ -186,9 +186,13 @@ function useLeaveCopy(ref: RefObject<HTMLElement>, hidden: boolean, layer: RefOb
     const el = ref.current;
     if (!el || hidden) return;
     return () => {
+      const to = layer.current;
       // One that goes before it was ever shown just goes.
-      if (layer.current && !reducedMotion() && !el.classList.contains('route-opening'))
-        playLeave(el, layer.current);
+      if (!to || reducedMotion() || el.classList.contains('route-opening')) return;
+      // One hidden beneath a new page stays mounted, so a copy of it plays out. One taken off the stack is
+      // detached by the renderer right after this runs: it plays out itself, with no copy made of it.
+      if (el.hidden) playLeave(el, to);
+      else queueMicrotask(() => playLeave(el, to, !el.isConnected));
     };
   }, [hidden]);
 }
@@ -229,10 +233,12 @@ export function preparePageSheets(): void {
  * A still copy of `el` plays its way out over the stack and is then removed. The copy carries nothing
  * live (no frames, canvases, videos), no ids or test ids, and takes no input. It is drawn in a closed
  * shadow root with the page's style sheets, so no query of the document (a script's, a test's, an
- * assistive tool's) finds its texts and takes it for the screen that left.
+ * assistive tool's) finds its texts and takes it for the screen that left. With `take`, for an element
+ * already detached from the document, that element itself is used instead of a copy (copying a screen is
+ * a tenth of the task that replaces it, at 4x throttling).
  */
-export function playLeave(el: HTMLElement, layer: HTMLElement): HTMLElement {
-  const copy = el.cloneNode(true) as HTMLElement;
+export function playLeave(el: HTMLElement, layer: HTMLElement, take = false): HTMLElement {
+  const copy = take ? el : (el.cloneNode(true) as HTMLElement);
   copy.hidden = false;
   copy.removeAttribute('data-route');
   // Its own class names, so nothing that looks for the stack's screens and dialogs finds the copy.
