@@ -10,14 +10,12 @@
  * The script comes in two: the first board's (`main.ts`) and the rest of the page's (`play_main.ts`),
  * which the first loads once that board is out.
  */
-import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import subsetFont from 'subset-font';
 import type { Plugin, ResolvedConfig, Rolldown } from 'vite';
 import { build, defineConfig } from 'vite';
+import { cutFont, writeFonts } from '../tools/font_cut.ts';
 import { inlineIcons } from '../tools/inline_icons_plugin.ts';
 import { COMPILE_AHEAD_HINT } from '../tools/launch_preload_plugin.ts';
 import { pagePolicyPlugin } from '../tools/page_policy_plugin.ts';
@@ -113,12 +111,9 @@ function pageStyle(): Plugin {
         const whole = bundle[file];
         if (whole?.type !== 'asset' || typeof whole.source === 'string')
           throw new Error(`game page fonts: ${file} is not in the bundle`);
-        const cut = new Uint8Array(
-          await subsetFont(Buffer.from(whole.source), text, { targetFormat: 'woff2' }),
-        );
-        const name = `${file.replace(/-[A-Za-z0-9_-]{8}\.woff2$/, '')}-${createHash('sha256').update(cut).digest('base64url').slice(0, 8)}.woff2`;
-        // Written with the bundle (a file added to the bundle the HTML's transform is handed is not).
-        cutFonts.set(name, cut);
+        const cut = await cutFont(whole.source, text);
+        const name = `${file.replace(/-[A-Za-z0-9_-]{8}\.woff2$/, '')}-${cut.hash}.woff2`;
+        cutFonts.set(name, cut.bytes);
         delete bundle[file];
         css = css.replaceAll(`./${file}`, `./${name}`);
         faces.push(name);
@@ -137,7 +132,7 @@ function pageStyle(): Plugin {
       return out;
     },
     async writeBundle(options) {
-      for (const [name, bytes] of cutFonts) await writeFile(path.join(options.dir ?? outDir, name), bytes);
+      await writeFonts(options.dir ?? outDir, cutFonts);
       cutFonts = new Map();
     },
   };

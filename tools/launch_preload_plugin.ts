@@ -6,10 +6,9 @@
  * not preloaded: Chrome holds the first paint for a preloaded font, and the inline stylesheet already
  * starts the splash's font at the first style pass.
  */
-import { createHash } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import subsetFont from 'subset-font';
+import { cutFont, writeFonts } from './font_cut.ts';
 import type { Plugin } from 'vite';
 
 export interface LaunchPreloads {
@@ -67,10 +66,9 @@ async function narrowFaces(
     if (!face) throw new Error(`launch fonts: no woff2 face of ${family} in the entry stylesheet`);
     const whole = fileOf(face[1]);
     if (!whole) throw new Error(`launch fonts: ${face[1]} is not in the bundle`);
-    const cut = new Uint8Array(await subsetFont(Buffer.from(whole), text, { targetFormat: 'woff2' }));
-    const hash = createHash('sha256').update(cut).digest('base64url').slice(0, 8);
-    const name = `${path.posix.dirname(face[1])}/${family}-${hash}.woff2`;
-    files.set(name, cut);
+    const cut = await cutFont(whole, text);
+    const name = `${path.posix.dirname(face[1])}/${family}-${cut.hash}.woff2`;
+    files.set(name, cut.bytes);
     out = out.replace(face[0], face[0].replace(face[1], name));
   }
   return { css: out, files };
@@ -150,11 +148,7 @@ export function launchPreloadPlugin(want: LaunchPreloads): Plugin {
     },
     // On the files as written: a change to the bundle the HTML's transform is handed is not written out.
     async writeBundle(options) {
-      for (const [name, bytes] of cutFonts) {
-        const at = path.join(options.dir ?? 'dist', name);
-        await mkdir(path.dirname(at), { recursive: true });
-        await writeFile(at, bytes);
-      }
+      await writeFonts(options.dir ?? 'dist', cutFonts);
       cutFonts = new Map();
       for (const file of started) {
         const at = path.join(options.dir ?? 'dist', file);
