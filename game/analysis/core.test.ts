@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { decodePack } from '../engine/pack';
+import { decodePack, levelLine } from '../engine/pack';
 import { isDeadEnd } from '../engine/game';
-import { extraLine, makeExtraLevel } from '../engine/extra_levels';
+import { makeExtraLevel } from '../engine/extra_levels';
 import type { Board } from '../engine/board';
 import { applyMove, canMove } from '../engine/board';
 import { DEFAULT_LIMITS } from '../engine/advisor';
@@ -96,7 +96,7 @@ describe('levels past the pack', () => {
     r.core.receive({ type: 'make', seed: 5, number: 1201 }); // asked twice, made once
     r.drain();
     const made = r.replies.filter((x) => x.type === 'made');
-    expect(made).toEqual([{ type: 'made', number: 1201, line: extraLine(makeExtraLevel(5, 1201)) }]);
+    expect(made).toEqual([{ type: 'made', number: 1201, line: levelLine(makeExtraLevel(5, 1201)) }]);
     expect(r.replies.some((x) => x.type === 'verdict')).toBe(true);
   });
 });

@@ -7,7 +7,8 @@ import type { Board, Move } from '../engine/board';
 import { Search } from '../engine/solver';
 import type { AdvisorLimits, Hint, Verdict } from '../engine/advisor';
 import { Advisor, DEFAULT_LIMITS } from '../engine/advisor';
-import { LevelMaker, extraLine } from '../engine/extra_levels';
+import { LevelMaker } from '../engine/extra_levels';
+import { levelLine } from '../engine/pack';
 
 export type Request =
   /** The position now in play; `level` changes when a new level (or a restart of one) begins. */
@@ -118,7 +119,7 @@ export class AnalysisCore {
     const level = maker.run(CHUNK);
     if (level) {
       this.makers.shift();
-      this.post({ type: 'made', number: level.number, line: extraLine(level) });
+      this.post({ type: 'made', number: level.number, line: levelLine(level) });
     }
   }
 

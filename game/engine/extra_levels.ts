@@ -10,7 +10,6 @@ import type { Board, Move } from './board';
 import { difficultyScore, measureLine } from './difficulty';
 import { randomBoard } from './generator';
 import type { Level } from './pack';
-import { encodeLevel } from './pack';
 import { mixSeed, seededRandom } from './rng';
 import { Search } from './solver';
 
@@ -102,8 +101,4 @@ export function makeExtraLevel(seed: number, n: number): Level {
     const level = maker.run(1 << 30);
     if (level) return level;
   }
-}
-
-export function extraLine(level: Level): string {
-  return encodeLevel(level.board, level.par);
 }

@@ -38,6 +38,11 @@ export function encodeLevel(board: Board, par: number): string {
   return `${board.capacity} ${par} ${tubes}`;
 }
 
+/** A level's line, as the pack and the kept levels past it write it. */
+export function levelLine(level: Level): string {
+  return encodeLevel(level.board, level.par);
+}
+
 export function decodeLevel(line: string, number: number): Level {
   const parts = line.trim().split(' ');
   if (parts.length !== 3) throw new Error(`level ${number}: malformed line`);

@@ -2,7 +2,7 @@
  * The page's storage: the browser's local storage when it works, else a map that lasts until the page
  * closes, and the levels past the pack made earlier on this device.
  */
-import { decodeLevel, encodeLevel } from '../engine/pack';
+import { decodeLevel, levelLine } from '../engine/pack';
 import type { Level, Pack } from '../engine/pack';
 import type { KeyValueStore } from '../save';
 
@@ -55,7 +55,7 @@ export function extraCache(store: KeyValueStore, pack: Pack, log: (...parts: unk
     const lines = [...levels.entries()].sort((a, b) => a[0] - b[0]).slice(-EXTRA_KEPT);
     const text = JSON.stringify({
       packId: pack.id,
-      lines: lines.map(([n, l]) => [n, encodeLevel(l.board, l.par)]),
+      lines: lines.map(([n, l]) => [n, levelLine(l)]),
     });
     try {
       store.setItem(EXTRA_KEY, text);

@@ -3,11 +3,11 @@
  * from scratch and reports the par it proves, with the measure; `extra` makes a level past the pack and measures it.
  */
 import { parentPort, workerData } from 'node:worker_threads';
-import { decodeLevel } from '../../game/engine/pack';
+import { decodeLevel, levelLine } from '../../game/engine/pack';
 import { solve } from '../../game/engine/solver';
 import type { LevelMeasure } from '../../game/engine/difficulty';
 import { measureLine } from '../../game/engine/difficulty';
-import { extraLine, makeExtraLevel } from '../../game/engine/extra_levels';
+import { makeExtraLevel } from '../../game/engine/extra_levels';
 import { generateLevel } from './generate';
 
 export type Job =
@@ -48,7 +48,7 @@ parentPort?.on('message', (job: Job | null) => {
     const proof = solve(level.board);
     result = {
       level: job.level,
-      line: extraLine(level),
+      line: levelLine(level),
       par: proof.par ?? null,
       discarded: 0,
       expanded: proof.expanded,
