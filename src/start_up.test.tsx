@@ -57,6 +57,19 @@ const settle = async (nav: Navigator, route: string) => {
   await new Promise((r) => setTimeout(r, 20));
 };
 
+/**
+ * Watches the app's root from now on: `seen()` is whether `called()` held when the first screen stood in
+ * the page (null until one does).
+ */
+function atFirstScreen(called: () => boolean) {
+  let seen: boolean | null = null;
+  const observer = new MutationObserver(() => {
+    if (seen === null && root.querySelector('.route-page')) seen = called();
+  });
+  observer.observe(root, { childList: true, subtree: true });
+  return { seen: () => seen, stop: () => observer.disconnect() };
+}
+
 describe('start-up', () => {
   it('registers the data layer by its interface types and opens the splash with its binding first', async () => {
     const p = quietPlatform();
@@ -133,20 +146,15 @@ describe('start-up', () => {
     const p = quietPlatform();
     const probe = vi.fn(async () => true);
     p.connectivity.hasInternet = probe;
-    let probedWhenDrawn: boolean | null = null;
-    const drawn = new MutationObserver(() => {
-      if (probedWhenDrawn === null && root.querySelector('.route-page'))
-        probedWhenDrawn = probe.mock.calls.length > 0;
-    });
-    drawn.observe(root, { childList: true, subtree: true });
+    const drawn = atFirstScreen(() => probe.mock.calls.length > 0);
     try {
       const nav = await main(root, p);
       await settle(nav, Routes.SPLASH_SCREEN);
-      expect(probedWhenDrawn).toBe(false);
+      expect(drawn.seen()).toBe(false);
       await vi.waitFor(() => expect(probe).toHaveBeenCalledTimes(1));
       expect(registry.find(SplashScreenViewModel).hasInternet.value).toBe(true);
     } finally {
-      drawn.disconnect();
+      drawn.stop();
     }
   });
 
@@ -167,39 +175,29 @@ describe('start-up', () => {
       AppPages.routes.find((r) => r.name === Routes.GET_STARTED_SCREEN)!,
       'page',
     );
-    let askedWhenDrawn: boolean | null = null;
-    const drawn = new MutationObserver(() => {
-      if (askedWhenDrawn === null && root.querySelector('.route-page'))
-        askedWhenDrawn = next.mock.calls.length > 0;
-    });
-    drawn.observe(root, { childList: true, subtree: true });
+    const drawn = atFirstScreen(() => next.mock.calls.length > 0);
     try {
       const nav = await main(root, quietPlatform());
       await settle(nav, Routes.SPLASH_SCREEN);
-      expect(askedWhenDrawn).toBe(false);
+      expect(drawn.seen()).toBe(false);
       await vi.waitFor(() => expect(next).toHaveBeenCalled());
     } finally {
-      drawn.disconnect();
+      drawn.stop();
       next.mockRestore();
     }
   });
 
   it("loads the ad services' start once the splash is drawn, while it holds", async () => {
     const load = vi.spyOn(appFlowLoaders, 'serviceStart');
-    let loadedWhenDrawn: boolean | null = null;
-    const drawn = new MutationObserver(() => {
-      if (loadedWhenDrawn === null && root.querySelector('.route-page'))
-        loadedWhenDrawn = load.mock.calls.length > 0;
-    });
-    drawn.observe(root, { childList: true, subtree: true });
+    const drawn = atFirstScreen(() => load.mock.calls.length > 0);
     try {
       const nav = await main(root, quietPlatform());
       await settle(nav, Routes.SPLASH_SCREEN);
-      expect(loadedWhenDrawn).toBe(false);
+      expect(drawn.seen()).toBe(false);
       await vi.waitFor(() => expect(load).toHaveBeenCalled());
       expect(nav.currentRoute).toBe(Routes.SPLASH_SCREEN);
     } finally {
-      drawn.disconnect();
+      drawn.stop();
       load.mockRestore();
     }
   });
@@ -210,16 +208,11 @@ describe('start-up', () => {
     const loadChannel = vi.fn(async () => channel);
     p.adConsent = lazyPort(loadChannel, AD_CONSENT_METHODS);
     for (const l of document.head.querySelectorAll('link[rel="preload"]')) l.remove();
-    let askedWhenDrawn: boolean | null = null;
-    const drawn = new MutationObserver(() => {
-      if (askedWhenDrawn === null && root.querySelector('.route-page'))
-        askedWhenDrawn = loadChannel.mock.calls.length > 0;
-    });
-    drawn.observe(root, { childList: true, subtree: true });
+    const drawn = atFirstScreen(() => loadChannel.mock.calls.length > 0);
     const nav = await main(root, p);
     await settle(nav, Routes.SPLASH_SCREEN);
-    drawn.disconnect();
-    expect(askedWhenDrawn).toBe(false);
+    drawn.stop();
+    expect(drawn.seen()).toBe(false);
     await vi.waitFor(() => expect(loadChannel).toHaveBeenCalledTimes(1));
     await vi.waitFor(() =>
       expect(
@@ -236,22 +229,17 @@ describe('start-up', () => {
     const load = vi.fn(async (_font: string) => [] as FontFace[]);
     const fonts = Object.getOwnPropertyDescriptor(document, 'fonts');
     Object.defineProperty(document, 'fonts', { configurable: true, value: { load } });
-    let askedWhenDrawn: boolean | null = null;
-    const drawn = new MutationObserver(() => {
-      if (askedWhenDrawn === null && root.querySelector('.route-page'))
-        askedWhenDrawn = load.mock.calls.length > 0;
-    });
-    drawn.observe(root, { childList: true, subtree: true });
+    const drawn = atFirstScreen(() => load.mock.calls.length > 0);
     try {
       const nav = await main(root, quietPlatform());
       await settle(nav, Routes.SPLASH_SCREEN);
-      expect(askedWhenDrawn).toBe(false);
+      expect(drawn.seen()).toBe(false);
       await vi.waitFor(() =>
         expect(load.mock.calls.map(([font]) => font)).toEqual(GET_STARTED_FONTS.map((f) => `1em "${f}"`)),
       );
       expect(nav.currentRoute).toBe(Routes.SPLASH_SCREEN);
     } finally {
-      drawn.disconnect();
+      drawn.stop();
       if (fonts) Object.defineProperty(document, 'fonts', fonts);
       else delete (document as { fonts?: unknown }).fonts;
     }

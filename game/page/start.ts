@@ -2,10 +2,10 @@
  * The page's start, in the order the player sees it. Before the first board only what draws it runs:
  * the pack, the session, the HUD's text and the board (the console lines the start makes wait for it).
  * The board is drawn in the first frame's resize observation, where the layout is done already, so no
- * layout is forced to size it. Everything else (the
- * sky's stars, the analysis worker, input, the spoken log and tube buttons, sound, the cards) starts in
- * the task after that frame, the code of the rest loaded then (`loadRest`: a script of its own in the
- * build, so the page's first script holds only what draws the first board).
+ * layout is forced to size it. Everything else (the sky's stars, the analysis worker, input, the spoken
+ * log and tube buttons, sound, the cards) starts in the task after that frame, the code of the rest
+ * loaded then (`loadRest`: a script of its own in the build, so the page's first script holds only what
+ * draws the first board).
  */
 import type { Verdict } from '../engine/advisor';
 import type { Board } from '../engine/board';
