@@ -9,7 +9,9 @@ const SMALL = { width: 360, height: 640 };
 
 /** A returning group1 player with ads on, on the home screen with `coins`. */
 async function home(query: string, coins: number | null, viewport?: { width: number; height: number }) {
-  const app = await openApp(`?group=group1&country=IN&adDelay=100${query}`, viewport);
+  // A query's own ad latency replaces the default (a second `adDelay` would be ignored: the first counts).
+  const delay = query.includes('adDelay=') ? '' : '&adDelay=100';
+  const app = await openApp(`?group=group1&country=IN${delay}${query}`, viewport);
   await toQuestionScreen(app.page, { ad: !query.includes('ads=nofill') });
   if (coins !== null) await store(app.page, { coin_balance: coins });
   await openRoute(app.page, '/ABOUT_GAME_VIEW');
@@ -173,7 +175,9 @@ describe('the home screen', () => {
   });
 
   it('the back key opens the exit dialog, a loading ad included, never under the ad; "NO" keeps the home screen', async () => {
-    const app = await home('&adDelay=3000', 10);
+    // The ad takes 8 s to load: the back key must reach the app while it is loading (the test's 3 s never
+    // applied, the default's 100 ms did, and on a busy machine the ad came first and took the key).
+    const app = await home('&adDelay=8000', 10);
     const { page } = app;
     // The exit dialog's code loads on its first use: have it loaded, so the dialog is not late for the ad.
     await page.keyboard.press('Escape');
@@ -184,7 +188,7 @@ describe('the home screen', () => {
     await page.getByTestId('loader-overlay').waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('exit-dialog').waitFor();
-    await page.getByTestId('simulated-ad').waitFor({ timeout: 10000 });
+    await page.getByTestId('simulated-ad').waitFor({ timeout: 20000 });
     // While the ad covers the app the key is the ad's: nothing opens or closes.
     await page.keyboard.press('Escape');
     await page.waitForTimeout(200);
