@@ -74,19 +74,16 @@ export function decodePack(text: string): Pack {
  * The pack as the game page opens it: the header and the line count are checked at once, but a level is
  * decoded (and checked) only when it is first read, so a start costs the levels it shows rather than the
  * whole pack. The whole pack is decoded and proven when the page is built and in the tests. Opening it
- * only notes where each line starts; a line's text is cut out when its level is read.
+ * only splits the text into its lines.
  * `levels` reads like an array (index, `length`, iteration); each level is decoded once. `id` is the
  * text's hash when the build has worked it out already.
  */
 export function openPack(text: string, id = hashText(text)): Pack {
-  const starts = lineStarts(text);
-  const line = (i: number) => {
-    const end = text.indexOf('\n', starts[i]);
-    return text.slice(starts[i], end < 0 ? text.length : end);
-  };
-  const header = (starts.length > 0 ? line(0) : '').split(' ');
+  const lines = packLines(text);
+  const line = (i: number) => lines[i];
+  const header = (lines.length > 0 ? line(0) : '').split(' ');
   if (header[0] !== 'vialuma-pack' || Number(header[1]) !== PACK_VERSION) throw new Error('not a level pack');
-  const count = starts.length - 1;
+  const count = lines.length - 1;
   if (Number(header[3]) !== count) throw new Error('level pack is truncated');
   const index = (key: string | symbol) => {
     if (typeof key !== 'string') return -1;
@@ -113,15 +110,16 @@ export function openPack(text: string, id = hashText(text)): Pack {
   return { id, seed: Number(header[2]), levels, par };
 }
 
-/** Where each line that is not blank starts. */
-function lineStarts(text: string): number[] {
-  const starts: number[] = [];
-  for (let at = 0; at < text.length;) {
-    const end = text.indexOf('\n', at);
-    const stop = end < 0 ? text.length : end;
-    // A level or the header starts with a digit or a letter; only a line that does not is looked at whole.
-    if (stop > at && (text.charCodeAt(at) > 32 || text.slice(at, stop).trim() !== '')) starts.push(at);
-    at = stop + 1;
-  }
-  return starts;
+/**
+ * The text's lines that are not blank, by one split of the text (a loop over its lines in script, before
+ * the page's code is warm, cost a few milliseconds of the start at 4x CPU). A pack has blank lines, if at
+ * all, only at its ends, where they are cut off; one search of the text tells whether others must be
+ * taken out line by line.
+ */
+function packLines(text: string): string[] {
+  const lines = text.split('\n');
+  if (/\n\s*\n/.test(text)) return lines.filter((l) => l.trim() !== '');
+  while (lines.length > 0 && lines[0].trim() === '') lines.shift();
+  while (lines.length > 0 && lines[lines.length - 1].trim() === '') lines.pop();
+  return lines;
 }
