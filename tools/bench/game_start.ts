@@ -7,6 +7,8 @@
  * `npx tsx tools/bench/game_start.ts` (after `npm run build`). Goals: at most 1.5x the bare page, and
  * no white frame.
  */
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, readdir, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { chromium, type Browser } from 'playwright-core';
@@ -30,6 +32,36 @@ const SAVED_GAME = JSON.stringify({
   play: null,
   last: null,
 });
+
+/**
+ * The game page's markup, style sheet and fonts with scripts that do nothing, in `markup/` of the bench's
+ * folder: the page's script tags stay where they are (so its requests go out in the same order), each
+ * naming an empty file, and a script of the page's own policy only sets the mark in the first frame's
+ * resize observation of the board's box, where the page draws its first board. What no script of the
+ * page can go below: its ratio to the bare page is the floor of the game start's.
+ */
+async function markupOnly(root: string): Promise<void> {
+  const assets = path.join(root, 'assets');
+  const dir = path.join(root, 'markup');
+  await mkdir(dir);
+  for (const name of await readdir(assets)) {
+    if (name === 'index.html') continue;
+    if (name.endsWith('.js')) await writeFile(path.join(dir, name), '');
+    else await symlink(path.join(assets, name), path.join(dir, name));
+  }
+  const mark = `new ResizeObserver(() => performance.getEntriesByName(${JSON.stringify(MARK)}).length || performance.mark(${JSON.stringify(MARK)})).observe(document.getElementById('board-wrap'));`;
+  const hash = createHash('sha256').update(mark).digest('base64');
+  const html = await readFile(path.join(assets, 'index.html'), 'utf8');
+  if (!html.includes("script-src 'self'") || !html.includes('</body>')) {
+    throw new Error('the game page has no script policy or no body to add the mark to');
+  }
+  await writeFile(
+    path.join(dir, 'index.html'),
+    html
+      .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
+      .replace('</body>', `<script>${mark}</script></body>`),
+  );
+}
 
 async function framedStart(browser: Browser, url: string, src: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -105,6 +137,7 @@ async function whiteFrames(browser: Browser): Promise<{ frames: number; white: n
 }
 
 const root = await gameBenchRoot(dist);
+await markupOnly(root);
 const server = await serveDir(root);
 const baseServer = BASE ? await serveDir(await gameBenchRoot(BASE)) : null;
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
@@ -112,9 +145,11 @@ try {
   const game: number[] = [];
   const bare: number[] = [];
   const base: number[] = [];
+  const markup: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     bare.push(await framedStart(browser, server.url, 'canvas.html'));
     game.push(await framedStart(browser, server.url, 'assets/index.html'));
+    markup.push(await framedStart(browser, server.url, 'markup/index.html'));
     if (baseServer) base.push(await framedStart(browser, baseServer.url, 'assets/index.html'));
   }
   console.log(
@@ -124,6 +159,17 @@ try {
     `  runs: game ${game.map((t) => t.toFixed(0)).join(' ')}; bare canvas ${bare.map((t) => t.toFixed(0)).join(' ')}`,
   );
   console.log('  ' + ratioLine('game start', median(game), median(bare), 'bare canvas page', 1.5));
+  console.log(`  runs: the page's markup alone ${markup.map((t) => t.toFixed(0)).join(' ')}`);
+  console.log(
+    '  ' +
+      ratioLine(
+        "the page's markup, style sheet and fonts with empty scripts (the floor)",
+        median(markup),
+        median(bare),
+        'bare canvas page',
+        null,
+      ),
+  );
   if (baseServer) {
     console.log(`  runs: base build ${base.map((t) => t.toFixed(0)).join(' ')}`);
     console.log('  ' + ratioLine('base build', median(base), median(bare), 'bare canvas page', 1.5));
