@@ -94,7 +94,7 @@ describe('the puzzle without sight or touch', () => {
     const next = (solve((await g.state()).board).moves as Move[])[0];
     const p = await page.evaluate((t) => {
       const box = (window as any).__vialuma.renderer.layout.tubes[t];
-      const rect = (document.getElementById('board') as HTMLElement).getBoundingClientRect();
+      const rect = (document.getElementById('board-wrap') as HTMLElement).getBoundingClientRect();
       return { x: rect.left + box.x, y: rect.top + (box.top + box.bottom) / 2 };
     }, next.from);
     expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className, p)).toBe('tube-btn');
@@ -106,7 +106,7 @@ describe('the puzzle without sight or touch', () => {
     // A drag from tube to tube over the buttons makes the move.
     const q = await page.evaluate((t) => {
       const box = (window as any).__vialuma.renderer.layout.tubes[t];
-      const rect = (document.getElementById('board') as HTMLElement).getBoundingClientRect();
+      const rect = (document.getElementById('board-wrap') as HTMLElement).getBoundingClientRect();
       return { x: rect.left + box.x, y: rect.top + (box.top + box.bottom) / 2 };
     }, next.to);
     await page.mouse.move(p.x, p.y);

@@ -63,7 +63,7 @@ async function openPage(opts: { level?: number; width?: number; height?: number;
   const tubes = () =>
     page.evaluate(() => {
       const { layout } = (window as unknown as Api).__vialuma.renderer;
-      const rect = (document.getElementById('board') as HTMLElement).getBoundingClientRect();
+      const rect = (document.getElementById('board-wrap') as HTMLElement).getBoundingClientRect();
       return layout.tubes.map((t) => ({
         x: rect.left + t.x - t.width / 2,
         y: rect.top + t.top - layout.r * 2.6,

@@ -23,7 +23,7 @@ async function tubeCentre(page: Page, tube: number) {
   return page.evaluate((t) => {
     const api = (window as unknown as { __vialuma: PageApi }).__vialuma;
     const box = api.renderer.layout.tubes[t];
-    const rect = (document.getElementById('board') as HTMLElement).getBoundingClientRect();
+    const rect = (document.getElementById('board-wrap') as HTMLElement).getBoundingClientRect();
     return { x: rect.left + box.x, y: rect.top + (box.top + box.bottom) / 2 };
   }, tube);
 }

@@ -59,7 +59,7 @@ describe('the board columns', () => {
         },
       );
       const columns = new TubeColumns(board);
-      columns.build(layout, dpr, true);
+      columns.build(layout, dpr);
       seen.copies.length = 0;
       seen.blurs.length = 0;
       for (let round = 0; round < 3; round++)

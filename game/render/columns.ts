@@ -50,13 +50,22 @@ export class TubeColumns {
   private spare: Own[] = [];
   /** Glows the compositor fades in, by column. */
   private glows = new Map<number, HTMLElement>();
+  /** Where the canvas's corner lies in the board's box, in device pixels. */
+  private origin = { x: 0, y: 0 };
 
   constructor(private readonly canvas: HTMLCanvasElement) {
     this.ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
   }
 
-  /** Lays the columns out for `layout` and clears the board (unless the canvas was just `cleared`). */
-  build(layout: Layout, dpr: number, cleared = false): void {
+  /**
+   * Lays the columns out for `layout` and fits the board canvas to them, blank: it covers the columns and
+   * no more (the rows' lift room, the glows and halos are all inside them), so the browser keeps, clears
+   * and sends on no pixel that can never show anything. Its edges lie on a grid of 16 CSS pixels from
+   * the box's corner (or on the box's own edges): a whole number of device pixels at any pixel ratio in
+   * sixteenths, and at 2 or 2.5 a multiple of the 8 x 8 pattern gradients are dithered by, so the board
+   * looks as it would on a canvas covering the whole box.
+   */
+  build(layout: Layout, dpr: number): void {
     this.columns = layout.tubes.map((_, i) => {
       const rect = columnRect(layout, i);
       // Rounded the same way on both sides, neighbouring columns share their edge pixel for pixel.
@@ -83,10 +92,38 @@ export class TubeColumns {
     this.shown = [];
     for (const i of [...this.own.keys()]) this.release(i);
     this.stopGlow();
-    if (cleared) return;
-    const ctx = this.ctx;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    const grid = (v: number, up: boolean) => (up ? Math.ceil(v / 16) : Math.floor(v / 16)) * 16;
+    const cols = this.columns;
+    const left = Math.max(0, grid(Math.min(...cols.map((c) => c.x)), false));
+    const top = Math.max(0, grid(Math.min(...cols.map((c) => c.y)), false));
+    const right = Math.max(
+      left + 1,
+      Math.min(layout.width, grid(Math.max(...cols.map((c) => c.x + c.w)), true)),
+    );
+    const bottom = Math.max(
+      top + 1,
+      Math.min(layout.height, grid(Math.max(...cols.map((c) => c.y + c.h)), true)),
+    );
+    const x0 = Math.round(left * dpr);
+    const y0 = Math.round(top * dpr);
+    const w = Math.max(1, Math.round(right * dpr) - x0);
+    const h = Math.max(1, Math.round(bottom * dpr) - y0);
+    this.origin = { x: x0, y: y0 };
+    const canvas = this.canvas;
+    if (canvas.width !== w || canvas.height !== h) {
+      // A new size clears the canvas by itself.
+      canvas.width = w;
+      canvas.height = h;
+    } else {
+      this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      this.ctx.clearRect(0, 0, w, h);
+    }
+    Object.assign(canvas.style, {
+      left: `${left}px`,
+      top: `${top}px`,
+      width: `${right - left}px`,
+      height: `${bottom - top}px`,
+    });
   }
 
   /** Paints column `i`; `animating` while it will change again in the next frames. */
@@ -114,12 +151,13 @@ export class TubeColumns {
       // holds there is what its earlier neighbours painted, so the tube goes on top, clipped to its column,
       // without a clear and those neighbours again (a board's first paint draws each tube once).
       const ctx = this.ctx;
+      const o = this.origin;
       ctx.save();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.setTransform(1, 0, 0, 1, -o.x, -o.y);
       ctx.beginPath();
       ctx.rect(col.px.x, col.px.y, col.px.w, col.px.h);
       ctx.clip();
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      ctx.setTransform(dpr, 0, 0, dpr, -o.x, -o.y);
       paintTube(ctx, i, col, t, layout, sp, dpr);
       ctx.restore();
       return;
@@ -211,14 +249,15 @@ export class TubeColumns {
   private paintBoardColumn(i: number, layout: Layout, sp: Sprites, dpr: number): void {
     const col = this.columns[i];
     const ctx = this.ctx;
+    const o = this.origin;
     ctx.save();
     // Clip and clear in device pixels: a fractional clear would leave faint edges behind.
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.setTransform(1, 0, 0, 1, -o.x, -o.y);
     ctx.beginPath();
     ctx.rect(col.px.x, col.px.y, col.px.w, col.px.h);
     ctx.clip();
     ctx.clearRect(col.px.x, col.px.y, col.px.w, col.px.h);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.setTransform(dpr, 0, 0, dpr, -o.x, -o.y);
     for (const j of [...col.overlaps.filter((j) => j < i), i, ...col.overlaps.filter((j) => j > i)]) {
       const shown = this.shown[j];
       if (shown && !this.own.has(j)) paintTube(ctx, j, this.columns[j], shown, layout, sp, dpr);

@@ -122,6 +122,46 @@ describe('the board renderer', () => {
     expect(onBoard.filter((c) => c.op === 'clearRect')).toEqual([]);
   });
 
+  it.each([
+    ['one row', 390, 600, 5],
+    ['two rows', 362, 588, 16],
+    ['a narrow screen', 332, 384, 16],
+  ])('sizes the canvas to the tubes, their lift room and no more (%s)', (_, width, height, tubes) => {
+    const canvas = host.querySelector('canvas') as HTMLCanvasElement;
+    const renderer = new BoardRenderer(
+      canvas,
+      () => 0,
+      () => false,
+    );
+    renderer.setBoard({ capacity: 4, tubes: Array.from({ length: tubes }, (_, i) => [i % 7, (i + 3) % 7]) });
+    renderer.resize(width, height, 2);
+    const px = (v: string) => Number(v.replace('px', ''));
+    const box = {
+      x: px(canvas.style.left),
+      y: px(canvas.style.top),
+      w: px(canvas.style.width),
+      h: px(canvas.style.height),
+    };
+    // One canvas pixel per device pixel.
+    expect([canvas.width, canvas.height]).toEqual([box.w * 2, box.h * 2]);
+    const { r, tubes: boxes } = renderer.layout;
+    const need = {
+      x0: Math.min(...boxes.map((t) => t.x - t.width / 2)),
+      x1: Math.max(...boxes.map((t) => t.x + t.width / 2)),
+      y0: Math.min(...boxes.map((t) => t.top - r * 1.2)),
+      y1: Math.max(...boxes.map((t) => t.bottom)),
+    };
+    expect(box.x).toBeLessThanOrEqual(need.x0);
+    expect(box.y).toBeLessThanOrEqual(need.y0);
+    expect(box.x + box.w).toBeGreaterThanOrEqual(need.x1);
+    expect(box.y + box.h).toBeGreaterThanOrEqual(need.y1);
+    // Within a 16 px grid step of what it must hold, and inside the board's box.
+    expect(box.x).toBeGreaterThan(need.x0 - r - 16);
+    expect(box.y).toBeGreaterThan(need.y0 - r - 16);
+    expect(box.x + box.w).toBeLessThan(Math.min(width, need.x1 + r + 16) + 0.01);
+    expect(box.y + box.h).toBeLessThan(Math.min(height, need.y1 + r + 16) + 0.01);
+  });
+
   it('hands a lift and a flight to the compositor: the frames write no position of the ball until it lands', () => {
     const board: Board = { capacity: 4, tubes: [[0, 1, 2, 3], [3, 2, 1, 0], [4, 5, 4, 5], [5, 4], []] };
     const after: Board = { ...board, tubes: board.tubes.map((t, i) => (i === 3 ? [5] : i === 4 ? [4] : t)) };

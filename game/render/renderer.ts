@@ -92,13 +92,8 @@ export class BoardRenderer {
   resize(width: number, height: number, dpr: number): void {
     this.sized = true;
     this.dpr = Math.min(dpr, 2.5);
-    this.canvas.width = Math.round(width * this.dpr);
-    this.canvas.height = Math.round(height * this.dpr);
-    this.canvas.style.width = `${width}px`;
-    this.canvas.style.height = `${height}px`;
     this.particles.resize(width, height);
-    // Setting the canvas's size has cleared it.
-    this.relayout(width, height, true);
+    this.relayout(width, height);
   }
 
   setLook(look: Look): void {
@@ -248,9 +243,10 @@ export class BoardRenderer {
 
   // ---- frames --------------------------------------------------------------------------------------------
 
-  private relayout(width: number, height: number, cleared = false): void {
+  /** Lays the board out for its box and sizes the canvas to it (see TubeColumns.build). */
+  private relayout(width: number, height: number): void {
     this.layout = computeLayout(width, height, Math.max(1, this.board.tubes.length), this.board.capacity);
-    this.columns.build(this.layout, this.dpr, cleared);
+    this.columns.build(this.layout, this.dpr);
     this.invalidateSprites();
   }
 
