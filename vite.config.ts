@@ -23,13 +23,11 @@ const SPLASH_MODULES = [
 const WEB_PLATFORM_MODULES = ['src/platform/web.ts'];
 
 export default defineConfig(({ command, mode }) => {
-  // What the splash and the platform steps load comes in one file each, not a dozen small ones. The
-  // entry's code imports both (the splash's imports reach the adapters), so they are planned first: the
-  // shell then holds the rest of the entry's code.
+  // Everything the entry's code imports, the splash and the platform adapters among it, comes in one
+  // file, the entry's own, not a dozen small ones (nor one per part: the page walked their imports file by
+  // file, each a task queued behind the network's and the frames' before the entry could run).
   const launchChunks = launchChunkGroups(fileURLToPath(new URL('.', import.meta.url)), [
-    { name: 'platform-web', modules: WEB_PLATFORM_MODULES },
-    { name: 'splash', modules: SPLASH_MODULES },
-    { name: 'shell', modules: ['src/main.tsx'] },
+    { name: 'shell', modules: [...WEB_PLATFORM_MODULES, ...SPLASH_MODULES, 'src/main.tsx'] },
   ]);
   const env = { ...loadEnv(mode, process.cwd(), 'VIALUMA_'), ...pickVialuma(process.env) };
   const appConfig = resolveAppConfig(env, command === 'build' && mode === 'production');
@@ -59,6 +57,8 @@ export default defineConfig(({ command, mode }) => {
       outDir: 'dist',
       assetsDir: 'static',
       target: 'es2022',
+      // Chromium has module preloads: the polyfill would only keep the entry's code out of its own file.
+      modulePreload: { polyfill: false },
       // Class names identify registry entries in the debug console.
       rolldownOptions: { output: { keepNames: true, codeSplitting: { groups: [launchChunks.group] } } },
     },

@@ -17,14 +17,12 @@ describe('launch paint', () => {
     const preloads = [...html.matchAll(/<link rel="(preload|modulepreload)"[^>]* href="([^"]+)"/g)].map(
       (m) => m[2],
     );
-    for (const wanted of [
-      // The splash's screen and binding with what they import, in one chunk.
-      /^\/static\/splash-[\w-]+\.js$/,
-    ])
-      expect(
-        preloads.some((p) => wanted.test(p)),
-        String(wanted),
-      ).toBe(true);
+    // The splash's screen with what it imports is in a script the HTML starts itself.
+    const started = await Promise.all(
+      scriptsStarted(html).map(async (file) => (await fetch(`${inject('baseUrl')}${file}`)).text()),
+    );
+    expect(started.some((code) => /["`]splash-screen["`]/.test(code))).toBe(true);
+    expect(preloads.filter((p) => p.endsWith('.js'))).toEqual([]); // each one a script of the HTML's own
     expect(/<link rel="icon" href="([^"]+)"/.exec(html)?.[1]).toBe('/images/favicon.png');
     // The splash's font starts with the first style pass: the stylesheet naming it is in the HTML.
     expect(html).toMatch(/<style>[^<]*url\(\/static\/fjalla-one-welcome-[\w-]+\.woff2\)/);
@@ -80,8 +78,9 @@ describe('launch paint', () => {
     const base = inject('baseUrl');
     const html = await (await fetch(`${base}/`)).text();
     const named = scriptsStarted(html);
-    // The entry, the bundler's runtime, the shell, the splash's screen and binding, the browser's adapters.
-    expect(named.length, named.join(' ')).toBeLessThanOrEqual(5);
+    // The bundler's runtime and the entry, which holds the shell, the splash's screen and binding with
+    // what they import and the browser's adapters.
+    expect(named.length, named.join(' ')).toBeLessThanOrEqual(2);
     const inline = [...html.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1]).join('');
     const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -93,13 +92,12 @@ describe('launch paint', () => {
     await waitForRoute(page, '/GET_STARTED_SCREEN');
     await page.getByTestId('get-started-button').waitFor();
     // The splash's pictures share no bandwidth with the entry's code: they start once it is in.
-    const entry = /<script[^>]* src="([^"]+)"/.exec(html)![1];
     const timing = (await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
         .map((r) => [new URL(r.name).pathname, r.startTime, (r as PerformanceResourceTiming).responseEnd]),
     )) as [string, number, number][];
-    const entryEnd = timing.find(([name]) => name === entry)![2];
+    const entryEnd = Math.max(...named.map((file) => timing.find(([name]) => name === file)![2]));
     const pictures = timing.filter(([name]) => /^\/images\/app_(bg|icon)\.png$/.test(name));
     expect(pictures.length).toBeGreaterThan(0);
     for (const [name, start] of pictures) expect(start, name).toBeGreaterThanOrEqual(entryEnd);
@@ -113,16 +111,19 @@ describe('launch paint', () => {
     // queued meanwhile; what the entry imports statically runs with it, in the same task.
     const base = inject('baseUrl');
     const html = await (await fetch(`${base}/`)).text();
-    const entry = /<script[^>]* src="([^"]+)"/.exec(html)![1];
-    const reached = new Set<string>([entry]);
+    // From the scripts the HTML runs (the bundler's runtime, the entry).
+    const reached = new Set<string>([...html.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]));
     for (const file of reached) {
       const code = await (await fetch(`${base}${file}`)).text();
       for (const m of code.matchAll(/(?:^|[;\s}])(?:import|export)[^;()]*?["']\.\/([^"']+\.js)["']/g))
         reached.add(new URL(m[1], `${base}${file}`).pathname); // a Set visits what is added while it is walked
     }
-    const named = [...reached].join(' ');
-    expect(named).toMatch(/\/static\/splash-[\w-]+\.js/);
-    expect(named).toMatch(/\/static\/platform-web-[\w-]+\.js/);
+    const code = (await Promise.all([...reached].map(async (f) => (await fetch(`${base}${f}`)).text()))).join(
+      '\n',
+    );
+    // The splash screen's own code, and the browser store's probe of the adapters.
+    expect(code).toMatch(/["`]splash-screen["`]/);
+    expect(code).toMatch(/["`]__vialuma_probe__["`]/);
     // Each of them is a file the HTML itself starts.
     for (const file of reached) expect(html, file).toContain(`"${file}"`);
   });

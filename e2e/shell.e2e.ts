@@ -15,7 +15,9 @@ describe('the app shell in Chromium', () => {
 
   it('keeps settings across a reload', async () => {
     const app = await openApp();
-    await waitForRoute(app.page, '/SPLASH_SCREEN');
+    // Written once the splash has moved on: its country detection, 2 s after its first frame, writes the
+    // country too, and on a busy machine it came between this write and the reload.
+    await waitForRoute(app.page, '/GET_STARTED_SCREEN');
     await app.page.evaluate(async () => {
       const { Utility } = (window as unknown as { __vialuma: { Utility: any } }).__vialuma;
       Utility.updateCountryCode('de');

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearLogHistory, recentLog, setLogSink } from '../platform/logger/logger';
 import type { Lifecycle } from './lifecycle';
 import { signal } from '@preact/signals';
 import { Covers } from './covers';
-import { Navigator, type RouteDefinition } from './navigator';
+import { defaultFrame, Navigator, type RouteDefinition } from './navigator';
 import { ServiceRegistry } from './registry';
 import type { RouteScope } from './route_scope';
 
@@ -328,5 +328,51 @@ describe('Navigator', () => {
     await settle();
     expect(names(nav)).toEqual(['/A', 'GamePlayScreen']);
     expect(nav.currentRoute).toBeUndefined();
+  });
+});
+
+describe('the task after a frame (where ready hooks run)', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  /** A frame's callbacks, and the tasks posted to a stand-in scheduler, run by hand. */
+  function stubFrames(scheduler: boolean) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const frames: FrameRequestCallback[] = [];
+    const posted: { run: () => void; priority: string }[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    vi.stubGlobal(
+      'scheduler',
+      scheduler
+        ? {
+            postTask: (run: () => void, o: { priority: string }) => {
+              posted.push({ run, priority: o.priority });
+              return Promise.resolve();
+            },
+          }
+        : undefined,
+    );
+    return { drawFrame: () => frames.splice(0).forEach((f) => f(0)), posted };
+  }
+
+  it.each([
+    ['a user-blocking task of the scheduler, not a timer', true],
+    ['a 0 ms timer where the browser has no scheduler', false],
+  ])('runs after the next frame, as %s', (_how, withScheduler) => {
+    const { drawFrame, posted } = stubFrames(withScheduler);
+    const ran = vi.fn();
+    defaultFrame(ran);
+    vi.runAllTimers();
+    expect(ran).not.toHaveBeenCalled();
+    drawFrame();
+    expect(ran).not.toHaveBeenCalled();
+    // A 0 ms timer waits behind every network task already queued; a user-blocking task does not.
+    expect(vi.getTimerCount()).toBe(withScheduler ? 0 : 1);
+    expect(posted.map((p) => p.priority)).toEqual(withScheduler ? ['user-blocking'] : []);
+    posted.forEach((p) => p.run());
+    vi.runAllTimers();
+    expect(ran).toHaveBeenCalledTimes(1);
   });
 });

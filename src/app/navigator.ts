@@ -77,10 +77,30 @@ export interface ReplaceOptions {
 
 export type FrameScheduler = (callback: () => void) => void;
 
-const defaultFrame: FrameScheduler = (cb) =>
-  typeof requestAnimationFrame === 'function'
-    ? requestAnimationFrame(() => setTimeout(cb, 0))
-    : setTimeout(cb, 0);
+/** The browser's task scheduler, where it has one. */
+interface TaskScheduler {
+  postTask(callback: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
+}
+
+/**
+ * Runs `cb` in a task once the next frame has been drawn: a task the frame's animation callback posts runs
+ * after that frame's rendering. Where the browser has a task scheduler it is a user-blocking task: a 0 ms
+ * timer waits behind the network tasks queued meanwhile, and at launch those are many (the splash's
+ * pictures come in a few kB a task, each task also asking for a frame), so the splash's ready hook, and
+ * with it the start of its hold, waited 25-430 ms at 4x behind them.
+ */
+export const defaultFrame: FrameScheduler = (cb) => {
+  const after = () => {
+    const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+    if (typeof scheduler?.postTask === 'function')
+      void runLogged('navigator: the task after a frame', () =>
+        scheduler.postTask(cb, { priority: 'user-blocking' }),
+      );
+    else setTimeout(cb, 0);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(after);
+  else setTimeout(cb, 0);
+};
 
 /**
  * The app's navigator: a stack of pages, dialogs and sheets. Operations run one at a time in the order

@@ -73,13 +73,14 @@ export async function buildPreactReference(): Promise<string> {
  * Builds the app shell as the phone ships it, a release build (no debug console, no development handle),
  * into `outDir`: the tracking backend is the bench's own server and every other setting a release needs
  * takes its development value (Google's sample ad units, the bundled policy pages). The pictures come from
- * `public/`, rendered by the last `npm run build`.
+ * `public/`, rendered by the last `npm run build`. `root` is the source tree built (this one unless given:
+ * a checkout of another commit, with its node_modules and public/images, to compare two builds).
  */
 export async function buildReleaseShell(
   outDir: string,
   backend: { url: string; password: string },
+  root = path.resolve(here, '..', '..'),
 ): Promise<void> {
-  const root = path.resolve(here, '..', '..');
   const given: Record<string, string> = {
     VIALUMA_BACKEND_URL: backend.url,
     VIALUMA_BACKEND_PASSWORD: backend.password,

@@ -5,7 +5,10 @@
 // (medians of 7, alternating); the pictures, fonts and scripts fetched before the app's first paint; and
 // the gzipped size of the JavaScript the first screen needs. The app is a release build, as the phone
 // ships it (made here into a folder of its own; dist/ stays as it is). Goals: FCP at most 2x the blank page, first
-// control less the hold at most 2x the Preact page.
+// control less the hold at most 2x the Preact page. `SHELL_RUNS` sets the rounds (7); `SHELL_BASE=<a source
+// tree>` (a checkout of another commit with node_modules and public/images) builds that tree's release the
+// same way, served by a backend of its own, and launches it in the same rounds, taking turns with this
+// build, then prints the two side by side.
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,7 +28,8 @@ import {
   waitUntil,
 } from './browser_bench';
 
-const RUNS = 7;
+const RUNS = Number(process.env.SHELL_RUNS) || 7;
+const BASE = process.env.SHELL_BASE ? path.resolve(process.env.SHELL_BASE) : null;
 /** The splash screen stays at least this long by design. */
 const SPLASH_HOLD_MS = 2000;
 const SHELL_BUDGET_KB = 25;
@@ -134,6 +138,9 @@ async function main() {
   const dist = await mkdtemp(path.join(os.tmpdir(), 'vialuma-release-shell-'));
   const app = await startTestServer({ staticDir: dist });
   await buildReleaseShell(dist, app);
+  const baseDist = BASE ? await mkdtemp(path.join(os.tmpdir(), 'vialuma-release-base-')) : null;
+  const base = baseDist ? await startTestServer({ staticDir: baseDist }) : null;
+  if (base && baseDist && BASE) await buildReleaseShell(baseDist, base, BASE);
   const blankDir = await mkdtemp(path.join(os.tmpdir(), 'vialuma-blank-'));
   await writeFile(
     path.join(blankDir, 'index.html'),
@@ -144,30 +151,38 @@ async function main() {
   const preact = await startTestServer({ staticDir: preactDir });
   const browser = await chromium.launch({ executablePath: findChromium() as string });
   const apps: Launch[] = [];
+  const bases: Launch[] = [];
   const blanks: Launch[] = [];
   const preacts: Launch[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       blanks.push(await launch(browser, `${blank.url}/`, false));
       preacts.push(await launch(browser, `${preact.url}/`, true));
+      // The two builds take turns at going first.
+      if (base && i % 2 === 1) bases.push(await launch(browser, `${base.url}/`, true));
       apps.push(await launch(browser, `${app.url}/`, true));
+      if (base && i % 2 === 0) bases.push(await launch(browser, `${base.url}/`, true));
     }
   } finally {
     await browser.close();
     await app.close();
+    await base?.close();
     await blank.close();
     await preact.close();
   }
   const gz = await initialJs(dist, apps[apps.length - 1].scripts);
   await rm(dist, { recursive: true, force: true });
+  if (baseDist) await rm(baseDist, { recursive: true, force: true });
   const fcp = median(apps.map((r) => r.fcp));
   const control = median(apps.map((r) => r.control)) - SPLASH_HOLD_MS;
   console.log(
     `launch of the release build, 390x844, 4x CPU throttling, ${MOBILE_NETWORK.latencyMs} ms RTT, ${MOBILE_NETWORK.mbitPerS} Mbit/s, median of ${RUNS}`,
   );
+  const held = (list: Launch[]) => list.map((r) => (r.control - SPLASH_HOLD_MS).toFixed(0)).join(' ');
   console.log(
-    `  runs, app FCP: ${apps.map((r) => r.fcp.toFixed(0)).join(' ')}; first control: ${apps.map((r) => r.control.toFixed(0)).join(' ')}`,
+    `  runs, app FCP: ${apps.map((r) => r.fcp.toFixed(0)).join(' ')}; first control less the hold: ${held(apps)}`,
   );
+  console.log(`  runs, Preact page's control: ${preacts.map((r) => r.control.toFixed(0)).join(' ')}`);
   console.log(
     '  ' + ratioLine('first contentful paint', fcp, median(blanks.map((r) => r.fcp)), 'blank page', 2),
   );
@@ -184,6 +199,42 @@ async function main() {
         2,
       ),
   );
+  if (bases.length > 0) {
+    const baseControl = median(bases.map((r) => r.control)) - SPLASH_HOLD_MS;
+    console.log(
+      `  base build (${BASE}), runs, FCP: ${bases.map((r) => r.fcp.toFixed(0)).join(' ')}; first control less the hold: ${held(bases)}`,
+    );
+    console.log(
+      '  ' +
+        ratioLine(
+          'base build: first contentful paint',
+          median(bases.map((r) => r.fcp)),
+          median(blanks.map((r) => r.fcp)),
+          'blank page',
+          2,
+        ),
+    );
+    console.log(
+      '  ' +
+        ratioLine(
+          'base build: first control less the hold',
+          baseControl,
+          median(preacts.map((r) => r.control)),
+          'Preact page',
+          2,
+        ),
+    );
+    console.log(
+      '  ' +
+        ratioLine(
+          'this build against the base: first control less the hold',
+          control,
+          baseControl,
+          'base',
+          null,
+        ),
+    );
+  }
   const b = apps[apps.length - 1].before;
   console.log(
     `  fetched before the first paint: ${b.pictures} pictures (${b.pictureKb.toFixed(0)} kB), ${b.fonts} fonts ` +
