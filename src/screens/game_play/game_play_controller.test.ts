@@ -228,30 +228,6 @@ describe('the game host', () => {
     expect([nav.top?.label, vm.level, page.resume.mock.calls.length]).toEqual(['game-watch-now', '5', 0]);
   });
 
-  it('a dialog over the page pauses it after the next frame (still before the dialog shows), a full-screen ad at once, and a dialog gone by then not at all', async () => {
-    const frames: (() => void)[] = [];
-    vm.afterFrame = (fn) => void frames.push(fn);
-    const pauses = () => page.pause.mock.calls.length;
-    void nav.showDialog(() => null, {}, 'exit dialog');
-    await vi.advanceTimersByTimeAsync(0);
-    // Not in the task that mounts the dialog, which carries its render and the board's flight.
-    expect([pauses(), frames.length]).toEqual([0, 1]);
-    frames.shift()?.();
-    expect(pauses()).toBe(1);
-    await nav.backIfTop(nav.top as StackEntry);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(page.resume).toHaveBeenCalledOnce();
-    void nav.showDialog(() => null, {}, 'exit dialog');
-    await vi.advanceTimersByTimeAsync(0);
-    await nav.backIfTop(nav.top as StackEntry);
-    await vi.advanceTimersByTimeAsync(0);
-    frames.shift()?.();
-    expect(pauses()).toBe(1);
-    const release = nav.covers.hold({ kind: 'ad', label: 'interstitial ad' });
-    expect([pauses(), frames.length]).toEqual([2, 0]);
-    release();
-  });
-
   it('a screen that has closed cancels its timers: no ad is loaded and nothing resumes', async () => {
     vm.onConsoleMessage('InterstitialAD_4');
     vm.onClose(); // the match ended and the score screen took the game screen's place

@@ -63,12 +63,6 @@ export class GamePlayController implements GameHost {
   readonly waitingForAd = computed(() => this.isLoading.value && this.covered.value === null);
   /** Draws the game-over dialog's score. */
   random: RandomSource = platform().random;
-  /**
-   * Calls back once the next frame is drawn (at once where there are no frames). A cover that comes pauses
-   * the page then, not in the task that brings it (see `attach`).
-   */
-  afterFrame: (fn: () => void) => void = (fn) =>
-    typeof requestAnimationFrame === 'function' ? void requestAnimationFrame(() => fn()) : fn();
   /** The configured unit of an ad unit's name. */
   unitOf: (name: ConfigName) => string = (name) => config[name];
   /** The page interstitial, the watch-now offer, the game-over dialog and the leave procedure. */
@@ -99,32 +93,13 @@ export class GamePlayController implements GameHost {
     this.lifetime.key = entry.key;
     this.covered = appNavigator().coverOver(entry);
     let wasCovered = false;
-    let first = true;
     const stop = effect(() => {
       const cover = this.covered.value;
-      if (cover !== null && !wasCovered) this.pauseUnderCover(first);
+      if (cover !== null && !wasCovered) this.pausePage();
       else if (cover === null && wasCovered) this.settle();
       wasCovered = cover !== null;
-      first = false;
     });
     this.lifetime.onEnd(stop);
-  }
-
-  /**
-   * Something has come over the page. A dialog, a sheet or a loader is mounted unseen and shown two frames
-   * later (the navigator's opening), so the page is told after the next frame: the pause (the page's clock
-   * stopped and its game saved, its HUD redrawn) then runs in a frame of its own, not in the one that
-   * already carries the cover's render and the board's flight. It is still paused before the cover is seen.
-   * A full-screen ad or form, shown at once, and a cover there from the start pause it at once.
-   */
-  private pauseUnderCover(atOnce: boolean): void {
-    if (atOnce || appNavigator().covers.held.peek().length > 0) {
-      this.pausePage();
-      return;
-    }
-    this.afterFrame(() => {
-      if (this.covered.peek() !== null && !this.lifetime.closed) this.pausePage();
-    });
   }
 
   /** The screen has left the stack: timers, loaders and ad placements of it stop. */
