@@ -110,7 +110,18 @@ describe('screen motion, endless animations', () => {
     sweeps.length = 0;
     await openRoute(page, '/OPT_OUT_VIEW');
     await openRoute(page, '/QUESTION_SCREEN');
-    await page.waitForTimeout(600);
+    // Till the screen has come in, its sweep runs, and the copy of the one that left has gone.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            !document.querySelector('.route-opening, .route-leaving-layer > *') &&
+            document
+              .getAnimations()
+              .some((a) => (a as CSSAnimation).animationName === 'shine-sweep' && a.playState === 'running'),
+        ),
+      )
+      .toBe(true);
     const early = await page.evaluate(() => {
       const w = window as unknown as { __early: string[]; __looking: boolean };
       w.__looking = false;
@@ -119,16 +130,6 @@ describe('screen motion, endless animations', () => {
     expect(early).toEqual([]);
     // The sweep started once, in the screen that came back: none in the copy of the one that left.
     expect(sweeps).toHaveLength(1);
-    // The screen's own animation runs once it shows.
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          document
-            .getAnimations()
-            .some((a) => (a as CSSAnimation).animationName === 'shine-sweep' && a.playState === 'running'),
-        ),
-      )
-      .toBe(true);
     expect(app.errors).toEqual([]);
     await app.close();
   });
