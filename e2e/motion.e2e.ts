@@ -75,3 +75,62 @@ describe.each([false, true])('screen motion, reduced motion %s', (reduced) => {
     await app.close();
   });
 });
+
+describe('screen motion, endless animations', () => {
+  it('none runs in a screen still coming in unseen, nor in the copy of one that leaves', async () => {
+    const app = await openApp('?group=group1&country=IN&adDelay=50');
+    const { page } = app;
+    await waitForRoute(page, '/GET_STARTED_SCREEN');
+    await openRoute(page, '/QUESTION_SCREEN');
+    // Every frame from here: the running animations of a screen's own (not the stack's motion) whose element
+    // is in a page or layer not shown yet; and every start of the question screen's sweep, as the browser
+    // reports them (a leaving copy's, in its shadow tree, included).
+    const cdp = await page.context().newCDPSession(page);
+    const sweeps: string[] = [];
+    cdp.on('Animation.animationStarted', ({ animation }) => {
+      if (animation.name === 'shine-sweep') sweeps.push(animation.id);
+    });
+    await cdp.send('Animation.enable');
+    await page.evaluate(() => {
+      const w = window as unknown as { __early: string[]; __looking: boolean };
+      w.__early = [];
+      w.__looking = true;
+      const look = () => {
+        for (const a of document.getAnimations()) {
+          const name = (a as CSSAnimation).animationName ?? '';
+          if (/^(route|dialog|sheet)-/.test(name) || a.playState !== 'running') continue;
+          if ((a.effect as KeyframeEffect | null)?.target?.closest('.route-opening')) w.__early.push(name);
+        }
+        if (w.__looking) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    // The sweep already running is reported as the domain is enabled.
+    await expect.poll(() => sweeps.length).toBe(1);
+    sweeps.length = 0;
+    await openRoute(page, '/OPT_OUT_VIEW');
+    await openRoute(page, '/QUESTION_SCREEN');
+    // Till the screen has come in, its sweep runs, and the copy of the one that left has gone.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            !document.querySelector('.route-opening, .route-leaving-layer > *') &&
+            document
+              .getAnimations()
+              .some((a) => (a as CSSAnimation).animationName === 'shine-sweep' && a.playState === 'running'),
+        ),
+      )
+      .toBe(true);
+    const early = await page.evaluate(() => {
+      const w = window as unknown as { __early: string[]; __looking: boolean };
+      w.__looking = false;
+      return [...new Set(w.__early)];
+    });
+    expect(early).toEqual([]);
+    // The sweep started once, in the screen that came back: none in the copy of the one that left.
+    expect(sweeps).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});

@@ -27,7 +27,7 @@ export const DEFAULT_TEXT_COLOR = '#FFFC00';
 
 /** The styled text element every screen uses. */
 export function CustomText(props: CustomTextProps) {
-  const style: JSX.CSSProperties = {
+  const style: Record<string, unknown> = {
     display: 'block',
     color: props.color ?? DEFAULT_TEXT_COLOR,
     fontSize: `${props.size}px`,
@@ -39,11 +39,29 @@ export function CustomText(props: CustomTextProps) {
     ...(props.height !== undefined ? { lineHeight: String(props.height) } : {}),
     ...props.style,
   };
+  // One declaration block, written at once. Given as an object, its nine or more properties would each be set
+  // on their own, each parsed apart: a few milliseconds of a screen's first render at 4x throttling.
   return (
-    <span class="custom-text" style={style} data-testid={props.testId}>
+    <span class="custom-text" style={declarations(style)} data-testid={props.testId}>
       {textForm(props.text)}
     </span>
   );
+}
+
+/** Properties whose numbers take no unit (as the renderer reads a style object: `flex: 1`, `fontWeight: 700`). */
+const UNITLESS = /acit|ex(?:s|g|n|p|$)|rph|grid|ows|mnc|ntw|ine[ch]|zoo|^ord|itera/i;
+
+/** A style object as CSS text: camel-cased names hyphenated, numbers in pixels unless unitless, empty ones left out. */
+export function declarations(style: Record<string, unknown>): string {
+  let text = '';
+  for (const [name, value] of Object.entries(style)) {
+    if (value === undefined || value === null || value === '' || value === false) continue;
+    const custom = name.startsWith('--');
+    const property = custom ? name : name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    const css = typeof value === 'number' && !custom && !UNITLESS.test(name) ? `${value}px` : String(value);
+    text += `${property}:${css};`;
+  }
+  return text;
 }
 
 /** The text form of any value, as the screens show it. */

@@ -7,9 +7,12 @@ import { h, sp, w } from '../app/screen_util';
 
 const WHITE_76 = 'rgba(255, 255, 255, 0.76)';
 
+/** The ring's turn; held while its dialog comes in unseen and still in a leaving copy (as the shine's sweep). */
 const SPINNER_CSS = `
 @keyframes vl-loader-turn { to { transform: rotate(360deg); } }
 .vl-loader-spinner { animation: vl-loader-turn 0.9s linear infinite; }
+.route-opening .vl-loader-spinner { animation-play-state: paused; }
+.route-leaving .vl-loader-spinner { animation: none; }
 @media (prefers-reduced-motion: reduce) {
   .vl-loader-spinner { animation: none; border-color: ${WHITE_76}; border-top-color: transparent; }
 }`;

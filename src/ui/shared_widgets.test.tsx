@@ -6,7 +6,7 @@ import { covers } from '../app/covers';
 import { Navigator } from '../app/navigator';
 import { NavigatorView } from '../app/navigator_view';
 import { fakePlatform } from '../testing/fake_platform';
-import { CustomText } from './custom_text';
+import { CustomText, declarations } from './custom_text';
 import { AppUtils, MessageType } from '../app/app_utils';
 import { messageTypeText, ToastHost, TOAST_DURATION_MS } from './toast';
 
@@ -31,6 +31,33 @@ describe('CustomText', () => {
     expect(el.style.textAlign).toBe('left');
     expect(el.style.letterSpacing).toBe('0px');
     expect(el.style.fontSize).toBe('16px');
+  });
+
+  it.each([
+    [{ flex: 1, fontWeight: 700, lineHeight: '1.2' }, 'flex:1;font-weight:700;line-height:1.2;'],
+    [
+      { margin: 0, paddingBottom: 10, letterSpacing: '0.5px' },
+      'margin:0px;padding-bottom:10px;letter-spacing:0.5px;',
+    ],
+    [
+      { WebkitLineClamp: 2, '--scale': 3, whiteSpace: 'pre' },
+      '-webkit-line-clamp:2;--scale:3;white-space:pre;',
+    ],
+    [{ width: undefined, gap: '', color: '#fff' }, 'color:#fff;'],
+  ])('writes its style %o as the one block %s', (style, text) => {
+    expect(declarations(style)).toBe(text);
+  });
+
+  it('keeps every declaration of its style, its own and the extra ones', () => {
+    render(<CustomText text="Hi" size={14.5} height={1.3} style={{ flex: 1, paddingTop: 4 }} />);
+    const el = screen.getByText('Hi');
+    expect([
+      el.style.fontSize,
+      el.style.lineHeight,
+      el.style.flexGrow,
+      el.style.paddingTop,
+      el.style.margin,
+    ]).toEqual(['14.5px', '1.3', '1', '4px', '0px']);
   });
 });
 
